@@ -1,0 +1,27 @@
+/// <reference types="vitest/config" />
+import { readFileSync } from "node:fs";
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
+
+// The build flavour is the Vite mode: `vite build --mode prod` is the shipped
+// build, `--mode qa` (the default of `npm start`) and `--mode dev` read qa.env.
+export default defineConfig(({ mode }) => {
+  const flavor = ["qa", "dev", "prod"].includes(mode) ? mode : "qa";
+  return {
+    plugins: [react()],
+    base: "./",
+    define: {
+      __APP_FLAVOR__: JSON.stringify(flavor),
+      __APP_VERSION__: JSON.stringify(pkg.version),
+    },
+    build: { target: "es2022", sourcemap: true },
+    test: {
+      name: "app",
+      environment: "jsdom",
+      include: ["src/**/*.test.{ts,tsx}"],
+      setupFiles: ["src/test/setup.ts"],
+    },
+  };
+});

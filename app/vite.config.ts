@@ -3,7 +3,9 @@ import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 
-const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
+const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
+  version: string;
+};
 
 // The build flavour is the Vite mode: `vite build --mode prod` is the shipped
 // build, `--mode qa` (the default of `npm start`) and `--mode dev` read qa.env.

@@ -1,0 +1,155 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { RegistryLookupError, ServiceRegistry } from "./registry";
+
+class Service {
+  static made = 0;
+  events: string[] = [];
+  constructor(readonly label = "") {
+    Service.made++;
+  }
+  onInit() {
+    this.events.push("init");
+  }
+  onReady() {
+    this.events.push("ready");
+  }
+  onClose() {
+    this.events.push("close");
+  }
+}
+class Other {}
+abstract class Port {
+  abstract hello(): string;
+}
+class PortImpl extends Port {
+  hello() {
+    return "hi";
+  }
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe("ServiceRegistry", () => {
+  let registry: ServiceRegistry;
+  beforeEach(() => {
+    registry = new ServiceRegistry();
+    Service.made = 0;
+  });
+
+  it("finds by type, and by type and tag, independently", () => {
+    const plain = registry.put(Service, new Service("plain"));
+    const a = registry.put(Service, new Service("a"), { tag: "10001" });
+    registry.put(Other, new Other(), { tag: "10001" });
+    expect(registry.find(Service)).toBe(plain);
+    expect(registry.find(Service, "10001")).toBe(a);
+    expect(registry.find(Other, "10001")).toBeInstanceOf(Other);
+    expect(() => registry.find(Service, "99999")).toThrow(RegistryLookupError);
+    expect(() => registry.find(Other)).toThrow(/"Other" not found/);
+    expect(registry.tryFind(Other)).toBeUndefined();
+  });
+
+  it("registers an implementation under an abstract token", () => {
+    registry.put(Port, new PortImpl());
+    expect(registry.find(Port).hello()).toBe("hi");
+  });
+
+  it("runs onInit at registration and onReady after it, onClose at removal", async () => {
+    const s = registry.put(Service, new Service());
+    expect(s.events).toEqual(["init"]);
+    await flush();
+    expect(s.events).toEqual(["init", "ready"]);
+    expect(registry.delete(Service)).toBe(true);
+    expect(s.events).toEqual(["init", "ready", "close"]);
+    expect(registry.isRegistered(Service)).toBe(false);
+  });
+
+  it("replacing an eager registration closes the old instance", () => {
+    const first = registry.put(Service, new Service("1"));
+    const second = registry.put(Service, new Service("2"));
+    expect(first.events).toContain("close");
+    expect(registry.find(Service)).toBe(second);
+  });
+
+  it("awaits an asynchronous construction before registering", async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const pending = registry.putAsync(Service, async () => {
+      await gate;
+      return new Service("async");
+    });
+    expect(registry.isRegistered(Service)).toBe(false);
+    release();
+    const s = await pending;
+    expect(registry.find(Service)).toBe(s);
+    expect(s.events[0]).toBe("init");
+  });
+
+  it("builds a lazy registration once, on first lookup, and keeps an existing one", () => {
+    const builder = vi.fn(() => new Service("lazy"));
+    registry.lazyPut(Service, builder);
+    registry.lazyPut(Service, () => new Service("ignored"));
+    expect(builder).not.toHaveBeenCalled();
+    expect(registry.isPrepared(Service)).toBe(false);
+    const s = registry.find(Service);
+    expect(s.label).toBe("lazy");
+    expect(s.events).toEqual(["init"]);
+    expect(registry.find(Service)).toBe(s);
+    expect(builder).toHaveBeenCalledTimes(1);
+  });
+
+  it("makes a new, initialised instance on every lookup of a factory", () => {
+    registry.factory(Service, () => new Service("f"), { tag: "sku-1" });
+    const a = registry.find(Service, "sku-1");
+    const b = registry.find(Service, "sku-1");
+    expect(a).not.toBe(b);
+    expect(a.events).toEqual(["init"]);
+    expect(registry.kindOf(Service, "sku-1")).toBe("factory");
+  });
+
+  it("keeps permanent registrations unless forced", () => {
+    registry.put(Service, new Service(), { permanent: true });
+    expect(registry.delete(Service)).toBe(false);
+    expect(registry.isRegistered(Service)).toBe(true);
+    expect(registry.delete(Service, undefined, { force: true })).toBe(true);
+  });
+
+  it("removes, newest first, what a route registered when the route goes, and nothing else", () => {
+    const order: string[] = [];
+    const make = (label: string) => {
+      const s = new Service(label);
+      s.onClose = () => order.push(label);
+      return s;
+    };
+    registry.put(Service, make("before"), { tag: "before" });
+    registry.currentRoute = "/home#1";
+    registry.put(Service, make("cart"), { tag: "cart" });
+    registry.put(Service, make("home"), { tag: "home" });
+    registry.put(Service, make("permanent"), { tag: "permanent", permanent: true });
+    registry.lazyPut(Service, () => make("lazy-unbuilt"), { tag: "lazy" });
+    registry.currentRoute = "/product#2";
+    registry.put(Service, make("product"), { tag: "product" });
+
+    registry.removeRoute("/home#1");
+    expect(order).toEqual(["home", "cart"]);
+    expect(registry.isRegistered(Service, "lazy")).toBe(false);
+    expect(registry.isRegistered(Service, "before")).toBe(true);
+    expect(registry.isRegistered(Service, "permanent")).toBe(true);
+    expect(registry.isRegistered(Service, "product")).toBe(true);
+  });
+
+  it("reports a failing asynchronous onInit without breaking the registration", async () => {
+    const errors: unknown[] = [];
+    registry.onLifecycleError = (e) => errors.push(e);
+    class Failing {
+      async onInit() {
+        throw new Error("boom");
+      }
+    }
+    const f = registry.put(Failing, new Failing());
+    await flush();
+    expect(registry.find(Failing)).toBe(f);
+    expect(errors).toHaveLength(1);
+  });
+});

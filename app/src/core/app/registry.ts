@@ -1,0 +1,224 @@
+/**
+ * The service registry: every long-lived controller and service of the app is
+ * registered here and found by its type (a class used as token) and, where
+ * several instances exist, by type and tag.
+ *
+ * Kinds of registration:
+ * - eager (`put`): the instance is registered at once and its `onInit` runs;
+ * - eager after an asynchronous construction (`putAsync`);
+ * - lazy (`lazyPut`): the builder runs, and `onInit` with it, on the first lookup;
+ * - factory (`factory`): every lookup builds a new instance.
+ *
+ * A permanent registration lives until the process ends. Any other one is owned
+ * by the route that was current when it was made and is removed, calling
+ * `onClose`, when that route leaves the root navigator (`removeRoute`).
+ */
+
+export interface Lifecycle {
+  onInit?(): void | Promise<void>;
+  onReady?(): void;
+  onClose?(): void | Promise<void>;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: constructor parameters are irrelevant for a token
+export type Token<T> = abstract new (...args: any[]) => T;
+
+export interface RegisterOptions {
+  tag?: string;
+  permanent?: boolean;
+}
+
+export type RegistrationKind = "eager" | "lazy" | "factory";
+
+interface Entry<T> {
+  token: Token<T>;
+  tag: string | undefined;
+  kind: RegistrationKind;
+  permanent: boolean;
+  owner: string | null;
+  instance?: T;
+  builder?: () => T;
+}
+
+export class RegistryLookupError extends Error {
+  constructor(token: Token<unknown>, tag?: string) {
+    super(
+      `"${token.name}${tag !== undefined ? `" with tag "${tag}` : ""}" not found. Register it before using it.`,
+    );
+    this.name = "RegistryLookupError";
+  }
+}
+
+type ErrorSink = (error: unknown) => void;
+
+export class ServiceRegistry {
+  private readonly entries = new Map<unknown, Entry<unknown>>();
+  // An untagged registration is keyed by its class; a tagged one by a unique id
+  // of the class and the tag, so two classes of the same name never clash.
+  private readonly tokenIds = new WeakMap<Token<unknown>, number>();
+  private nextTokenId = 1;
+
+  /** The id of the route that owns new non-permanent registrations (null: none). */
+  currentRoute: string | null = null;
+
+  /** Receives failures of asynchronous `onInit` calls. */
+  onLifecycleError: ErrorSink = (error) => {
+    queueMicrotask(() => {
+      throw error;
+    });
+  };
+
+  private key(token: Token<unknown>, tag?: string): unknown {
+    if (tag === undefined) return token;
+    let id = this.tokenIds.get(token);
+    if (id === undefined) {
+      id = this.nextTokenId++;
+      this.tokenIds.set(token, id);
+    }
+    return `${id}\u0000${tag}`;
+  }
+
+  /** Registers `instance` eagerly, replacing a registration under the same type and tag. */
+  put<T>(token: Token<T>, instance: T, options: RegisterOptions = {}): T {
+    const existing = this.entries.get(this.key(token, options.tag)) as Entry<T> | undefined;
+    if (existing?.instance === instance) return instance;
+    if (existing) this.deleteEntry(existing);
+    const entry: Entry<T> = {
+      token,
+      tag: options.tag,
+      kind: "eager",
+      permanent: options.permanent ?? false,
+      owner: options.permanent ? null : this.currentRoute,
+      instance,
+    };
+    this.entries.set(this.key(token, options.tag), entry as Entry<unknown>);
+    this.start(instance);
+    return instance;
+  }
+
+  /** Awaits the asynchronous construction, then registers the result eagerly. */
+  async putAsync<T>(token: Token<T>, build: () => Promise<T>, options: RegisterOptions = {}): Promise<T> {
+    const instance = await build();
+    return this.put(token, instance, options);
+  }
+
+  /** Registers a builder that runs on the first lookup. An existing registration is kept. */
+  lazyPut<T>(token: Token<T>, builder: () => T, options: RegisterOptions = {}): void {
+    const key = this.key(token, options.tag);
+    if (this.entries.has(key)) return;
+    this.entries.set(key, {
+      token,
+      tag: options.tag,
+      kind: "lazy",
+      permanent: options.permanent ?? false,
+      owner: options.permanent ? null : this.currentRoute,
+      builder,
+    } as Entry<unknown>);
+  }
+
+  /** Registers a builder that makes a new instance on every lookup. */
+  factory<T>(token: Token<T>, builder: () => T, options: RegisterOptions = {}): void {
+    const key = this.key(token, options.tag);
+    const existing = this.entries.get(key);
+    if (existing) this.deleteEntry(existing);
+    this.entries.set(key, {
+      token,
+      tag: options.tag,
+      kind: "factory",
+      permanent: options.permanent ?? false,
+      owner: options.permanent ? null : this.currentRoute,
+      builder,
+    } as Entry<unknown>);
+  }
+
+  find<T>(token: Token<T>, tag?: string): T {
+    const entry = this.entries.get(this.key(token, tag)) as Entry<T> | undefined;
+    if (!entry) throw new RegistryLookupError(token, tag);
+    if (entry.kind === "factory") {
+      const made = entry.builder!();
+      this.start(made);
+      return made;
+    }
+    if (entry.instance === undefined) {
+      entry.instance = entry.builder!();
+      this.start(entry.instance);
+    }
+    return entry.instance;
+  }
+
+  tryFind<T>(token: Token<T>, tag?: string): T | undefined {
+    return this.isRegistered(token, tag) ? this.find(token, tag) : undefined;
+  }
+
+  isRegistered(token: Token<unknown>, tag?: string): boolean {
+    return this.entries.has(this.key(token, tag));
+  }
+
+  /** Whether a lazy registration has been built (eager ones always are). */
+  isPrepared(token: Token<unknown>, tag?: string): boolean {
+    const entry = this.entries.get(this.key(token, tag));
+    return entry !== undefined && entry.kind !== "factory" && entry.instance !== undefined;
+  }
+
+  kindOf(token: Token<unknown>, tag?: string): RegistrationKind | undefined {
+    return this.entries.get(this.key(token, tag))?.kind;
+  }
+
+  /**
+   * Removes a registration and calls `onClose` of its instance. A permanent one
+   * stays unless `force` is given. Returns whether something was removed.
+   */
+  delete(token: Token<unknown>, tag?: string, options: { force?: boolean } = {}): boolean {
+    const entry = this.entries.get(this.key(token, tag));
+    if (!entry) return false;
+    if (entry.permanent && !options.force) return false;
+    this.deleteEntry(entry);
+    return true;
+  }
+
+  /** Removes, newest first, every non-permanent registration owned by the route. */
+  removeRoute(routeId: string): void {
+    const owned = [...this.entries.values()].filter((e) => !e.permanent && e.owner === routeId);
+    for (const entry of owned.reverse()) this.deleteEntry(entry);
+  }
+
+  /** Drops every registration, permanent or not (tests). */
+  reset(): void {
+    for (const entry of [...this.entries.values()].reverse()) this.deleteEntry(entry);
+    this.currentRoute = null;
+  }
+
+  private deleteEntry(entry: Entry<unknown>): void {
+    this.entries.delete(this.key(entry.token, entry.tag));
+    const instance = entry.instance as Lifecycle | undefined;
+    if (instance && typeof instance.onClose === "function") {
+      try {
+        const closing = instance.onClose();
+        if (closing instanceof Promise) closing.catch(this.onLifecycleError);
+      } catch (error) {
+        this.onLifecycleError(error);
+      }
+    }
+  }
+
+  private start(instance: unknown): void {
+    const target = instance as Lifecycle | undefined;
+    if (!target || typeof target !== "object") return;
+    if (typeof target.onInit === "function") {
+      const init = target.onInit();
+      if (init instanceof Promise) init.catch(this.onLifecycleError);
+    }
+    if (typeof target.onReady === "function") {
+      queueMicrotask(() => {
+        try {
+          target.onReady?.();
+        } catch (error) {
+          this.onLifecycleError(error);
+        }
+      });
+    }
+  }
+}
+
+/** The process-wide registry. */
+export const registry = new ServiceRegistry();

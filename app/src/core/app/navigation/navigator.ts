@@ -28,7 +28,7 @@ export interface RouteDef {
   readonly name: string;
   readonly page: (settings: RouteSettings) => ReactNode;
   /** Registrations that belong to the route; they are owned by it and removed with it. */
-  readonly binding?: () => void;
+  readonly binding?: (settings: RouteSettings) => void;
   readonly middlewares?: readonly RouteMiddleware[];
 }
 
@@ -229,7 +229,8 @@ export class StackNavigator {
       },
       false,
     );
-    if (def.binding) this.runBinding(route, def.binding);
+    const binding = def.binding;
+    if (binding) this.runBinding(route, () => binding(settings));
     return route;
   }
 

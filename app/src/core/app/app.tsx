@@ -1,0 +1,61 @@
+import { useEffect } from "react";
+import { AnalyticsServiceInterface } from "../services/analytics_service";
+import { AppBinding } from "./binding";
+import { NavigatorView } from "./navigation/NavigatorView";
+import { Nav } from "./navigation/nav";
+import { RouteTable, StackNavigator } from "./navigation/navigator";
+import { AnalyticsRouteObserver, CustomObserver, RegistryRouteObserver } from "./observers";
+import { registry } from "./registry";
+import { Routes } from "./routes/app_routes";
+import { navItems } from "./routes/tab_routes";
+import { installBrowserBack } from "./system_back";
+import { SnackbarView } from "./ui/widgets/SnackbarView";
+import { reportUncaught } from "./zone";
+
+/** Builds the root navigator with its observers: screen views, the home marker, route-owned registrations. */
+export function createRootNavigator(): StackNavigator {
+  const registryObserver = new RegistryRouteObserver(() => Nav.root);
+  const root = new StackNavigator({
+    name: "root",
+    routes: new RouteTable(Routes.pages),
+    unknownRoute: Routes.unknown,
+    observers: [
+      new AnalyticsRouteObserver((name) => {
+        void registry.tryFind(AnalyticsServiceInterface)?.logScreenView(name);
+      }),
+      new CustomObserver(),
+      registryObserver,
+    ],
+    runBinding: registryObserver.runBinding,
+  });
+  Nav.setRoot(root);
+  Nav.setTabs(navItems.map((item) => item.navigator));
+  return root;
+}
+
+let started = false;
+
+/** Starts the root app: its initial binding runs while the first route shows. */
+export function startRootApp(): StackNavigator {
+  const root = createRootNavigator();
+  if (!started) {
+    started = true;
+    AppBinding.dependencies().catch(reportUncaught);
+  }
+  void root.push(Routes.INITIAL);
+  return root;
+}
+
+/** The root app: the root navigator with snackbars above it. */
+export function MyApp({ navigator }: { navigator: StackNavigator }) {
+  useEffect(() => {
+    document.title = "Tallowen Foods";
+    return installBrowserBack();
+  }, []);
+  return (
+    <div className="tl-app">
+      <NavigatorView navigator={navigator} />
+      <SnackbarView />
+    </div>
+  );
+}

@@ -1,0 +1,109 @@
+import { action, makeObservable, observable } from "mobx";
+import semver from "semver";
+import { debugPrint } from "../../logging";
+import { type ConnectivityPlatform, type ConnectivityResult, connectivity } from "../platform/connectivity";
+import type { PackageInfo } from "../platform/package_info";
+import { FBRemoteConfigService } from "../services/remote_config_service";
+import { RemoteConfigConstants } from "./constants/remote_config_constants";
+import { Nav } from "./navigation/nav";
+import { registry } from "./registry";
+
+/** Thrown when the remote minimum-version value cannot be used. */
+export class VersionConfigError extends Error {
+  override name = "VersionConfigError";
+}
+
+/**
+ * Watches connectivity (the no-connection page replaces the current page once
+ * the home shell has been reached) and compares the installed version with
+ * the minimum version of the remote configuration.
+ */
+export class AppController {
+  isConnected = true;
+  homeReached = false;
+  updateRequired = false;
+  /** Settles when the version check has run (whatever its outcome). */
+  readonly versionChecked: Promise<void>;
+  private settleVersion!: () => void;
+  private unsubscribe: (() => void) | undefined;
+
+  constructor(
+    private readonly packageInfo: PackageInfo,
+    private readonly network: ConnectivityPlatform = connectivity,
+    private readonly remoteConfig: () => FBRemoteConfigService = () => registry.find(FBRemoteConfigService),
+    private readonly goNoConnection: () => void = replaceByNoConnection,
+  ) {
+    this.versionChecked = new Promise((resolve) => {
+      this.settleVersion = resolve;
+    });
+    makeObservable(this, {
+      isConnected: observable,
+      updateRequired: observable,
+      setConnected: action,
+      setUpdateRequired: action,
+    });
+  }
+
+  async onInit(): Promise<void> {
+    await this.watchConnection();
+    this.versionControl().catch((error) => {
+      // A broken remote value leaves updateRequired false; report it like any uncaught error.
+      queueMicrotask(() => {
+        throw error;
+      });
+    });
+  }
+
+  onClose(): void {
+    this.unsubscribe?.();
+  }
+
+  setConnected(value: boolean): void {
+    this.isConnected = value;
+  }
+
+  setUpdateRequired(value: boolean): void {
+    this.updateRequired = value;
+  }
+
+  async watchConnection(): Promise<void> {
+    const current = await this.network.checkConnectivity();
+    if (current.includes("none")) this.setConnected(false);
+    this.unsubscribe = this.network.onConnectivityChanged((types: ConnectivityResult[]) => {
+      if (types.includes("mobile") || types.includes("wifi")) this.setConnected(true);
+      else if (types.includes("none")) this.setConnected(false);
+      if (this.homeReached && !this.isConnected) this.goNoConnection();
+    });
+  }
+
+  async versionControl(): Promise<void> {
+    try {
+      debugPrint("Version controller");
+      const text = this.remoteConfig().getString(RemoteConfigConstants.ctKey);
+      let decoded: unknown;
+      try {
+        decoded = JSON.parse(text);
+      } catch {
+        throw new VersionConfigError(`Minimum version is not JSON: ${text}`);
+      }
+      const entry = decoded as { android?: unknown; ios?: unknown } | null;
+      if (typeof entry?.android !== "string" || typeof entry.ios !== "string") {
+        throw new VersionConfigError(`Minimum version lacks "android" or "ios": ${text}`);
+      }
+      const minimum = semver.parse(entry.android);
+      if (!minimum || !semver.parse(entry.ios)) throw new VersionConfigError(`Unparsable version in ${text}`);
+      const installed = semver.parse(this.packageInfo.version);
+      if (!installed)
+        throw new VersionConfigError(`Unparsable installed version ${this.packageInfo.version}`);
+      this.setUpdateRequired(semver.gt(minimum, installed));
+    } finally {
+      this.settleVersion();
+    }
+  }
+}
+
+function replaceByNoConnection(): void {
+  const root = Nav.root;
+  root.popUntil((route) => route.kind === "page");
+  void root.pushReplacement("/noConnection");
+}

@@ -1,0 +1,261 @@
+import { debugPrint } from "../../logging";
+import { CTTokenController } from "../controllers/tallowen/ct_token_controller";
+import { CTUserTokenController } from "../controllers/tallowen/ct_user_token_controller";
+import { StoreController } from "../controllers/tallowen/store_controller";
+import { CommerceToolsApi } from "../data/api/rest_api/commerce_tools_api";
+import { YotpoAPI } from "../data/api/rest_api/yotpo_api";
+import { analytics } from "../platform/analytics";
+import { type ConnectivityPlatform, connectivity } from "../platform/connectivity";
+import { crashlytics } from "../platform/crashlytics";
+import { deepLinks } from "../platform/deep_links";
+import { firebaseCore } from "../platform/firebase_core";
+import { legacyStore } from "../platform/legacy_store";
+import { type MessagingPlatform, messaging } from "../platform/messaging";
+import { type PackageInfo, packageInfo } from "../platform/package_info";
+import { preferencesStore } from "../platform/preferences";
+import { AnalyticsServiceInterface, FirebaseAnalyticsService } from "../services/analytics_service";
+import { AuthService } from "../services/auth_service";
+import { FBRemoteConfigService } from "../services/remote_config_service";
+import {
+  migrateStorageServiceBool,
+  migrateStorageServiceKeysToSharedPreferences,
+  migrateStorageServiceString,
+  SharedPreferencesService,
+  StorageService,
+} from "../services/storage";
+import { AppController } from "./app_controller";
+import { Environment } from "./constants/environment";
+import { useCloseRoute } from "./navigation/context";
+import { showDialog } from "./navigation/nav";
+import { registry } from "./registry";
+import { BaseDialog, NotificationDialog } from "./ui/components";
+
+/** The installed app's version and build, registered at start. */
+export class PackageInfoService {
+  constructor(readonly info: PackageInfo) {}
+}
+
+/** The device's connectivity, registered at start. */
+export class ConnectivityService {
+  constructor(readonly platform: ConnectivityPlatform) {}
+}
+
+/** The push-messaging instance of the default app, registered at start. */
+export class MessagingService {
+  constructor(readonly platform: MessagingPlatform) {}
+}
+
+/** A selector of a recommendation group (what a recommendation zone shows). */
+export interface RecZoneSelector {
+  readonly campaignSelector: string;
+  readonly dyPageType: string;
+  readonly appPageName: string;
+}
+
+/** Fails when the text is not a recommendation group with complete selectors. */
+export function parseRecommendationGroup(text: string): RecZoneSelector[] {
+  const decoded = JSON.parse(text) as unknown;
+  const group = (decoded as { recGroup?: unknown } | null)?.recGroup as { selector?: unknown } | undefined;
+  if (!group || typeof group !== "object") throw new Error("Recommendation group has no recGroup");
+  if (!Array.isArray(group.selector)) throw new Error("Recommendation group has no selector list");
+  return group.selector.map((raw, index) => {
+    const s = raw as Partial<Record<keyof RecZoneSelector, unknown>> | null;
+    if (
+      typeof s?.campaignSelector !== "string" ||
+      typeof s.dyPageType !== "string" ||
+      typeof s.appPageName !== "string"
+    ) {
+      throw new Error(`Recommendation selector ${index} lacks campaignSelector, dyPageType or appPageName`);
+    }
+    return { campaignSelector: s.campaignSelector, dyPageType: s.dyPageType, appPageName: s.appPageName };
+  });
+}
+
+type Step = () => Promise<void> | void;
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+const appControllerRegistered = deferred<AppController>();
+
+function LinkClickedDialog({ customString }: { customString: unknown }) {
+  const close = useCloseRoute();
+  return (
+    <BaseDialog
+      title={`Link clicked: Custom string - ${String(customString)}`}
+      message="Dialog made in 3 lines of code"
+      action={
+        <button type="button" className="tl-btn-text" onClick={() => close()}>
+          OK
+        </button>
+      }
+    />
+  );
+}
+
+function ForegroundNotification({ title, body }: { title: string; body: string }) {
+  const close = useCloseRoute();
+  return <NotificationDialog title={title} body={body} onOk={() => close()} />;
+}
+
+/**
+ * The two registration passes of start-up. Features add their registrations
+ * at their place through the step lists below.
+ */
+export const AppBinding = {
+  /** Steps after the personalisation controllers (pass 1, before the auth service). */
+  personalisationSteps: [] as Step[],
+  /** Steps after the first pass's chain (the search service). */
+  searchSteps: [] as Step[],
+  /** Registrations of the second pass that later features add, run in order after the built-in ones. */
+  dependencySteps: [] as Step[],
+  /** Waits the welcome screen does before its gates (the category tree adds itself here). */
+  welcomeWaits: [] as Array<() => Promise<void>>,
+  /** Builds the recommendation-zone controller for a selector, once that feature exists. */
+  recZoneControllerFactory: null as null | ((selector: RecZoneSelector) => { register(tag: string): void }),
+
+  async initServices(): Promise<void> {
+    let firebaseError: unknown = null;
+    try {
+      await firebaseCore.initializeApp();
+    } catch (error) {
+      firebaseError = error;
+    }
+
+    await registry.putAsync(StorageService, async () => {
+      await legacyStore.open();
+      return new StorageService(legacyStore);
+    });
+    const prefs = await registry.putAsync(
+      SharedPreferencesService,
+      async () => {
+        const service = new SharedPreferencesService(preferencesStore);
+        await service.init();
+        return service;
+      },
+      { permanent: true },
+    );
+    await AppBinding.migrateStorageServiceKeysToSharedPreferences(registry.find(StorageService), prefs);
+
+    const remoteConfig = await registry.putAsync(
+      FBRemoteConfigService,
+      async () => new FBRemoteConfigService(),
+      {
+        permanent: true,
+      },
+    );
+    await remoteConfig.init();
+
+    await registry.putAsync(CTTokenController, async () => new CTTokenController(), { permanent: true });
+    await registry.putAsync(CTUserTokenController, async () => new CTUserTokenController(), {
+      permanent: true,
+    });
+
+    const store = await registry.putAsync(StoreController, async () => new StoreController());
+    await store.updateStore(store.cachedZipcode);
+
+    await AppBinding.putDYControllers();
+
+    registry.put(AuthService, new AuthService(), { permanent: true });
+
+    for (const step of AppBinding.searchSteps) await step();
+
+    await crashlytics.setCrashlyticsCollectionEnabled(true);
+
+    deepLinks.listen(
+      (params) => {
+        if (params["+clicked_branch_link"] === true) {
+          void showDialog(() => <LinkClickedDialog customString={params.custom_string} />, {
+            name: "/deepLink",
+          });
+        }
+      },
+      () => {
+        // Errors on the link stream are ignored.
+      },
+    );
+
+    if (firebaseError !== null) throw firebaseError;
+  },
+
+  migrateStorageServiceKeysToSharedPreferences,
+  migrateStorageServiceString,
+  migrateStorageServiceBool,
+
+  async putDYControllers(): Promise<void> {
+    for (const step of AppBinding.personalisationSteps) await step();
+    if (Environment.useRecZones) {
+      AppBinding.createRecZoneControllers();
+    } else {
+      debugPrint("Skipping RecZone Controllers");
+    }
+  },
+
+  createRecZoneControllers(): void {
+    const key = Environment.require("CT_REC_ZONE_SHOP");
+    AppBinding.createDYRecControllers(registry.find(FBRemoteConfigService).getString(key));
+  },
+
+  createDYRecControllers(json: string): void {
+    const selectors = parseRecommendationGroup(json);
+    const factory = AppBinding.recZoneControllerFactory;
+    if (!factory) return;
+    for (const selector of selectors) {
+      factory(selector).register(`${selector.campaignSelector}---`);
+      debugPrint(`Created DYRec Controller: ${selector.campaignSelector}`);
+    }
+  },
+
+  /** The root app's initial binding; runs concurrently with the first screen. */
+  async dependencies(): Promise<void> {
+    const info = await registry.putAsync(
+      PackageInfoService,
+      async () => new PackageInfoService(await packageInfo.fromPlatform()),
+      {
+        permanent: true,
+      },
+    );
+    registry.put(ConnectivityService, new ConnectivityService(connectivity), { permanent: true });
+    const app = registry.put(AppController, new AppController(info.info), { permanent: true });
+    appControllerRegistered.resolve(app);
+    registry.put(CommerceToolsApi, new CommerceToolsApi(), { permanent: true });
+    registry.put(YotpoAPI, new YotpoAPI(), { permanent: true });
+    await analytics.setAnalyticsCollectionEnabled(true);
+    registry.put(AnalyticsServiceInterface, new FirebaseAnalyticsService(analytics), { permanent: true });
+    await registry.putAsync(MessagingService, async () => {
+      AppBinding._initFirebaseMessaging();
+      return new MessagingService(messaging);
+    });
+    for (const step of AppBinding.dependencySteps) await step();
+  },
+
+  _initFirebaseMessaging(): void {
+    messaging.onMessage((message) => {
+      debugPrint("Got a message whilst in the foreground!");
+      debugPrint(`Message data: ${JSON.stringify(message.data)}`);
+      const notification = message.notification;
+      if (notification) {
+        void showDialog(
+          () => <ForegroundNotification title={notification.title ?? ""} body={notification.body ?? ""} />,
+          { name: "/notification" },
+        );
+        debugPrint(`Message also contained a notification: ${JSON.stringify(notification)}`);
+      }
+    });
+  },
+
+  /** Resolves once `AppController` is registered (the second pass registers it third). */
+  appControllerReady(): Promise<AppController> {
+    return appControllerRegistered.promise;
+  },
+
+  /** What the welcome screen waits for before it runs its gates. */
+  async welcomeReady(): Promise<void> {
+    for (const wait of AppBinding.welcomeWaits) await wait();
+  },
+};

@@ -1,0 +1,118 @@
+/**
+ * The developer logger of the request layer: every entry is printed as a box
+ * of lines no wider than the line length, with the error and a stack trace in
+ * sections of their own. It emits nothing in the shipped (prod) build.
+ *
+ * Callers hand it texts that are already free of credentials.
+ */
+
+export type DevLogLevel = "trace" | "info" | "warning" | "error";
+
+export type DevLogOutput = (lines: string[], level: DevLogLevel) => void;
+
+export interface DevLoggerOptions {
+  lineLength?: number;
+  /** Whether entries are emitted at all; off in the prod build. */
+  enabled?: boolean;
+  output?: DevLogOutput;
+}
+
+const consoleOutput: DevLogOutput = (lines, level) => {
+  const text = lines.join("\n");
+  if (level === "error") console.error(text);
+  else if (level === "warning") console.warn(text);
+  else console.log(text);
+};
+
+const levelMark: Record<DevLogLevel, string> = {
+  trace: "TRACE",
+  info: "INFO",
+  warning: "WARNING",
+  error: "ERROR",
+};
+
+function stringify(message: unknown): string {
+  if (typeof message === "string") return message;
+  if (message instanceof Error) return String(message);
+  if (typeof message === "function") return stringify(message());
+  try {
+    return JSON.stringify(message, null, 2) ?? String(message);
+  } catch {
+    return String(message);
+  }
+}
+
+export class DevLogger {
+  readonly lineLength: number;
+  enabled: boolean;
+  output: DevLogOutput;
+
+  constructor(options: DevLoggerOptions = {}) {
+    this.lineLength = options.lineLength ?? 120;
+    this.enabled = options.enabled ?? true;
+    this.output = options.output ?? consoleOutput;
+  }
+
+  /** Trace. */
+  t(message: unknown, error?: unknown, stackTrace?: string): void {
+    this.log("trace", message, error, stackTrace);
+  }
+
+  /** Info. */
+  i(message: unknown, error?: unknown, stackTrace?: string): void {
+    this.log("info", message, error, stackTrace);
+  }
+
+  /** Warning. */
+  w(message: unknown, error?: unknown, stackTrace?: string): void {
+    this.log("warning", message, error, stackTrace);
+  }
+
+  /** Error. */
+  e(message: unknown, error?: unknown, stackTrace?: string): void {
+    this.log("error", message, error, stackTrace);
+  }
+
+  log(level: DevLogLevel, message: unknown, error?: unknown, stackTrace?: string): void {
+    if (!this.enabled) return;
+    this.output(this.format(level, message, error, stackTrace), level);
+  }
+
+  /** The boxed lines of one entry. */
+  format(level: DevLogLevel, message: unknown, error?: unknown, stackTrace?: string): string[] {
+    const width = this.lineLength - 1;
+    const top = `┌${"─".repeat(width)}`;
+    const divider = `├${"┄".repeat(width)}`;
+    const bottom = `└${"─".repeat(width)}`;
+    const sections: string[][] = [];
+    if (error !== undefined && error !== null) sections.push(stringify(error).split("\n"));
+    if (stackTrace) sections.push(stackTrace.split("\n").filter((l) => l.trim() !== ""));
+    sections.push(
+      stringify(message)
+        .split("\n")
+        .map((line, index) => (index === 0 ? `${levelMark[level]} ${line}` : line)),
+    );
+    const lines = [top];
+    sections.forEach((section, index) => {
+      if (index > 0) lines.push(divider);
+      for (const line of section) lines.push(...this.wrap(`│ ${line}`));
+    });
+    lines.push(bottom);
+    return lines;
+  }
+
+  private wrap(line: string): string[] {
+    if (line.length <= this.lineLength) return [line];
+    const out: string[] = [];
+    let rest = line;
+    while (rest.length > this.lineLength) {
+      out.push(rest.slice(0, this.lineLength));
+      rest = `│ ${rest.slice(this.lineLength)}`;
+    }
+    out.push(rest);
+    return out;
+  }
+}
+
+/** The developer logger; silent in the prod build. */
+export const logger = new DevLogger({ lineLength: 120, enabled: __APP_FLAVOR__ !== "prod" });

@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { AppController } from "./app_controller";
+import { Nav } from "./navigation/nav";
+import { RouteTable, StackNavigator } from "./navigation/navigator";
+import { AnalyticsRouteObserver, CustomObserver, RegistryRouteObserver } from "./observers";
+import { registry } from "./registry";
+
+class HomeScoped {
+  closed = false;
+  onClose() {
+    this.closed = true;
+  }
+}
+
+describe("root navigator observers", () => {
+  let screens: string[];
+  let root: StackNavigator;
+
+  beforeEach(() => {
+    registry.reset();
+    screens = [];
+    const registryObserver = new RegistryRouteObserver(() => root);
+    root = new StackNavigator({
+      name: "root",
+      routes: new RouteTable([
+        { name: "/welcome", page: () => "welcome" },
+        { name: "/noConnection", page: () => "offline" },
+        {
+          name: "/home",
+          page: () => "home",
+          binding: () => void registry.put(HomeScoped, new HomeScoped()),
+        },
+      ]),
+      unknownRoute: { name: "/unknown", page: () => "404" },
+      observers: [new AnalyticsRouteObserver((n) => screens.push(n)), new CustomObserver(), registryObserver],
+      runBinding: registryObserver.runBinding,
+    });
+    Nav.setRoot(root);
+  });
+
+  it("marks the home shell as reached when /home is pushed", () => {
+    const app = registry.put(AppController, Object.create(AppController.prototype) as AppController);
+    app.homeReached = false;
+    root.push("/welcome");
+    expect(app.homeReached).toBe(false);
+    root.offAll("/home");
+    expect(app.homeReached).toBe(true);
+  });
+
+  it("removes what a route's binding registered when the route is replaced, and registers it again on return", () => {
+    root.push("/welcome");
+    root.offAll("/home");
+    const first = registry.find(HomeScoped);
+    root.pushReplacement("/noConnection");
+    expect(first.closed).toBe(true);
+    expect(registry.isRegistered(HomeScoped)).toBe(false);
+    root.offAll("/home");
+    expect(registry.find(HomeScoped)).not.toBe(first);
+  });
+
+  it("reports page routes as screen views, not dialogs", () => {
+    root.push("/welcome");
+    root.push("/home");
+    root.showOverlay(() => "dialog");
+    root.pop();
+    root.pop();
+    expect(screens).toEqual(["/welcome", "/home", "/welcome"]);
+  });
+});

@@ -1,0 +1,26 @@
+import { HomeView } from "../../../modules/home/HomeView";
+import { HomeBinding } from "../../../modules/home/home_binding";
+import { NoInternetView } from "../../../modules/no_internet/NoInternetView";
+import { AppForceUpdate } from "../../../modules/onboarding/AppForceUpdate";
+import { Introduction } from "../../../modules/onboarding/Introduction";
+import { WelcomeView } from "../../../modules/onboarding/WelcomeView";
+import { ZipcodeView } from "../../../modules/onboarding/ZipcodeView";
+import { UnknownRouteView } from "../../../modules/unknown/UnknownRouteView";
+import { InternetConnectionMiddleware } from "../middlewares";
+import type { RouteDef } from "../navigation/navigator";
+
+const connectivityGuard = new InternetConnectionMiddleware();
+
+/** The root navigator's routes. Pages of later features join this table with them. */
+export const Routes = {
+  INITIAL: "/welcome",
+  pages: [
+    { name: "/welcome", page: () => <WelcomeView /> },
+    { name: "/noConnection", page: () => <NoInternetView /> },
+    { name: "/updateApp", page: () => <AppForceUpdate /> },
+    { name: "/introduction", page: () => <Introduction /> },
+    { name: "/zip", page: () => <ZipcodeView />, middlewares: [connectivityGuard] },
+    { name: "/home", page: () => <HomeView />, binding: HomeBinding, middlewares: [connectivityGuard] },
+  ] as RouteDef[],
+  unknown: { name: "/unknown", page: () => <UnknownRouteView /> } as RouteDef,
+};

@@ -1,0 +1,20 @@
+import { HomeController, TabIndex } from "../../../../modules/home/home_controller";
+import { registry } from "../../registry";
+
+/** The home shell's back button, shown instead of the logo while the tab can go back. */
+export function BackArrow() {
+  const onPress = () => {
+    const home = registry.find(HomeController);
+    if (home.currentIndex === TabIndex.search) {
+      // Ending the search brings back the tab that was shown before it.
+      home.onNavItemTap(home.previousIndex);
+    } else {
+      home.routeBackButtonPressed();
+    }
+  };
+  return (
+    <button type="button" className="tl-back-arrow" aria-label="Back" onClick={onPress}>
+      <img src="assets/images/back.png" alt="" />
+    </button>
+  );
+}

@@ -1,0 +1,39 @@
+import { observer } from "mobx-react-lite";
+import type { HomeController } from "../../../../modules/home/home_controller";
+import { TabIndex } from "../../../../modules/home/home_controller";
+import { navItems } from "../../routes/tab_routes";
+import "./widgets.css";
+
+function MoreIcon() {
+  return (
+    <svg className="tl-nav-bar-icon" viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="5" r="2" fill="currentColor" />
+      <circle cx="12" cy="12" r="2" fill="currentColor" />
+      <circle cx="12" cy="19" r="2" fill="currentColor" />
+    </svg>
+  );
+}
+
+/** The bottom bar: one item per visible tab; absent while the search tab is shown. */
+export const NavBar = observer(function NavBar({ home }: { home: HomeController }) {
+  if (home.currentIndex === TabIndex.search) return null;
+  return (
+    <div className="tl-nav-bar" role="tablist" aria-label="Tabs">
+      {navItems.map((item, index) =>
+        item.inBar ? (
+          <button
+            key={item.label}
+            type="button"
+            role="tab"
+            aria-selected={home.currentIndex === index}
+            className={`tl-nav-bar-item${home.currentIndex === index ? " is-selected" : ""}`}
+            onClick={() => home.onNavItemTap(index)}
+          >
+            {item.image ? <img className="tl-nav-bar-icon" src={item.image} alt="" /> : <MoreIcon />}
+            <span className="tl-nav-bar-label">{item.label}</span>
+          </button>
+        ) : null,
+      )}
+    </div>
+  );
+});

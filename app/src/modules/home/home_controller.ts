@@ -1,0 +1,105 @@
+import { action, computed, makeObservable, observable } from "mobx";
+import { Nav } from "../../core/app/navigation/nav";
+import type { StackNavigator } from "../../core/app/navigation/navigator";
+import { registry } from "../../core/app/registry";
+import { IndexedStepMixin } from "../../core/mixins/indexed_step_mixin";
+import { AuthService } from "../../core/services/auth_service";
+
+export const TabIndex = { home: 0, shop: 1, account: 2, more: 3, search: 4 } as const;
+
+/**
+ * The home shell's state: the selected tab, the top bar's back arrow and
+ * filter flags, and pushes inside the selected tab.
+ */
+export class HomeController extends IndexedStepMixin {
+  filterEnabled = false;
+  filterVisible = false;
+  onCollectionPage = false;
+  showBackButton = false;
+
+  constructor(
+    private readonly openAccountTab = false,
+    private readonly tabNavigator: (index: number) => StackNavigator = (i) => Nav.tab(i),
+  ) {
+    super();
+    makeObservable(this, {
+      filterEnabled: observable,
+      filterVisible: observable,
+      onCollectionPage: observable,
+      showBackButton: observable,
+      shouldShowSearch: computed,
+      shouldShowSort: computed,
+      hideAppBar: computed,
+      onNavItemTap: action,
+      routeBackButtonPressed: action,
+      setShowBackButton: action,
+      setFilter: action,
+      setOnCollectionPage: action,
+    });
+  }
+
+  private get authService(): AuthService | undefined {
+    return registry.tryFind(AuthService);
+  }
+
+  get shouldShowSearch(): boolean {
+    return this.currentIndex !== TabIndex.account;
+  }
+
+  get shouldShowSort(): boolean {
+    return this.filterEnabled && this.filterVisible && this.currentIndex === TabIndex.shop;
+  }
+
+  /** The sign-in screen has its own header, so the top bar hides on it. */
+  get hideAppBar(): boolean {
+    return this.currentIndex === TabIndex.account && !this.authService?.user;
+  }
+
+  onInit(): void {
+    if (this.openAccountTab) this.setIndex(TabIndex.account);
+  }
+
+  onReady(): void {
+    const auth = this.authService;
+    if (auth?.sessionExpired) {
+      this.setIndex(TabIndex.account);
+      void auth.setUser(null);
+      auth.setSessionExpired(false);
+    }
+  }
+
+  onNavItemTap(index: number): void {
+    this.setIndex(index);
+    this.showBackButton = this.tabNavigator(index).canPop();
+  }
+
+  setShowBackButton(value: boolean): void {
+    this.showBackButton = value;
+  }
+
+  setFilter(flags: { enabled?: boolean; visible?: boolean }): void {
+    if (flags.enabled !== undefined) this.filterEnabled = flags.enabled;
+    if (flags.visible !== undefined) this.filterVisible = flags.visible;
+  }
+
+  setOnCollectionPage(value: boolean): void {
+    this.onCollectionPage = value;
+  }
+
+  /** Pushes a page in the selected tab and waits until it is popped again. */
+  async nestedNav<R = unknown>(routeName: string, args?: unknown): Promise<R | undefined> {
+    this.setShowBackButton(true);
+    const result = await this.tabNavigator(this.currentIndex).push<R>(routeName, args);
+    if (!this.tabNavigator(this.currentIndex).canPop()) this.setShowBackButton(false);
+    return result;
+  }
+
+  routeBackButtonPressed(): void {
+    this.filterVisible = false;
+    const navigator = this.tabNavigator(this.currentIndex);
+    if (navigator.canPop()) {
+      this.onCollectionPage = false;
+      navigator.pop();
+    }
+  }
+}

@@ -1,0 +1,77 @@
+import { useEffect, useRef, useState } from "react";
+import { AppController } from "../../core/app/app_controller";
+import { AppBinding } from "../../core/app/binding";
+import { Environment } from "../../core/app/constants/environment";
+import { Nav, showDialog } from "../../core/app/navigation/nav";
+import { registry } from "../../core/app/registry";
+import { BaseDialog, ElevatedButton, LoaderDialog } from "../../core/app/ui/components";
+import { reportUncaught } from "../../core/app/zone";
+import { SharedPrefServiceMixin } from "../../core/mixins";
+import { messaging } from "../../core/platform/messaging";
+import { runWelcomeGates } from "./welcome_gates";
+import "./onboarding.css";
+
+function showMismatchDialog(current: string, previous: string) {
+  return showDialog(
+    () => (
+      <BaseDialog
+        title="Environment Mismatch"
+        message={`Delete app and reinstall or clear app data.\n Current Environment: ${current}\nPrevious Environment: ${previous}`}
+        action={null}
+      />
+    ),
+    { name: "/environmentMismatch" },
+  );
+}
+
+/**
+ * The first screen: waits for start-up, then runs the gates (environment,
+ * legacy user, introduction, version, ZIP, notification permission) once and
+ * replaces itself with where they lead.
+ */
+export function WelcomeView() {
+  const started = useRef(false);
+  const [waiting, setWaiting] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    if (started.current === true && attempt === 0) return;
+    started.current = true;
+    void (async () => {
+      try {
+        setFailed(false);
+        await AppBinding.welcomeReady();
+        setWaiting(false);
+        await runWelcomeGates({
+          prefs: SharedPrefServiceMixin.sharedPrefService,
+          flavorName: Environment.flavor ?? Environment.buildFlavor,
+          updateRequired: async () => {
+            const app = await AppBinding.appControllerReady();
+            await app.versionChecked;
+            return registry.find(AppController).updateRequired;
+          },
+          offAll: (name) => void Nav.root.offAll(name),
+          showMismatchDialog,
+          requestNotificationPermission: () => messaging.requestPermission(),
+        });
+      } catch (error) {
+        reportUncaught(error);
+        setWaiting(false);
+        setFailed(true);
+      }
+    })();
+  }, [attempt]);
+
+  return (
+    <div className="tl-welcome">
+      {waiting ? <LoaderDialog /> : null}
+      {failed ? (
+        <div className="tl-welcome-failed" role="alert">
+          <p>We could not get the app ready. Check your connection and try again.</p>
+          <ElevatedButton onClick={() => setAttempt((n) => n + 1)}>TRY AGAIN</ElevatedButton>
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,35 @@
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { ZipCodeDropdownState } from "./zip_change";
+import "./onboarding.css";
+
+function ZipStatusButton({ label, available }: { label: string; available: boolean }) {
+  return (
+    <span className="tl-zip-status">
+      <span>{label}</span>
+      <b>{available ? " AVAILABLE" : " NOT AVAILABLE"}</b>
+    </span>
+  );
+}
+
+/** The dark ZIP strip of the home shell; a tap anywhere changes the ZIP. */
+export const ZipCodeDropdown = observer(function ZipCodeDropdown() {
+  const [state] = useState(() => new ZipCodeDropdownState());
+  return (
+    <button
+      type="button"
+      className="tl-zip-strip"
+      aria-label={`Your ZIP ${state.zip}. Change ZIP code`}
+      onClick={() => void state.changeZip()}
+    >
+      <span className="tl-zip-status">
+        <span>YOUR ZIP </span>
+        <b>{state.zip}</b>
+      </span>
+      <ZipStatusButton label="DELIVERY" available={state.deliveryAvailable} />
+      <ZipStatusButton label="PICKUP" available={state.pickupAvailable} />
+      <ZipStatusButton label="MEMBERSHIP" available={state.membershipAvailable} />
+      <img className="tl-zip-arrow" src="assets/images/iconsdown.png" alt="" />
+    </button>
+  );
+});

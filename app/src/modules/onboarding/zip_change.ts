@@ -1,0 +1,92 @@
+import { action, makeObservable, observable } from "mobx";
+import { registry } from "../../core/app/registry";
+import { StoreController } from "../../core/controllers/tallowen/store_controller";
+import { SharedPrefServiceMixin } from "../../core/mixins";
+import { type ZipFlags, zipFlags } from "./store_flags";
+import { showZipCodeDialog, showZipcodeErrorDialog } from "./zip_dialogs";
+
+export interface ZipChangeDeps {
+  askZip: () => Promise<string | undefined>;
+  notServed: (zip: string) => Promise<unknown>;
+  store: () => StoreController;
+  prefs: () => {
+    setString(k: string, v: string): Promise<void>;
+    setBoolean(k: string, v: boolean): Promise<void>;
+    getString(k: string): string | null;
+  };
+  /** Reloads the basket for the new store (a no-op until a cart exists). */
+  reloadCart: () => void;
+}
+
+export const defaultZipChangeDeps: ZipChangeDeps = {
+  askZip: showZipCodeDialog,
+  notServed: showZipcodeErrorDialog,
+  store: () => registry.find(StoreController),
+  prefs: () => SharedPrefServiceMixin.sharedPrefService,
+  reloadCart: () => {},
+};
+
+/** The ZIP strip's state: the stored ZIP and what its store offers. */
+export class ZipCodeDropdownState implements ZipFlags {
+  zip: string;
+  deliveryAvailable = false;
+  pickupAvailable = false;
+  membershipAvailable = false;
+  busy = false;
+
+  constructor(private readonly deps: ZipChangeDeps = defaultZipChangeDeps) {
+    this.zip = deps.prefs().getString("zipcode") ?? "";
+    makeObservable(this, {
+      zip: observable,
+      deliveryAvailable: observable,
+      pickupAvailable: observable,
+      membershipAvailable: observable,
+      busy: observable,
+      computeFlags: action,
+      setZip: action,
+      setBusy: action,
+    });
+    this.computeFlags();
+  }
+
+  computeFlags(): void {
+    Object.assign(this, zipFlags(this.deps.store().storeDataController.data));
+  }
+
+  setZip(zip: string): void {
+    this.zip = zip;
+  }
+
+  setBusy(value: boolean): void {
+    this.busy = value;
+  }
+
+  /**
+   * Asks for a ZIP until the shopper gives one that is served or closes the
+   * dialog; a served ZIP becomes the stored one.
+   */
+  async changeZip(): Promise<void> {
+    if (this.busy) return;
+    this.setBusy(true);
+    try {
+      for (;;) {
+        const result = await this.deps.askZip();
+        if (result === undefined || result === null) return;
+        const served = await this.deps.store().updateStore(result);
+        if (served) {
+          const prefs = this.deps.prefs();
+          this.setZip(result);
+          await prefs.setString("zipcode", result);
+          this.computeFlags();
+          this.deps.reloadCart();
+          await prefs.setBoolean("zipValid", true);
+          this.computeFlags();
+          return;
+        }
+        await this.deps.notServed(result);
+      }
+    } finally {
+      this.setBusy(false);
+    }
+  }
+}

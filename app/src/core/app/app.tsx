@@ -8,7 +8,7 @@ import { AnalyticsRouteObserver, CustomObserver, RegistryRouteObserver } from ".
 import { registry } from "./registry";
 import { Routes } from "./routes/app_routes";
 import { navItems } from "./routes/tab_routes";
-import { installBrowserBack } from "./system_back";
+import { installBrowserBack, installNativeBack } from "./system_back";
 import { SnackbarView } from "./ui/widgets/SnackbarView";
 import { reportUncaught } from "./zone";
 
@@ -50,7 +50,12 @@ export function startRootApp(): StackNavigator {
 export function MyApp({ navigator }: { navigator: StackNavigator }) {
   useEffect(() => {
     document.title = "Tallowen Foods";
-    return installBrowserBack();
+    const removeBrowser = installBrowserBack();
+    const removeNative = installNativeBack();
+    return () => {
+      removeBrowser();
+      removeNative();
+    };
   }, []);
   return (
     <div className="tl-app">

@@ -1,4 +1,6 @@
 import { HomeController } from "../../modules/home/home_controller";
+import { App } from "@capacitor/app";
+import { Capacitor } from "@capacitor/core";
 import { Nav } from "./navigation/nav";
 import { registry } from "./registry";
 
@@ -38,4 +40,13 @@ export function installBrowserBack(target: Window = window): () => void {
   };
   target.addEventListener("popstate", onPop);
   return () => target.removeEventListener("popstate", onPop);
+}
+
+/** The Android back button of the native shell goes to the same action. */
+export function installNativeBack(): () => void {
+  if (!Capacitor.isNativePlatform()) return () => {};
+  const handle = App.addListener("backButton", () => {
+    handleSystemBack();
+  });
+  return () => void handle.then((h) => h.remove());
 }

@@ -1,0 +1,346 @@
+import { format } from "date-fns";
+
+/**
+ * Logging of the app: the process-wide debug-print sink, a small hierarchy of
+ * named loggers with levels, and the line format of their records.
+ *
+ * Every diagnostic print goes through `debugPrint`. The shipped (prod) build
+ * swaps the sink for one that drops everything (`installBuildDebugPrint`);
+ * qa and dev builds keep the console.
+ */
+
+// ---------------------------------------------------------------------------
+// Debug-print sink
+
+export type DebugPrintSink = (message: string | null | undefined, wrapWidth?: number) => void;
+
+/** Splits `text` into lines of at most `width` characters, breaking at a blank where one is near. */
+export function wrapLines(text: string, width: number): string[] {
+  const out: string[] = [];
+  for (const line of text.split("\n")) {
+    if (width <= 0 || line.length <= width) {
+      out.push(line);
+      continue;
+    }
+    let rest = line;
+    while (rest.length > width) {
+      let cut = rest.lastIndexOf(" ", width);
+      if (cut <= 0) cut = width;
+      out.push(rest.slice(0, cut));
+      rest = rest.slice(cut).replace(/^ /, "");
+    }
+    out.push(rest);
+  }
+  return out;
+}
+
+/** The console sink of development builds; long lines are wrapped at `wrapWidth`. */
+export const consoleDebugPrint: DebugPrintSink = (message, wrapWidth) => {
+  const text = message ?? "null";
+  if (wrapWidth === undefined) console.log(text);
+  else for (const line of wrapLines(text, wrapWidth)) console.log(line);
+};
+
+/** A sink that drops every message (the shipped build). */
+export const silentDebugPrint: DebugPrintSink = () => {};
+
+let sink: DebugPrintSink = consoleDebugPrint;
+
+/** Prints through the current process-wide debug-print sink. */
+export function debugPrint(message: string | null | undefined, wrapWidth?: number): void {
+  sink(message, wrapWidth);
+}
+
+/** Replaces the process-wide debug-print sink; returns the one it replaced. */
+export function setDebugPrint(next: DebugPrintSink): DebugPrintSink {
+  const previous = sink;
+  sink = next;
+  return previous;
+}
+
+/** Installs the sink of this build: prod discards every print, qa and dev keep the console. */
+export function installBuildDebugPrint(flavor: string = __APP_FLAVOR__): void {
+  setDebugPrint(flavor === "prod" ? silentDebugPrint : consoleDebugPrint);
+}
+
+// ---------------------------------------------------------------------------
+// Levels and records
+
+export class Level {
+  private constructor(
+    readonly name: string,
+    readonly value: number,
+  ) {}
+
+  static readonly ALL = new Level("ALL", 0);
+  static readonly FINEST = new Level("FINEST", 300);
+  static readonly FINER = new Level("FINER", 400);
+  static readonly FINE = new Level("FINE", 500);
+  static readonly CONFIG = new Level("CONFIG", 700);
+  static readonly INFO = new Level("INFO", 800);
+  static readonly WARNING = new Level("WARNING", 900);
+  static readonly SEVERE = new Level("SEVERE", 1000);
+  static readonly SHOUT = new Level("SHOUT", 1200);
+  static readonly OFF = new Level("OFF", 2000);
+
+  static readonly LEVELS: readonly Level[] = [
+    Level.ALL,
+    Level.FINEST,
+    Level.FINER,
+    Level.FINE,
+    Level.CONFIG,
+    Level.INFO,
+    Level.WARNING,
+    Level.SEVERE,
+    Level.SHOUT,
+    Level.OFF,
+  ];
+
+  toString(): string {
+    return this.name;
+  }
+}
+
+export interface LogRecord {
+  readonly level: Level;
+  readonly message: string;
+  readonly loggerName: string;
+  readonly time: Date;
+  readonly sequenceNumber: number;
+  readonly error?: unknown;
+  /** The stack trace text (e.g. `error.stack`). */
+  readonly stackTrace?: string;
+}
+
+export type RecordListener = (record: LogRecord) => void;
+
+// ---------------------------------------------------------------------------
+// Named loggers
+
+let hierarchicalLoggingEnabled = false;
+let rootLevel = Level.INFO;
+let sequence = 0;
+
+/** Whether named loggers may carry levels of their own. */
+export function setHierarchicalLogging(enabled: boolean): void {
+  hierarchicalLoggingEnabled = enabled;
+}
+
+/**
+ * A named logger. Names are dot-separated paths under the root (""); "a.b"
+ * is a child of "a". Records are handed to the logger's listeners and to
+ * those of every ancestor up to the root.
+ */
+export class Logger {
+  private static readonly loggers = new Map<string, Logger>();
+  private ownLevel: Level | null = null;
+  private readonly listeners = new Set<RecordListener>();
+
+  private constructor(
+    readonly name: string,
+    readonly parent: Logger | null,
+  ) {}
+
+  static get root(): Logger {
+    return Logger.named("");
+  }
+
+  /** The logger of `name`, created on first use. */
+  static named(name: string): Logger {
+    const existing = Logger.loggers.get(name);
+    if (existing) return existing;
+    let parent: Logger | null = null;
+    if (name !== "") {
+      const dot = name.lastIndexOf(".");
+      parent = Logger.named(dot < 0 ? "" : name.slice(0, dot));
+    }
+    const made = new Logger(name, parent);
+    Logger.loggers.set(name, made);
+    return made;
+  }
+
+  /** The effective level: the logger's own, else its nearest ancestor's (the root's without hierarchy). */
+  get level(): Level {
+    if (this.parent === null) return rootLevel;
+    if (!hierarchicalLoggingEnabled) return rootLevel;
+    return this.ownLevel ?? this.parent.level;
+  }
+
+  /** Sets the level; a named logger's own level needs hierarchical logging. */
+  set level(level: Level | null) {
+    if (this.parent === null) {
+      rootLevel = level ?? Level.INFO;
+      return;
+    }
+    if (!hierarchicalLoggingEnabled) {
+      throw new Error("Please set hierarchical logging on to change the level of a named logger");
+    }
+    this.ownLevel = level;
+  }
+
+  isLoggable(level: Level): boolean {
+    return level.value >= this.level.value;
+  }
+
+  /** Listens to the records of this logger and its descendants; returns the unsubscribe. */
+  onRecord(listener: RecordListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  log(level: Level, message: unknown, error?: unknown, stackTrace?: string): void {
+    if (!this.isLoggable(level)) return;
+    const text = typeof message === "function" ? String(message()) : String(message);
+    const record: LogRecord = {
+      level,
+      message: text,
+      loggerName: this.name,
+      time: new Date(),
+      sequenceNumber: sequence++,
+      ...(error !== undefined ? { error } : {}),
+      ...(stackTrace !== undefined ? { stackTrace } : {}),
+    };
+    for (let target: Logger | null = this; target !== null; target = target.parent) {
+      for (const listener of [...target.listeners]) listener(record);
+    }
+  }
+
+  finest(message: unknown, error?: unknown, stackTrace?: string): void {
+    this.log(Level.FINEST, message, error, stackTrace);
+  }
+  finer(message: unknown, error?: unknown, stackTrace?: string): void {
+    this.log(Level.FINER, message, error, stackTrace);
+  }
+  fine(message: unknown, error?: unknown, stackTrace?: string): void {
+    this.log(Level.FINE, message, error, stackTrace);
+  }
+  config(message: unknown, error?: unknown, stackTrace?: string): void {
+    this.log(Level.CONFIG, message, error, stackTrace);
+  }
+  info(message: unknown, error?: unknown, stackTrace?: string): void {
+    this.log(Level.INFO, message, error, stackTrace);
+  }
+  warning(message: unknown, error?: unknown, stackTrace?: string): void {
+    this.log(Level.WARNING, message, error, stackTrace);
+  }
+  severe(message: unknown, error?: unknown, stackTrace?: string): void {
+    this.log(Level.SEVERE, message, error, stackTrace);
+  }
+  shout(message: unknown, error?: unknown, stackTrace?: string): void {
+    this.log(Level.SHOUT, message, error, stackTrace);
+  }
+}
+
+/** Reserved logger for uncaught errors: its records are never printed. */
+export const uncaughtErrorLogger = Logger.named("_uncaught_errors");
+
+// ---------------------------------------------------------------------------
+// Line format
+
+/** The width level names are padded to: the longest of the level names. */
+export const logLevelMaxWidth = Math.max(...Level.LEVELS.map((l) => l.name.length));
+
+/** Month-day, 12-hour clock time with milliseconds, no AM/PM marker. */
+export const logDatePattern = "MM-dd hh:mm:ss.SSS";
+
+/** Puts `prefix` in front of every line of `text`; an empty text yields the prefix alone. */
+export function prefixLines(text: string, prefix: string): string {
+  return text
+    .split(/\r?\n/)
+    .map((line) => `${prefix}${line}`)
+    .join("\n");
+}
+
+const libraryFrame = /node_modules\/|\(node:|^\s*at node:|<anonymous>|\bnative\b/;
+
+function frameLibrary(line: string): string {
+  const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(line);
+  if (match?.[1]) return match[1];
+  return /node:/.test(line) ? "node" : "native";
+}
+
+/**
+ * The terse form of a stack trace: the leading "Name: message" line is dropped
+ * (the error is printed on its own) and each run of library frames is folded
+ * into one line.
+ */
+export function terseStackTrace(stack: string, error?: unknown): string {
+  const lines = stack.split(/\r?\n/).filter((l) => l.trim() !== "");
+  // V8 stacks start with the error's own text; other engines start with frames.
+  const header = error instanceof Error ? String(error).split("\n")[0] : undefined;
+  if (header !== undefined && lines[0] === header) lines.shift();
+  const out: string[] = [];
+  let folded = 0;
+  let foldedLibrary = "";
+  const flush = () => {
+    if (folded > 0) out.push(`    at <${foldedLibrary}> (${folded} frame${folded === 1 ? "" : "s"} folded)`);
+    folded = 0;
+  };
+  for (const line of lines) {
+    if (libraryFrame.test(line)) {
+      const library = frameLibrary(line);
+      if (folded > 0 && library !== foldedLibrary) flush();
+      foldedLibrary = library;
+      folded++;
+    } else {
+      flush();
+      out.push(line);
+    }
+  }
+  flush();
+  return out.join("\n");
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return String(error);
+  if (typeof error === "string") return error;
+  try {
+    const json = JSON.stringify(error);
+    return json ?? String(error);
+  } catch {
+    return String(error);
+  }
+}
+
+/** Formats one record as the lines the debug-print sink receives. */
+export function createLogFromRecord(record: LogRecord): string {
+  const level = record.level.name.padEnd(logLevelMaxWidth, " ");
+  const time = format(record.time, logDatePattern);
+  const parts = [`${level}: ${time}: ${record.message}`];
+  if (record.error !== undefined && record.error !== null) parts.push(errorText(record.error));
+  if (record.stackTrace) {
+    const trace = terseStackTrace(record.stackTrace, record.error);
+    if (trace !== "") parts.push(trace);
+  }
+  return prefixLines(parts.join("\n"), `[tlf][${record.loggerName}] `);
+}
+
+/** The wrap width log lines are printed with. */
+export const logWrapWidth = 1024;
+
+let stopListening: (() => void) | null = null;
+
+/**
+ * Configures the root logger once: level INFO, every record except those of
+ * the uncaught-errors logger printed through the debug-print sink, and
+ * hierarchical logging on. A second call changes nothing.
+ */
+export function setupLogging(): void {
+  if (stopListening) return;
+  Logger.root.level = Level.INFO;
+  stopListening = Logger.root.onRecord((record) => {
+    if (record.loggerName === uncaughtErrorLogger.name) return;
+    debugPrint(createLogFromRecord(record), logWrapWidth);
+  });
+  setHierarchicalLogging(true);
+}
+
+/** Test support: undoes `setupLogging` so that it can run again. */
+export function resetLoggingForTests(): void {
+  stopListening?.();
+  stopListening = null;
+  setHierarchicalLogging(false);
+  rootLevel = Level.INFO;
+}

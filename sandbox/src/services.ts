@@ -1,0 +1,10 @@
+import type { ServiceFactory } from "./core/service.js";
+import { firebaseService } from "./firebase/index.js";
+import { gatewayService } from "./gateway/index.js";
+import { miscService } from "./misc/index.js";
+
+/**
+ * Every stand-in service, in registration (and seeding) order. A new service
+ * is a folder of src/ with a factory added here.
+ */
+export const SERVICES: ServiceFactory[] = [gatewayService, firebaseService, miscService];

@@ -1,0 +1,84 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { TLTextField, type TLTextFieldProps } from "./TLTextField";
+
+afterEach(cleanup);
+
+/** A field that holds its own value, as a screen would. */
+function Controlled(props: Partial<TLTextFieldProps> & { onValue?: (v: string) => void }) {
+  const [value, setValue] = useState("");
+  return (
+    <TLTextField
+      label="ZIP code"
+      {...props}
+      value={value}
+      onChange={(v) => {
+        setValue(v);
+        props.onValue?.(v);
+      }}
+    />
+  );
+}
+
+describe("TLTextField", () => {
+  it("shows the error below the field as an alert and marks the field invalid", () => {
+    const { rerender } = render(<TLTextField label="ZIP code" value="12" onChange={() => {}} />);
+    const input = screen.getByLabelText("ZIP code");
+    expect(input.getAttribute("aria-invalid")).toBeNull();
+    expect(screen.queryByRole("alert")).toBeNull();
+
+    rerender(
+      <TLTextField label="ZIP code" value="12" onChange={() => {}} error="Please enter a valid zip code" />,
+    );
+    const alert = screen.getByRole("alert");
+    expect(alert.textContent).toBe("Please enter a valid zip code");
+    expect(input.getAttribute("aria-invalid")).toBe("true");
+    expect(input.getAttribute("aria-describedby")).toBe(alert.id);
+  });
+
+  it.each([
+    ["within the limit", "123", "123"],
+    ["at the limit", "12345", "12345"],
+    ["past the limit (a paste)", "1234567", "12345"],
+  ])("maxLength 5, input %s", (_case, typed, stored) => {
+    const onValue = vi.fn();
+    render(<Controlled maxLength={5} onValue={onValue} />);
+    const input = screen.getByLabelText("ZIP code") as HTMLInputElement;
+    fireEvent.change(input, { target: { value: typed } });
+    expect(onValue).toHaveBeenLastCalledWith(stored);
+    expect(input.value).toBe(stored);
+    expect(input.maxLength).toBe(5);
+  });
+
+  it("shows no character counter", () => {
+    const { container } = render(<Controlled maxLength={5} />);
+    fireEvent.change(screen.getByLabelText("ZIP code"), { target: { value: "123" } });
+    expect(container.textContent).not.toMatch(/\d+\s*\/\s*5/);
+  });
+
+  it("a disabled field cannot be focused or edited", () => {
+    render(<TLTextField label="ZIP code" value="10001" onChange={() => {}} disabled />);
+    const input = screen.getByLabelText("ZIP code") as HTMLInputElement;
+    expect(input.disabled).toBe(true);
+    input.focus();
+    expect(document.activeElement).not.toBe(input);
+  });
+
+  it("without a label the hint names the field", () => {
+    render(<TLTextField hint="Enter Zip Code" value="" onChange={() => {}} inputMode="numeric" />);
+    const input = screen.getByRole("textbox", { name: "Enter Zip Code" });
+    expect(input.getAttribute("placeholder")).toBe("Enter Zip Code");
+    expect(input.getAttribute("inputmode")).toBe("numeric");
+  });
+
+  it("Enter calls onEnter; other keys do not", () => {
+    const onEnter = vi.fn();
+    render(<TLTextField label="Email" value="a@b.c" onChange={() => {}} onEnter={onEnter} />);
+    const input = screen.getByLabelText("Email");
+    fireEvent.keyDown(input, { key: "a" });
+    expect(onEnter).not.toHaveBeenCalled();
+    fireEvent.keyDown(input, { key: "Enter" });
+    expect(onEnter).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,68 @@
+import { action, makeObservable, observableRef } from "mobx";
+import { debugPrint } from "../../../logging";
+import { defaultHttpClient, type HttpClient } from "../../data/api/rest_api/http";
+import type { CTTokenModel } from "../../data/models/ct_token_model";
+import { GetCTTokenO1RestConfig } from "../../generic_controllers/configs/get_ct_token_o1_rest_config";
+import { ManualRestController } from "../../generic_controllers/manual_rest_controller";
+
+/** Starts one category controller; the next one starts when it has completed. */
+export type CatControllerStarter = () => void | Promise<void>;
+
+const catControllerStarters: CatControllerStarter[] = [];
+
+/**
+ * Adds a category-controller starter; `startCatControllers` runs them in the
+ * order they were added. Returns a function that takes it out again.
+ */
+export function addCatControllerStarter(starter: CatControllerStarter): () => void {
+  catControllerStarters.push(starter);
+  return () => {
+    const index = catControllerStarters.indexOf(starter);
+    if (index >= 0) catControllerStarters.splice(index, 1);
+  };
+}
+
+/**
+ * The anonymous commerce token, fetched once from the gateway when the
+ * controller starts; then the category controllers are started.
+ */
+export class CTTokenController {
+  /** The current token, or null. */
+  value: CTTokenModel | null = null;
+  /** The start-up fetch (null before `onInit`). */
+  tokenFetch: Promise<void> | null = null;
+
+  constructor(private readonly client: HttpClient = defaultHttpClient) {
+    makeObservable<CTTokenController, "setValue">(this, { value: observableRef, setValue: action });
+  }
+
+  /** Starts the token fetch and returns without waiting for the answer. */
+  onInit(): void {
+    debugPrint("CTTokenController.onInit");
+    debugPrint("CTTokenController.onInit refreshing token");
+    this.tokenFetch = this.fetchToken();
+  }
+
+  /** The current bearer token; fails while there is none. */
+  getToken(): string {
+    const token = this.value?.authToken;
+    if (token === null || token === undefined) throw new Error("CTTokenController.getToken: token is null");
+    return token;
+  }
+
+  /** Runs the category-controller starters in order, each after the previous one completed. */
+  async startCatControllers(): Promise<void> {
+    for (const start of [...catControllerStarters]) await start();
+  }
+
+  private async fetchToken(): Promise<void> {
+    const controller = new ManualRestController(new GetCTTokenO1RestConfig(), this.client);
+    const result = await controller.makeAPICall();
+    this.setValue(result);
+    await this.startCatControllers();
+  }
+
+  private setValue(value: CTTokenModel | null): void {
+    this.value = value;
+  }
+}

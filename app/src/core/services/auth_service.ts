@@ -1,0 +1,116 @@
+import { action, makeObservable, observable, observableRef } from "mobx";
+import { Logger } from "../../logging";
+import { registry } from "../app/registry";
+import { CTUserTokenController } from "../controllers/tallowen/ct_user_token_controller";
+import { UserModel } from "../data/models/user_model";
+import type { UserTokenModel } from "../data/models/user_token_model";
+import { SharedPrefServiceMixin } from "../mixins";
+import type { SharedPreferencesService } from "./storage/shared_preferences_service";
+
+type AuthPrefs = Pick<SharedPreferencesService, "getString" | "setString" | "remove">;
+
+export interface AuthServiceDeps {
+  prefs?: () => AuthPrefs;
+  /** Refreshes the stored token pair (the customer token controller by default). */
+  refreshTokens?: () => Promise<UserTokenModel>;
+}
+
+/**
+ * The signed-in customer and the customer's token pair, with their cache in
+ * the preferences store. None of either while signed out.
+ */
+export class AuthService {
+  static readonly log = Logger.named("AuthService");
+  readonly tokenKey = "user_access_token";
+  readonly userKey = "_user";
+
+  user: UserModel | null = null;
+  /** Set when the gateway refused the refresh token; the home screen then signs out. */
+  sessionExpired = false;
+  accessToken: UserTokenModel | null = null;
+
+  private readonly prefs: () => AuthPrefs;
+  private readonly refreshTokens: () => Promise<UserTokenModel>;
+
+  constructor(deps: AuthServiceDeps = {}) {
+    this.prefs = deps.prefs ?? (() => SharedPrefServiceMixin.sharedPrefService);
+    this.refreshTokens =
+      deps.refreshTokens ?? (() => registry.find(CTUserTokenController).refreshAccessToken());
+    makeObservable<AuthService, "setCached">(this, {
+      user: observableRef,
+      sessionExpired: observable,
+      accessToken: observableRef,
+      setSessionExpired: action,
+      setCached: action,
+    });
+  }
+
+  async onInit(): Promise<void> {
+    await this.getCachedUser();
+  }
+
+  /** Restores the cached customer, then refreshes the token pair. */
+  async getCachedUser(): Promise<void> {
+    const cached = this.prefs().getString(this.userKey);
+    if (!cached) return;
+    this.setCached({ user: UserModel.fromJson(JSON.parse(cached)) });
+    const pair = await this.refreshTokens();
+    this.setCached({ accessToken: pair });
+  }
+
+  /** Sets the customer and the pair (none when not given) and caches both. */
+  async setUser(
+    user: UserModel | null,
+    options: { accessToken?: UserTokenModel | null } = {},
+  ): Promise<void> {
+    const pair = options.accessToken ?? null;
+    this.setCached({ accessToken: pair, user });
+    await this.cacheUser(pair, user);
+  }
+
+  /** Writes (or removes) the cached pair and customer; the writes are not waited for. */
+  async cacheUser(pair: UserTokenModel | null, user: UserModel | null): Promise<void> {
+    const prefs = this.prefs();
+    const log = AuthService.log;
+    const background = (write: Promise<unknown>) => {
+      write.catch((error) => log.severe("could not update the cached customer", error));
+    };
+    if (!pair) {
+      log.info("\n CLEARING USER TOKEN");
+      background(prefs.remove(this.tokenKey));
+    } else {
+      background(prefs.setString(this.tokenKey, pair.toJson()));
+    }
+    if (!user) {
+      log.info("\n CLEARING USER");
+      background(prefs.remove(this.userKey));
+    } else {
+      log.info(`\n CACHING USER: ${user}`);
+      background(prefs.setString(this.userKey, JSON.stringify(user.toJson())));
+    }
+  }
+
+  async signOut(): Promise<void> {
+    await this.setUser(null, { accessToken: null });
+  }
+
+  getUser(): UserModel | null {
+    return this.user;
+  }
+
+  setSessionExpired(value: boolean): void {
+    this.sessionExpired = value;
+  }
+
+  private setCached(values: { user?: UserModel | null; accessToken?: UserTokenModel | null }): void {
+    if (values.user !== undefined) this.user = values.user;
+    if (values.accessToken !== undefined) this.accessToken = values.accessToken;
+  }
+}
+
+/** Gives an `authService` getter that finds the registered service. */
+export const AuthServiceMixin = {
+  get authService(): AuthService {
+    return registry.find(AuthService);
+  },
+};

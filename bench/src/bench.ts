@@ -1,0 +1,52 @@
+import { build } from "vite";
+import { launchChromium } from "../../e2e/src/chromium.js";
+import { openPhoneContext } from "../../e2e/src/phone.js";
+import { APP_ROOT, startPreview } from "../../e2e/src/preview.js";
+import { startTestSandbox } from "../../e2e/src/sandbox.js";
+import type { BenchContext, Prepare } from "./figure.js";
+
+/** The production-like qa build the figures measure (app/dist). */
+export async function buildApp(): Promise<void> {
+  await build({ root: APP_ROOT, mode: "qa", logLevel: "warn" });
+}
+
+export interface OpenBench extends BenchContext {
+  close(): Promise<void>;
+}
+
+/** A sandbox, the served build and one chromium. */
+export async function openBench(prepareFirstStart: Prepare): Promise<OpenBench> {
+  const sandbox = await startTestSandbox();
+  const preview = await startPreview().catch(async (error) => {
+    await sandbox.close();
+    throw error;
+  });
+  const browser = await launchChromium().catch(async (error) => {
+    await preview.close();
+    await sandbox.close();
+    throw error;
+  });
+  const bench: OpenBench = {
+    browser,
+    sandbox,
+    preview,
+    appUrl: preview.url,
+    prepareFirstStart,
+    async newContext(options = {}) {
+      const { context } = await openPhoneContext(browser, {
+        sandboxUrl: sandbox.url,
+        distDir: preview.distDir,
+      });
+      context.setDefaultTimeout(60_000);
+      context.setDefaultNavigationTimeout(60_000);
+      if (options.prepare !== false) await prepareFirstStart(context, bench);
+      return context;
+    },
+    async close() {
+      await browser.close().catch(() => {});
+      await preview.close();
+      await sandbox.close();
+    },
+  };
+  return bench;
+}

@@ -1,0 +1,62 @@
+import { buildApp, openBench } from "./bench.js";
+import type { Figure, FigureRow } from "./figure.js";
+import { coldStart } from "./figures/cold-start.js";
+import { jsSize } from "./figures/js-size.js";
+import { requestRounds } from "./figures/request-rounds.js";
+import { prepareFirstStart } from "./prepare.js";
+import { formatTable } from "./table.js";
+
+/** In the order they run and print. */
+const FIGURES: Figure[] = [jsSize, requestRounds, coldStart];
+
+const HELP = `Usage: tsx src/main.ts [--skip-build] [--only <part of a figure's name>]
+  (from the repository root: npm run bench; BENCH_SKIP_BUILD=1 reuses app/dist, BENCH_ONLY=<name part>)
+Builds the app (qa), serves it against a fresh sandbox and prints the figures.
+Times are printed, never judged: the run fails only when a figure cannot be measured.`;
+
+async function main(argv: string[]): Promise<number> {
+  if (argv.includes("--help")) {
+    console.log(HELP);
+    return 0;
+  }
+  const only = (
+    argv.includes("--only") ? argv[argv.indexOf("--only") + 1] : process.env.BENCH_ONLY
+  )?.toLowerCase();
+  const figures = only ? FIGURES.filter((f) => f.name.toLowerCase().includes(only)) : FIGURES;
+  const skipBuild = argv.includes("--skip-build") || Boolean(process.env.BENCH_SKIP_BUILD);
+
+  if (!skipBuild) {
+    console.error("building the app (qa)…");
+    await buildApp();
+  }
+  const bench = await openBench(prepareFirstStart);
+  const rows: FigureRow[] = [];
+  let failed = false;
+  try {
+    for (const figure of figures) {
+      console.error(`measuring: ${figure.name}…`);
+      await bench.sandbox.admin.reset();
+      try {
+        rows.push(...(await figure.run(bench)));
+      } catch (error) {
+        failed = true;
+        const message = error instanceof Error ? error.message.split("\n")[0]! : String(error);
+        rows.push({ figure: figure.name, value: "not measured", note: message });
+      }
+    }
+  } finally {
+    await bench.close();
+  }
+  console.log(formatTable(rows));
+  return failed ? 1 : 0;
+}
+
+main(process.argv.slice(2)).then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (error) => {
+    console.error(error);
+    process.exitCode = 1;
+  },
+);

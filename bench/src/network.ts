@@ -1,0 +1,89 @@
+import { performance } from "node:perf_hooks";
+import type { Page, Request, Response } from "playwright-core";
+import type { Timed } from "./rounds.js";
+
+export interface RecordedRequest extends Timed {
+  url: string;
+  method: string;
+  resourceType: string;
+  failed: boolean;
+}
+
+/**
+ * Start and end (Node's monotonic clock) of every http(s) request the page
+ * makes from now on. `end` stays Infinity while a request is pending.
+ */
+export function recordRequests(page: Page) {
+  const entries = new Map<Request, RecordedRequest>();
+  const onRequest = (request: Request) => {
+    if (!/^https?:/.test(request.url())) return;
+    entries.set(request, {
+      url: request.url(),
+      method: request.method(),
+      resourceType: request.resourceType(),
+      start: performance.now(),
+      end: Number.POSITIVE_INFINITY,
+      failed: false,
+    });
+  };
+  const finish = (failed: boolean) => (request: Request) => {
+    const entry = entries.get(request);
+    if (!entry) return;
+    entry.end = performance.now();
+    entry.failed = failed;
+  };
+  const onFinished = finish(false);
+  const onFailed = finish(true);
+  page.on("request", onRequest);
+  page.on("requestfinished", onFinished);
+  page.on("requestfailed", onFailed);
+  return {
+    /** The requests so far, in the order they started. */
+    snapshot(): RecordedRequest[] {
+      return [...entries.values()].map((e) => ({ ...e })).sort((a, b) => a.start - b.start);
+    },
+    stop(): void {
+      page.off("request", onRequest);
+      page.off("requestfinished", onFinished);
+      page.off("requestfailed", onFailed);
+    },
+  };
+}
+
+export interface ScriptFile {
+  url: string;
+  body: Buffer;
+}
+
+export function isScript(response: Response): boolean {
+  const type = response.request().resourceType();
+  const contentType = response.headers()["content-type"] ?? "";
+  const path = new URL(response.url()).pathname;
+  return type === "script" || /javascript|ecmascript/.test(contentType) || /\.m?js$/.test(path);
+}
+
+/** The JavaScript files of `origin` the page receives from now on, with their bodies. */
+export function collectScripts(page: Page, origin: string) {
+  const pending = new Map<string, Promise<Buffer | null>>();
+  const onResponse = (response: Response) => {
+    const url = response.url();
+    if (new URL(url).origin !== origin || pending.has(url) || !isScript(response)) return;
+    pending.set(
+      url,
+      response.body().catch(() => null),
+    );
+  };
+  page.on("response", onResponse);
+  return {
+    /** Stops collecting and gives the files received so far. */
+    async settle(): Promise<ScriptFile[]> {
+      page.off("response", onResponse);
+      const files: ScriptFile[] = [];
+      for (const [url, body] of pending) {
+        const data = await body;
+        if (data) files.push({ url, body: data });
+      }
+      return files;
+    },
+  };
+}

@@ -1,0 +1,167 @@
+/** Typed client of the sandbox's admin interface ("/admin"). */
+
+export interface LoggedRequest {
+  id: number;
+  /** Start of the request, epoch ms. */
+  time: number;
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  headers: Record<string, string>;
+  body: unknown;
+  /** null while the answer is pending, 0 when the connection was dropped. */
+  status: number | null;
+  durationMs: number | null;
+}
+
+export interface RequestFilter {
+  /** Substring of the path. */
+  path?: string;
+  method?: string;
+  /** Epoch ms; requests started at or after it. */
+  since?: number;
+}
+
+export interface FaultSpec {
+  /** Glob over the path: "*" within a segment, "**" across segments. */
+  path: string;
+  method?: string;
+  status?: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+  delayMs?: number;
+  drop?: boolean;
+  malformed?: boolean;
+  /** Applies to the next N matching requests; absent: until cleared. */
+  times?: number;
+}
+
+export interface Fault extends FaultSpec {
+  id: string;
+  created: number;
+  remaining: number | null;
+  hits: number;
+}
+
+export interface PushRequest {
+  data?: Record<string, string>;
+  notification?: { title: string; body: string };
+  /** One messaging token; absent: every open stream. */
+  token?: string;
+}
+
+export interface AnalyticsEvent {
+  id: number;
+  clientId: string;
+  name: string;
+  params: Record<string, unknown>;
+  /** Epoch ms. */
+  received: number;
+}
+
+export interface CrashReport {
+  id: number;
+  received: number;
+  appId: string;
+  fatal: boolean;
+  error: string;
+  stack: string | null;
+  logs: string[] | null;
+  appVersion: string | null;
+  flavor: string | null;
+  time: string | null;
+}
+
+export interface Session {
+  accessToken: string;
+  refreshToken: string;
+  expireTime: string;
+}
+
+export class AdminError extends Error {
+  constructor(
+    readonly method: string,
+    readonly path: string,
+    readonly status: number,
+    readonly body: string,
+  ) {
+    super(`sandbox admin ${method} ${path} answered ${status}: ${body.slice(0, 300)}`);
+    this.name = "AdminError";
+  }
+}
+
+export function sandboxAdmin(baseUrl: string) {
+  const base = baseUrl.replace(/\/+$/, "");
+
+  function query(params: Record<string, string | number | undefined>): string {
+    const qs = new URLSearchParams();
+    for (const [key, value] of Object.entries(params)) if (value !== undefined) qs.set(key, String(value));
+    const text = qs.toString();
+    return text ? `?${text}` : "";
+  }
+
+  async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const response = await fetch(`${base}/admin${path}`, {
+      method,
+      headers: body === undefined ? {} : { "content-type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new AdminError(method, path, response.status, text);
+    return (text ? JSON.parse(text) : undefined) as T;
+  }
+
+  return {
+    url: base,
+
+    /** The request log (every non-admin request), oldest first. */
+    async requests(filter: RequestFilter = {}): Promise<LoggedRequest[]> {
+      const answer = await call<{ requests: LoggedRequest[] }>("GET", `/requests${query({ ...filter })}`);
+      return answer.requests;
+    },
+    clearRequests: () => call<void>("DELETE", "/requests"),
+
+    addFault: (fault: FaultSpec) => call<{ id: string }>("POST", "/faults", fault),
+    faults: async () => (await call<{ faults: Fault[] }>("GET", "/faults")).faults,
+    removeFault: (id: string) => call<void>("DELETE", `/faults/${encodeURIComponent(id)}`),
+    clearFaults: () => call<void>("DELETE", "/faults"),
+
+    /** Everything back to the seed: data, logs, faults, collected events. */
+    reset: () => call<void>("POST", "/reset"),
+
+    /** Delivers a push message to every open messaging stream (or one token's). */
+    push: (message: PushRequest) => call<{ delivered: number; messageId: string }>("POST", "/push", message),
+
+    /**
+     * Merges values into the remote configuration: non-texts are stored
+     * JSON-encoded, null removes a key. Gives the values now in force.
+     */
+    setRemoteConfig: async (values: Record<string, unknown>) =>
+      (await call<{ values: Record<string, string> }>("PUT", "/remote-config", { values })).values,
+    remoteConfig: async () =>
+      (await call<{ values: Record<string, string> }>("GET", "/remote-config")).values,
+    /** Back to the seed's values. */
+    clearRemoteConfig: async () =>
+      (await call<{ values: Record<string, string> }>("DELETE", "/remote-config")).values,
+
+    /** Collected analytics events, oldest first. */
+    analytics: async (filter: { name?: string; clientId?: string } = {}) =>
+      (
+        await call<{ events: AnalyticsEvent[] }>(
+          "GET",
+          `/analytics${query({ name: filter.name, client_id: filter.clientId })}`,
+        )
+      ).events,
+    clearAnalytics: () => call<void>("DELETE", "/analytics"),
+    crashes: async () => (await call<{ crashes: CrashReport[] }>("GET", "/crashes")).crashes,
+    clearCrashes: () => call<void>("DELETE", "/crashes"),
+
+    createCart: (options: { customerEmail?: string } = {}) => call<{ id: string }>("POST", "/carts", options),
+    expireCart: (id: string) => call<void>("POST", `/carts/${encodeURIComponent(id)}/expire`),
+
+    /** A signed-in session of a seeded customer, to plant in the app. */
+    createSession: (email: string) => call<Session>("POST", "/sessions", { email }),
+  };
+}
+
+export type SandboxAdmin = ReturnType<typeof sandboxAdmin>;

@@ -205,3 +205,22 @@ describe("push messaging", () => {
     );
   });
 });
+
+describe("closing", () => {
+  it("ends open event streams so the sandbox stops promptly", async () => {
+    const other = await startTestSandbox();
+    const register = await other.postJson("/firebase/messaging/v1/register", { appInstanceId: "i" });
+    const { token } = (await register.json()) as { token: string };
+    const stream = await fetch(
+      `${other.url}/firebase/messaging/v1/stream?token=${encodeURIComponent(token)}`,
+    );
+    const reader = stream.body!.getReader();
+    await reader.read(); // the opening comment
+    const started = Date.now();
+    await other.close();
+    expect(Date.now() - started).toBeLessThan(2_000);
+    // The stream ends (cleanly or by reset), it does not hang.
+    const rest = await reader.read().catch(() => ({ done: true }));
+    expect(rest.done).toBe(true);
+  });
+});

@@ -12,7 +12,7 @@ import { firebaseCore } from "../platform/firebase_core";
 import { legacyStore } from "../platform/legacy_store";
 import { type MessagingPlatform, messaging } from "../platform/messaging";
 import { type PackageInfo, packageInfo } from "../platform/package_info";
-import { preferencesStore } from "../platform/preferences";
+import { preferences } from "../platform/preferences";
 import { AnalyticsServiceInterface, FirebaseAnalyticsService } from "../services/analytics_service";
 import { AuthService } from "../services/auth_service";
 import { FBRemoteConfigService } from "../services/remote_config_service";
@@ -134,7 +134,7 @@ export const AppBinding = {
     const prefs = await registry.putAsync(
       SharedPreferencesService,
       async () => {
-        const service = new SharedPreferencesService(preferencesStore);
+        const service = new SharedPreferencesService(preferences);
         await service.init();
         return service;
       },

@@ -3,8 +3,8 @@ import { debugPrint } from "../../logging";
 export interface WelcomePrefs {
   getString(key: string): string | null;
   getBoolean(key: string): boolean | null;
-  setString(key: string, value: string): Promise<void>;
-  setBoolean(key: string, value: boolean): Promise<void>;
+  setString(key: string, value: string): Promise<unknown>;
+  setBoolean(key: string, value: boolean): Promise<unknown>;
 }
 
 export interface WelcomeDeps {

@@ -10,8 +10,8 @@ export interface ZipChangeDeps {
   notServed: (zip: string) => Promise<unknown>;
   store: () => StoreController;
   prefs: () => {
-    setString(k: string, v: string): Promise<void>;
-    setBoolean(k: string, v: boolean): Promise<void>;
+    setString(k: string, v: string): Promise<unknown>;
+    setBoolean(k: string, v: boolean): Promise<unknown>;
     getString(k: string): string | null;
   };
   /** Reloads the basket for the new store (a no-op until a cart exists). */

@@ -17,8 +17,8 @@ export function validateZip(text: string): string | null {
 export interface ZipSubmitDeps {
   updateStore: (zip: string) => Promise<boolean>;
   prefs: () => {
-    setString(k: string, v: string): Promise<void>;
-    setBoolean(k: string, v: boolean): Promise<void>;
+    setString(k: string, v: string): Promise<unknown>;
+    setBoolean(k: string, v: boolean): Promise<unknown>;
   };
   notServed: (zip: string) => Promise<unknown>;
 }

@@ -256,6 +256,9 @@ export function prefixLines(text: string, prefix: string): string {
 const libraryFrame = /node_modules\/|\(node:|^\s*at node:|<anonymous>|\bnative\b/;
 
 function frameLibrary(line: string): string {
+  // Pre-bundled dependencies of the dev server live in one folder, a file each.
+  const bundled = /node_modules\/\.vite\/deps\/([^/?:]+?)(?:\.js)?(?:[?:]|$)/.exec(line);
+  if (bundled?.[1]) return bundled[1];
   const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(line);
   if (match?.[1]) return match[1];
   return /node:/.test(line) ? "node" : "native";

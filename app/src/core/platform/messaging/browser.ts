@@ -126,7 +126,6 @@ export class BrowserMessaging implements MessagingPlatform {
   private readonly listeners = new Set<MessageListener>();
   private token: Promise<string> | null = null;
   private abort: AbortController | null = null;
-  private lastEventId: string | undefined;
   private readonly fetcher: typeof fetch;
   private readonly options: Required<Omit<BrowserMessagingOptions, "fetch">>;
 
@@ -258,12 +257,14 @@ export class BrowserMessaging implements MessagingPlatform {
   private async stream(token: string, signal: AbortSignal, onRetry: (ms: number) => void): Promise<boolean> {
     const app = this.app();
     const url = serviceUrl(app.options.apiUrl, "/messaging/v1/stream", { token });
-    const headers: Record<string, string> = { Accept: "text/event-stream", "Cache-Control": "no-cache" };
-    if (this.lastEventId !== undefined) headers["Last-Event-ID"] = this.lastEventId;
-    const response = await this.fetcher(url, { headers, signal });
+    // Only headers a cross-origin request may carry without asking first.
+    const response = await this.fetcher(url, {
+      headers: { Accept: "text/event-stream" },
+      cache: "no-store",
+      signal,
+    });
     if (!response.ok || !response.body) throw new HttpStatusError(response.status);
     const parser = new SseParser((event) => {
-      if (event.id !== undefined) this.lastEventId = event.id;
       if (event.retry !== undefined) onRetry(event.retry);
       if (event.event !== "message") return;
       const message = parseRemoteMessage(event.data);

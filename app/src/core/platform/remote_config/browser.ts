@@ -71,7 +71,7 @@ function parseState(text: string | null): PersistedState {
 export function parseFetchBody(
   body: unknown,
   previous: Record<string, string> | null,
-): { entries: Record<string, string>; templateVersion: string | null } {
+): { entries: Record<string, string>; templateVersion: string | null; unchanged: boolean } {
   if (typeof body !== "object" || body === null || Array.isArray(body)) {
     throw new RemoteConfigFetchError("Remote config fetch returned a malformed body");
   }
@@ -82,14 +82,14 @@ export function parseFetchBody(
       if (!isStringMap(entries)) {
         throw new RemoteConfigFetchError("Remote config fetch returned entries that are not all texts");
       }
-      return { entries: { ...entries }, templateVersion: version };
+      return { entries: { ...entries }, templateVersion: version, unchanged: false };
     case "NO_TEMPLATE":
     case "EMPTY_CONFIG":
-      return { entries: {}, templateVersion: version };
+      return { entries: {}, templateVersion: version, unchanged: false };
     case "NO_CHANGE":
       if (previous === null)
         throw new RemoteConfigFetchError("Remote config reported no change before any fetch");
-      return { entries: { ...previous }, templateVersion: version };
+      return { entries: { ...previous }, templateVersion: version, unchanged: true };
     default:
       throw new RemoteConfigFetchError(`Remote config fetch returned an unknown state: ${String(state)}`);
   }
@@ -224,11 +224,19 @@ export class BrowserRemoteConfig implements RemoteConfigPlatform {
       } catch (error) {
         throw new RemoteConfigFetchError("Remote config fetch returned a malformed body", { cause: error });
       }
-      const parsed = parseFetchBody(body, this.state.fetched?.entries ?? null);
+      const previous = this.state.fetched;
+      const { entries, templateVersion, unchanged } = parseFetchBody(body, previous?.entries ?? null);
       const fetchTimeMillis = this.now();
+      // An unchanged configuration keeps its id: there is nothing new to activate.
+      const id = unchanged && previous ? previous.id : `${fetchTimeMillis}-${crypto.randomUUID()}`;
       this.state = {
         ...this.state,
-        fetched: { id: `${fetchTimeMillis}-${crypto.randomUUID()}`, fetchTimeMillis, ...parsed },
+        fetched: {
+          id,
+          fetchTimeMillis,
+          entries,
+          templateVersion: templateVersion ?? previous?.templateVersion ?? null,
+        },
       };
       this.persist();
       this.status = "success";

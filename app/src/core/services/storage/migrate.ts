@@ -10,7 +10,9 @@ export const Migrate = {
     return prefs.getBoolean(userMigratedKey) ?? false;
   },
 
-  setUserMigrated(prefs: SharedPreferencesService = registry.find(SharedPreferencesService)): Promise<boolean> {
+  setUserMigrated(
+    prefs: SharedPreferencesService = registry.find(SharedPreferencesService),
+  ): Promise<boolean> {
     return prefs.setBoolean(userMigratedKey, true);
   },
 };

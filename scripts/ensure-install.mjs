@@ -20,7 +20,10 @@ const digest = () =>
 const current = digest();
 const installed = existsSync(stamp) ? readFileSync(stamp, "utf8").trim() : "";
 if (installed !== current) {
-  const cmd = existsSync(lock) ? "npm ci --no-audit --no-fund" : "npm install --no-audit --no-fund";
+  // A fresh clone gets the exact lock file; an existing tree is brought up to
+  // date in place (npm ci would delete node_modules first).
+  const fresh = !existsSync(join(root, "node_modules"));
+  const cmd = fresh && existsSync(lock) ? "npm ci --no-audit --no-fund" : "npm install --no-audit --no-fund";
   console.log(`[setup] installing dependencies (${cmd})`);
   execSync(cmd, { cwd: root, stdio: "inherit" });
   writeFileSync(stamp, digest());

@@ -29,7 +29,15 @@ export const NavBar = observer(function NavBar({ home }: { home: HomeController 
             className={`tl-nav-bar-item${home.currentIndex === index ? " is-selected" : ""}`}
             onClick={() => home.onNavItemTap(index)}
           >
-            {item.image ? <img className="tl-nav-bar-icon" src={item.image} alt="" /> : <MoreIcon />}
+            {item.image ? (
+              <span
+                className="tl-mask-icon"
+                aria-hidden="true"
+                style={{ "--tl-icon": `url(${item.image})` } as React.CSSProperties}
+              />
+            ) : (
+              <MoreIcon />
+            )}
             <span className="tl-nav-bar-label">{item.label}</span>
           </button>
         ) : null,

@@ -17,6 +17,9 @@ export function parseJson<TSchema extends v.GenericSchema>(
   json: unknown,
   model: string,
 ): v.InferOutput<TSchema> {
+  // an object schema takes any non-null object, a list included
+  if (schema.type === "object" && Array.isArray(json))
+    throw new ModelParseError(model, ["expected an object"]);
   const result = v.safeParse(schema, json);
   if (result.success) return result.output;
   throw new ModelParseError(

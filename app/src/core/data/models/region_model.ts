@@ -4,8 +4,8 @@ import { parseJson } from "./parse";
 
 const RegionSchema = v.object({
   regionCode: v.nullish(v.string()),
-  errorCode: v.unknown(),
-  errors: v.unknown(),
+  errorCode: v.optional(v.unknown()),
+  errors: v.optional(v.unknown()),
 });
 
 const ErrorListSchema = v.pipe(

@@ -10,6 +10,8 @@ import { type DebugPrintSink, Logger, type LogRecord, setDebugPrint } from "../.
 import { Environment, Flavor } from "../../app/constants/environment";
 import { type DevLogLevel, logger } from "../../app/logger";
 import { registry } from "../../app/registry";
+import { MemoryPreferences } from "../../platform/preferences";
+import { SharedPreferencesService } from "../../services/storage/shared_preferences_service";
 
 export { fingerprint } from "../../../../../sandbox/src/index";
 export { SUBSCRIPTION_KEY };
@@ -132,4 +134,12 @@ export function captureLogs(): LogCapture {
       unlisten();
     },
   };
+}
+
+/** A ready preferences store over memory, registered as the app's, holding `values`. */
+export async function registerPrefs(values: Record<string, string> = {}): Promise<SharedPreferencesService> {
+  const prefs = await SharedPreferencesService.create(new MemoryPreferences());
+  for (const [key, value] of Object.entries(values)) await prefs.setString(key, value);
+  registry.put(SharedPreferencesService, prefs, { permanent: true });
+  return prefs;
 }

@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Level } from "../../logging";
+import { registry } from "../app/registry";
+import { CTUserTokenController } from "../controllers/tallowen/ct_user_token_controller";
+import { captureLogs, gatewaySandbox, type LogCapture, registerPrefs } from "../data/api/test_support";
+import { UserModel } from "../data/models/user_model";
+import { UserTokenModel } from "../data/models/user_token_model";
+import { AuthService, AuthServiceMixin } from "./auth_service";
+import { addSignOutStep, signOutCustomer } from "./sign_out";
+import type { SharedPreferencesService } from "./storage/shared_preferences_service";
+
+const gw = gatewaySandbox();
+let logs: LogCapture;
+beforeEach(() => {
+  logs = captureLogs();
+});
+afterEach(() => logs.stop());
+
+const customer = new UserModel({
+  firstName: "Ann",
+  lastName: "Lee",
+  email: "shopper@example.com",
+  member: true,
+});
+const pair = new UserTokenModel({
+  accessToken: "a-1",
+  refreshToken: "r-1",
+  accessTokenExpiration: new Date(2024, 0, 2),
+  refreshTokenExpiration: new Date(2024, 0, 31),
+  creationTime: new Date(2024, 0, 1),
+});
+
+const authLines = () =>
+  logs.records.filter((r) => r.loggerName === "AuthService" && r.level === Level.INFO).map((r) => r.message);
+
+async function registered(values: Record<string, string> = {}) {
+  const prefs = await registerPrefs(values);
+  const auth = new AuthService({ refreshTokens: async () => pair });
+  registry.put(AuthService, auth, { permanent: true });
+  await auth.onInit();
+  return { prefs, auth };
+}
+
+describe("AuthService start", () => {
+  it("restores the cached customer and takes the refreshed pair from the gateway", async () => {
+    const session = (
+      await gw.sb.admin<{ accessToken: string; refreshToken: string }>("POST", "/sessions", {
+        email: "shopper@example.com",
+      })
+    ).json;
+    const prefs = await registerPrefs({
+      _user: JSON.stringify(customer.toJson()),
+      user_access_token: new UserTokenModel({ ...session, creationTime: new Date() }).toJson(),
+    });
+    registry.put(CTUserTokenController, new CTUserTokenController(), { permanent: true });
+    const auth = new AuthService();
+    await auth.onInit();
+    expect(auth.user).toEqual(customer);
+    expect(auth.accessToken?.accessToken).toMatch(/.+/);
+    expect(auth.accessToken?.accessToken).not.toBe(session.accessToken);
+    expect(JSON.parse(prefs.getString("user_access_token")!).accessToken).toBe(auth.accessToken?.accessToken);
+    registry.put(AuthService, auth, { permanent: true });
+    expect(AuthServiceMixin.authService).toBe(auth);
+  });
+
+  it("starts signed out without a cached customer, even with a stored pair", async () => {
+    let refreshed = 0;
+    await registerPrefs({ user_access_token: pair.toJson() });
+    const auth = new AuthService({
+      refreshTokens: async () => {
+        refreshed++;
+        return pair;
+      },
+    });
+    await auth.onInit();
+    expect(auth.user).toBeNull();
+    expect(auth.accessToken).toBeNull();
+    expect(refreshed).toBe(0);
+  });
+});
+
+describe("AuthService.setUser and signOut", () => {
+  it("caches the customer and the pair, and clears both at sign-out", async () => {
+    const { prefs, auth } = await registered();
+    await auth.setUser(customer, { accessToken: pair });
+    expect(auth.getUser()).toBe(customer);
+    expect(auth.accessToken).toBe(pair);
+    expect(UserModel.fromJson(JSON.parse(prefs.getString("_user")!))).toEqual(customer);
+    expect(UserTokenModel.fromJson(JSON.parse(prefs.getString("user_access_token")!))).toEqual(pair);
+    expect(authLines()).toEqual([`\n CACHING USER: ${customer}`]);
+
+    await auth.signOut();
+    expect(auth.user).toBeNull();
+    expect(auth.accessToken).toBeNull();
+    expect(prefs.getString("_user")).toBeNull();
+    expect(prefs.getString("user_access_token")).toBeNull();
+    expect(authLines().slice(1)).toEqual(["\n CLEARING USER TOKEN", "\n CLEARING USER"]);
+  });
+
+  it("drops the pair when a customer is set without one", async () => {
+    const { prefs, auth } = await registered({ user_access_token: pair.toJson() });
+    await auth.setUser(customer);
+    expect(auth.accessToken).toBeNull();
+    expect(prefs.getString("user_access_token")).toBeNull();
+    expect(prefs.getString("_user")).not.toBeNull();
+  });
+});
+
+describe("signOutCustomer", () => {
+  const stored = {
+    _user: JSON.stringify(customer.toJson()),
+    user_access_token: pair.toJson(),
+    "x-tallowen-cart-id": "cart-1",
+    zipcode: "10001",
+  };
+
+  const cleared = (prefs: SharedPreferencesService) =>
+    ["_user", "user_access_token", "x-tallowen-cart-id"].map((k) => prefs.getString(k));
+
+  it("clears the customer, the pair and the cart id, keeping the ZIP, and prints the keys before and after", async () => {
+    const { prefs, auth } = await registered(stored);
+    await auth.setUser(customer, { accessToken: pair });
+    const order: string[] = [];
+    const remove = addSignOutStep(async () => {
+      order.push(`step sees user ${auth.user}`);
+    });
+    try {
+      await signOutCustomer();
+    } finally {
+      remove();
+    }
+    expect(auth.user).toBeNull();
+    expect(cleared(prefs)).toEqual([null, null, null]);
+    expect(prefs.getString("zipcode")).toBe("10001");
+    expect(order).toEqual(["step sees user null"]);
+    const keyLists = logs.prints.filter((p) => p.startsWith("{"));
+    expect(keyLists).toHaveLength(2);
+    expect(keyLists[0]).toContain("x-tallowen-cart-id");
+    expect(keyLists[1]).toBe("{zipcode}");
+  });
+
+  it("prints an error and does not fail", async () => {
+    await registerPrefs(stored);
+    // no AuthService registered: the lookup fails
+    await expect(signOutCustomer()).resolves.toBeUndefined();
+    expect(logs.prints.some((p) => p.startsWith("error with clearing cached user data"))).toBe(true);
+  });
+});

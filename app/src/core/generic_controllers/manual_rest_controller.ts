@@ -54,10 +54,10 @@ export class ManualRestController<T> implements RESTApiV2Owner {
       const first = firstGatewayError(body);
       if (first?.code === EXPIRED_CART_ID_CODE) {
         debugPrint(`Expired cartId found: ${body}`);
-        throw new CartIdException(String(first.message));
+        throw new CartIdException(String(first.message ?? null));
       }
       if (response.status === 500 && first?.code === GENERAL_ERROR_CODE) {
-        throw new Error(String(first.message));
+        throw new Error(String(first.message ?? null));
       }
       return null;
     }

@@ -1,4 +1,4 @@
-import { Environment } from "../../../app/constants/environment";
+import { Environment, serviceUrl } from "../../../app/constants/environment";
 import { registry } from "../../../app/registry";
 import { API } from "../api";
 import type { HeaderMap, HttpResponse } from "./http";
@@ -7,7 +7,7 @@ import { RESTApiV2, type RESTApiV2Owner } from "./rest_api_v2";
 
 /** The origin (scheme, host and port) of the retailer gateway's configured address. */
 export function gatewayHost(): string {
-  return new URL(Environment.require("TALLOWEN_CT_API_URL")).origin;
+  return serviceUrl(Environment.require("TALLOWEN_CT_API_URL")).origin;
 }
 
 /**
@@ -28,7 +28,7 @@ export class CommerceToolsApi extends API implements RESTApiV2Owner {
     return {
       "content-type": "application/json",
       accept: "*/*",
-      "ocp-Apim-Subscription-Key": Environment.TALLOWEN_CT_API_KEY ?? "",
+      "ocp-Apim-Subscription-Key": Environment.require("TALLOWEN_CT_API_KEY"),
     };
   }
 

@@ -39,6 +39,9 @@ export async function openBench(prepareFirstStart: Prepare): Promise<OpenBench> 
       });
       context.setDefaultTimeout(60_000);
       context.setDefaultNavigationTimeout(60_000);
+      // The shopper answers the notification prompt at once: the figures measure the app, not a prompt
+      // that headless chromium leaves unanswered for over a second.
+      await context.grantPermissions(["notifications"], { origin: new URL(preview.url).origin });
       if (options.prepare !== false) await prepareFirstStart(context, bench);
       return context;
     },

@@ -1,20 +1,38 @@
 import type { Page } from "playwright-core";
 import type { Figure, FigureRow } from "../figure.js";
 import { waitForHomeShell } from "../home-shell.js";
-import { recordRequests } from "../network.js";
-import { countRounds } from "../rounds.js";
+import { type RecordedRequest, recordRequests } from "../network.js";
+import { assignRounds, countRounds } from "../rounds.js";
+
+/** BENCH_VERBOSE=1 lists every request with its round (on stderr). */
+function listRequests(label: string, requests: RecordedRequest[]): void {
+  if (!process.env.BENCH_VERBOSE) return;
+  const rounds = assignRounds(requests);
+  const t0 = requests[0]?.start ?? 0;
+  console.error(`requests, ${label}:`);
+  requests.forEach((r, i) => {
+    const end = Number.isFinite(r.end) ? `${Math.round(r.end - t0)}` : "pending";
+    const where = r.url.length > 100 ? `${r.url.slice(0, 100)}…` : r.url;
+    console.error(`  round ${rounds[i]}  ${Math.round(r.start - t0)}-${end} ms  ${r.method} ${where}`);
+  });
+}
 
 async function measure(page: Page, url: string, label: string): Promise<FigureRow> {
   const recorder = recordRequests(page);
   await page.goto(url);
   await waitForHomeShell(page);
   recorder.stop();
-  const requests = recorder.snapshot();
-  const api = requests.filter((r) => r.resourceType === "fetch" || r.resourceType === "xhr");
+  const all = recorder.snapshot();
+  listRequests(label, all);
+  // What was still loading when the shell showed (its images, an open event stream) did not hold it up.
+  const done = all.filter((r) => Number.isFinite(r.end));
+  const api = done.filter((r) => r.resourceType === "fetch" || r.resourceType === "xhr");
   return {
     figure: `Request rounds to the home shell, ${label}`,
-    value: String(countRounds(requests)),
-    note: `${requests.length} requests; service calls alone: ${countRounds(api)} rounds, ${api.length} requests`,
+    value: String(countRounds(done)),
+    note:
+      `${done.length} requests; service calls alone: ${countRounds(api)} rounds, ${api.length} requests; ` +
+      `${all.length - done.length} still loading`,
   };
 }
 

@@ -1,6 +1,6 @@
-import { HomeController } from "../../modules/home/home_controller";
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
+import { HomeController } from "../../modules/home/home_controller";
 import { Nav } from "./navigation/nav";
 import { registry } from "./registry";
 

@@ -33,7 +33,9 @@ export const NavBar = observer(function NavBar({ home }: { home: HomeController 
               <span
                 className="tl-mask-icon"
                 aria-hidden="true"
-                style={{ "--tl-icon": `url(${item.image})` } as React.CSSProperties}
+                style={
+                  { "--tl-icon": `url(${new URL(item.image, document.baseURI).href})` } as React.CSSProperties
+                }
               />
             ) : (
               <MoreIcon />

@@ -1,0 +1,97 @@
+import { describe, expect, test } from "vitest";
+import {
+  goOffline,
+  goOnline,
+  grantNotifications,
+  harness,
+  openApp,
+  plantPreferences,
+  useHarness,
+} from "../src/harness.js";
+
+useHarness();
+
+async function openHome(zip = "10001") {
+  await grantNotifications();
+  await plantPreferences({ intro_viewed: true, zipcode: zip, zipValid: true, environment: "qa" });
+  const page = await openApp();
+  await page.getByText("YOUR ZIP").waitFor();
+  return page;
+}
+
+const strip = () => harness.page.getByRole("button", { name: /^Your ZIP/ });
+
+describe("home shell", () => {
+  test("the ZIP strip changes the ZIP through the dialog, asking again after a ZIP nobody serves", async () => {
+    const page = await openHome();
+    await strip().click();
+    let dialog = page.getByRole("dialog", { name: "WELCOME TO TALLOWEN" });
+    await dialog.getByPlaceholder("Enter Zip Code").fill("90210");
+    await dialog.getByRole("button", { name: "CONTINUE" }).click();
+    const refused = page.getByRole("dialog", { name: "WE DON'T DELIVER TO 90210" });
+    await refused.getByRole("button", { name: "CHANGE ZIP CODE" }).click();
+
+    dialog = page.getByRole("dialog", { name: "WELCOME TO TALLOWEN" });
+    await dialog.getByPlaceholder("Enter Zip Code").fill("73301");
+    await dialog.getByRole("button", { name: "CONTINUE" }).click();
+    await page.getByRole("button", { name: /^Your ZIP 73301/ }).waitFor();
+    const text = await strip().textContent();
+    expect(text).toMatch(/DELIVERY\s*NOT AVAILABLE/);
+    expect(text).toMatch(/PICKUP\s*AVAILABLE/);
+    expect(text).toMatch(/MEMBERSHIP\s*NOT AVAILABLE/);
+    expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.zipcode"))).toBe('"73301"');
+    expect(await page.getByRole("dialog").count()).toBe(0);
+  });
+
+  test("closing the ZIP dialog by tapping outside keeps the ZIP", async () => {
+    const page = await openHome("60601");
+    await strip().click();
+    await page.getByRole("dialog", { name: "WELCOME TO TALLOWEN" }).waitFor();
+    await page.mouse.click(10, 10);
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+    expect(await strip().textContent()).toMatch(/60601.*DELIVERY\s*AVAILABLE.*PICKUP\s*NOT AVAILABLE/);
+  });
+
+  test("tabs switch with the bottom bar and the browser's back button never leaves the shell", async () => {
+    const page = await openHome();
+    const more = page.getByRole("tab", { name: "More" });
+    await more.click();
+    expect(await more.getAttribute("aria-selected")).toBe("true");
+    await page.getByText(/App Version: \d+\.\d+\.\d+/).waitFor();
+    await page.goBack().catch(() => {});
+    await page.waitForTimeout(300);
+    await page.getByText("YOUR ZIP").waitFor();
+    expect(await more.getAttribute("aria-selected")).toBe("true");
+  });
+
+  test("losing the connection shows the no-connection page; back online, BACK TO HOME returns", async () => {
+    const page = await openHome();
+    await goOffline();
+    await page.getByText("Whoops!").waitFor();
+    await page.getByText("The page you requested cannot be found.").waitFor();
+    await page.getByRole("button", { name: "BACK TO HOME" }).click();
+    expect(await page.getByText("Whoops!").isVisible()).toBe(true);
+    await goOnline();
+    await page.getByRole("button", { name: "BACK TO HOME" }).click();
+    await page.getByText("YOUR ZIP").waitFor();
+  });
+
+  test("a push message with a notification shows the notification dialog; one without shows nothing", async () => {
+    const page = await openHome();
+    await expect
+      .poll(async () => (await harness.admin.push({ data: { kind: "silent" } })).delivered, {
+        timeout: 10_000,
+      })
+      .toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    expect(await page.getByRole("dialog").count()).toBe(0);
+    await harness.admin.push({
+      data: { promo: "1" },
+      notification: { title: "Flash sale", body: "Salmon 20% off" },
+    });
+    const dialog = page.getByRole("dialog", { name: "Flash sale" });
+    await dialog.getByText("Salmon 20% off").waitFor();
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await dialog.waitFor({ state: "detached" });
+  });
+});

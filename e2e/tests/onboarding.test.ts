@@ -1,0 +1,104 @@
+import { describe, expect, test } from "vitest";
+import { grantNotifications, harness, openApp, relaunch, useHarness } from "../src/harness.js";
+
+useHarness();
+
+const stored = (key: string) =>
+  harness.page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+
+async function enterZip(zip: string) {
+  const page = harness.page;
+  const field = page.getByRole("textbox");
+  await field.fill(zip);
+  await page.getByRole("button", { name: "SUBMIT" }).click();
+}
+
+async function toZipEntry() {
+  const page = await openApp();
+  await page.getByRole("button", { name: "SKIP" }).click();
+  await page.getByRole("button", { name: "ENTER YOUR ZIP CODE" }).click();
+  return page;
+}
+
+describe("first start", () => {
+  test("welcome, introduction, ZIP entry and the home shell, then a second start goes straight home", async () => {
+    await grantNotifications();
+    const page = await openApp();
+    await page.getByText("SHOP FASTER THAN EVER").waitFor();
+    await page.getByRole("button", { name: "NEXT" }).click();
+    await page.getByText("SCAN FOR FUN IDEAS").waitFor();
+    await page.getByRole("button", { name: "NEXT" }).click();
+    await page.getByText("TALK TO OUR FRIENDLY BUTCHERS").waitFor();
+    // The last page has no SKIP; its NEXT opens the ZIP entry.
+    expect(await page.getByRole("button", { name: "SKIP" }).isVisible()).toBe(false);
+    await page.getByRole("button", { name: "NEXT" }).click();
+
+    await page.getByText("WE NEED YOUR LOCATION").waitFor();
+    await page.getByRole("button", { name: "ENTER YOUR ZIP CODE" }).click();
+    await enterZip("10001");
+    await page.getByText("WE DELIVER TO 10001").waitFor();
+    await page.getByRole("button", { name: "Log in/Register" }).waitFor();
+    await page.getByRole("button", { name: "Start Shopping" }).click();
+
+    await page.getByText("YOUR ZIP").waitFor();
+    const strip = page.getByRole("button", { name: /Your ZIP 10001/ });
+    await expect(strip.textContent()).resolves.toMatch(
+      /DELIVERY\s*AVAILABLE.*PICKUP\s*AVAILABLE.*MEMBERSHIP\s*AVAILABLE/,
+    );
+    for (const tab of ["Home", "Shop", "Account", "More"])
+      await page.getByRole("tab", { name: tab }).waitFor();
+    expect(await stored("zipcode")).toBe('"10001"');
+    expect(await stored("intro_viewed")).toBe("true");
+    expect(await stored("environment")).toBe('"qa"');
+
+    const second = await relaunch();
+    await second.getByText("YOUR ZIP").waitFor();
+    expect(await second.getByText("SHOP FASTER THAN EVER").count()).toBe(0);
+    expect(harness.pageErrors).toEqual([]);
+  });
+
+  test.each(["123", "abcde"])("rejects %j with the field error", async (zip) => {
+    const page = await toZipEntry();
+    await enterZip(zip);
+    await page.getByText("Please enter a valid zip code").waitFor();
+    expect(await page.getByText("WE NEED YOUR LOCATION").isVisible()).toBe(true);
+  });
+
+  test("a ZIP nobody serves shows the dialog and keeps the shopper on the entry", async () => {
+    const page = await toZipEntry();
+    await enterZip("90210");
+    const dialog = page.getByRole("dialog", { name: "WE DON'T DELIVER TO 90210" });
+    await dialog.waitFor();
+    await dialog.getByText("We only serve selected areas right now").waitFor();
+    await dialog.getByRole("button", { name: "CHANGE ZIP CODE" }).click();
+    await dialog.waitFor({ state: "detached" });
+    expect(await stored("zipcode")).toBeNull();
+    await enterZip("60601");
+    await page.getByText("WE DELIVER TO 60601").waitFor();
+  });
+
+  test("Log in/Register opens the home shell on the Account tab without the top bar", async () => {
+    await grantNotifications();
+    const page = await toZipEntry();
+    await enterZip("10001");
+    await page.getByRole("button", { name: "Log in/Register" }).click();
+    const account = page.getByRole("tab", { name: "Account" });
+    await account.waitFor();
+    expect(await account.getAttribute("aria-selected")).toBe("true");
+    expect(await page.getByText("YOUR ZIP").count()).toBe(0);
+    await page.getByRole("tab", { name: "Shop" }).click();
+    await page.getByText("YOUR ZIP").waitFor();
+  });
+
+  test("a gateway that is down for the ZIP check shows a message and the shopper can try again", async () => {
+    const page = await toZipEntry();
+    const fault = await harness.admin.addFault({ path: "/tallowen/v1/store/**", drop: true });
+    await enterZip("10001");
+    const dialog = page.getByRole("dialog", { name: "Error" });
+    await dialog.getByText("We couldn't check this ZIP code right now").waitFor();
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await harness.admin.removeFault(fault.id);
+    await page.getByRole("button", { name: "SUBMIT" }).click();
+    await page.getByText("WE DELIVER TO 10001").waitFor();
+  });
+});

@@ -39,8 +39,15 @@ describe("root navigator observers", () => {
   });
 
   it("marks the home shell as reached when /home is pushed", () => {
-    const app = registry.put(AppController, Object.create(AppController.prototype) as AppController);
-    app.homeReached = false;
+    const app = registry.put(
+      AppController,
+      new AppController(
+        { appName: "Tallowen Foods", packageName: "shop", version: "3.1.2", buildNumber: "1" },
+        { checkConnectivity: async () => ["wifi"], onConnectivityChanged: () => () => {} },
+        () => ({ getString: () => '{"android":"1.0.0","ios":"1.0.0"}' }) as never,
+        () => {},
+      ),
+    );
     root.push("/welcome");
     expect(app.homeReached).toBe(false);
     root.offAll("/home");

@@ -94,4 +94,27 @@ describe("home shell", () => {
     await dialog.getByRole("button", { name: "OK" }).click();
     await dialog.waitFor({ state: "detached" });
   });
+
+  test("a clicked deep link in the launch address shows the link dialog", async () => {
+    await grantNotifications();
+    await plantPreferences({ intro_viewed: true, zipcode: "10001", zipValid: true, environment: "qa" });
+    const page = await openApp(undefined, {
+      query: { "+clicked_branch_link": "true", custom_string: "salmon-week" },
+    });
+    const dialog = page.getByRole("dialog", { name: "Link clicked: Custom string - salmon-week" });
+    await dialog.getByText("Dialog made in 3 lines of code").waitFor();
+    await page.mouse.click(8, 8);
+    await dialog.waitFor({ state: "detached" });
+    await page.getByText("YOUR ZIP").waitFor();
+  });
+
+  test("pages of the root navigator are reported as screen views, pages inside tabs are not", async () => {
+    const page = await openHome();
+    await page.getByRole("tab", { name: "More" }).click();
+    await expect
+      .poll(async () =>
+        (await harness.admin.analytics({ name: "screen_view" })).map((e) => e.params.screen_name),
+      )
+      .toEqual(["/welcome", "/home"]);
+  });
 });

@@ -1,16 +1,18 @@
 import { useEffect } from "react";
-import { AnalyticsServiceInterface } from "../services/analytics_service";
+import { analytics } from "../platform/analytics";
+import { FirebaseAnalyticsService } from "../services/analytics_service";
 import { AppBinding } from "./binding";
 import { NavigatorView } from "./navigation/NavigatorView";
 import { Nav } from "./navigation/nav";
 import { RouteTable, StackNavigator } from "./navigation/navigator";
 import { AnalyticsRouteObserver, CustomObserver, RegistryRouteObserver } from "./observers";
-import { registry } from "./registry";
 import { Routes } from "./routes/app_routes";
 import { navItems } from "./routes/tab_routes";
 import { installBrowserBack, installNativeBack } from "./system_back";
 import { SnackbarView } from "./ui/widgets/SnackbarView";
 import { reportUncaught } from "./zone";
+
+const screenViews = new FirebaseAnalyticsService(analytics);
 
 /** Builds the root navigator with its observers: screen views, the home marker, route-owned registrations. */
 export function createRootNavigator(): StackNavigator {
@@ -20,8 +22,11 @@ export function createRootNavigator(): StackNavigator {
     routes: new RouteTable(Routes.pages),
     unknownRoute: Routes.unknown,
     observers: [
+      // The observer reports to the analytics instance of the default app, which
+      // exists before the analytics service is registered (the first page
+      // shows while the second registration pass runs).
       new AnalyticsRouteObserver((name) => {
-        void registry.tryFind(AnalyticsServiceInterface)?.logScreenView(name);
+        void screenViews.logScreenView(name);
       }),
       new CustomObserver(),
       registryObserver,

@@ -26,7 +26,7 @@ import {
 import { AppController } from "./app_controller";
 import { Environment } from "./constants/environment";
 import { useCloseRoute } from "./navigation/context";
-import { showDialog } from "./navigation/nav";
+import { Nav, showDialog } from "./navigation/nav";
 import { registry } from "./registry";
 import { BaseDialog, NotificationDialog } from "./ui/components";
 
@@ -170,8 +170,12 @@ export const AppBinding = {
     deepLinks.listen(
       (params) => {
         if (params["+clicked_branch_link"] === true) {
-          void showDialog(() => <LinkClickedDialog customString={params.custom_string} />, {
-            name: "/deepLink",
+          // The link arrives while start-up runs: show it over the page the
+          // welcome screen hands over to.
+          Nav.afterFirstRoute(() => {
+            void showDialog(() => <LinkClickedDialog customString={params.custom_string} />, {
+              name: "/deepLink",
+            });
           });
         }
       },

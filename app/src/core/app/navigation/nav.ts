@@ -1,3 +1,4 @@
+import { makeObservable, observable, runInAction, when } from "mobx";
 import type { ReactNode } from "react";
 import type { StackNavigator } from "./navigator";
 
@@ -8,6 +9,11 @@ import type { StackNavigator } from "./navigator";
  */
 class Navigators {
   private rootNav: StackNavigator | null = null;
+  private rootReady = false;
+
+  constructor() {
+    makeObservable<Navigators, "rootReady">(this, { rootReady: observable });
+  }
   readonly tabs: StackNavigator[] = [];
 
   get root(): StackNavigator {
@@ -21,6 +27,22 @@ class Navigators {
 
   setRoot(navigator: StackNavigator | null): void {
     this.rootNav = navigator;
+    runInAction(() => {
+      this.rootReady = navigator !== null;
+    });
+  }
+
+  /**
+   * Runs `action` once the root navigator shows a page other than the first
+   * one ("/welcome" hands over to wherever its gates lead by replacing the
+   * whole stack, which would close anything shown over it).
+   */
+  afterFirstRoute(action: () => void, first = "/welcome"): void {
+    void when(() => {
+      if (!this.rootReady || !this.rootNav) return false;
+      const top = this.rootNav.topPage;
+      return top !== undefined && top.settings.name !== first;
+    }).then(action);
   }
 
   setTabs(navigators: StackNavigator[]): void {

@@ -1,0 +1,40 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { setLoading } from "./loading";
+import { Nav } from "./navigation/nav";
+import { RouteTable, StackNavigator } from "./navigation/navigator";
+
+describe("setLoading", () => {
+  let root: StackNavigator;
+  beforeEach(() => {
+    root = new StackNavigator({
+      name: "root",
+      routes: new RouteTable([{ name: "/home", page: () => "home" }]),
+      unknownRoute: { name: "/unknown", page: () => "404" },
+    });
+    Nav.setRoot(root);
+    void root.push("/home");
+  });
+
+  it("opens one indicator however often it is asked, and a tap outside does not close it", () => {
+    setLoading(true);
+    setLoading(true);
+    expect(root.stack.map((r) => r.kind)).toEqual(["page", "dialog"]);
+    expect(root.top?.barrierDismissible).toBe(false);
+    setLoading(false);
+    expect(root.isDialogOpen).toBe(false);
+  });
+
+  it("closes whatever dialog is on top, and does nothing without one", () => {
+    void root.showOverlay(() => "error dialog");
+    setLoading(false);
+    expect(root.isDialogOpen).toBe(false);
+    setLoading(false);
+    expect(root.stack).toHaveLength(1);
+  });
+
+  it("does not stack an indicator over another dialog", () => {
+    void root.showOverlay(() => "zip dialog");
+    setLoading(true);
+    expect(root.stack).toHaveLength(2);
+  });
+});

@@ -5,6 +5,7 @@ import { AppBinding } from "./core/app/binding";
 import { Environment, Flavor } from "./core/app/constants/environment";
 import { StartupFailed } from "./core/app/ui/widgets/StartupFailed";
 import { installErrorZone, reportUncaught } from "./core/app/zone";
+import { installFeatures } from "./features";
 import { debugPrint, setDebugPrint, setupLogging } from "./logging";
 import "./core/app/ui/theme";
 import "./main.css";
@@ -16,6 +17,7 @@ async function main(): Promise<void> {
   setupLogging();
   Environment.print = debugPrint;
   installErrorZone();
+  installFeatures();
 
   const root = createRoot(document.getElementById("root")!);
   try {

@@ -24,3 +24,10 @@ export const Routes = {
   ] as RouteDef[],
   unknown: { name: "/unknown", page: () => <UnknownRouteView /> } as RouteDef,
 };
+
+/** Adds a page to the root route table, replacing one of the same name. Features call it at start. */
+export function setRootRoute(def: RouteDef): void {
+  const index = Routes.pages.findIndex((d) => d.name === def.name);
+  if (index >= 0) Routes.pages[index] = def;
+  else Routes.pages.push(def);
+}

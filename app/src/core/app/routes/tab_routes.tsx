@@ -48,6 +48,24 @@ export const navItems: readonly NavigatorPage[] = [
   { label: "Search", inBar: false, navigator: makeTabNavigator("search", SearchRoutes, unknownTabRoute) },
 ];
 
+export type TabName = "home" | "shop" | "account" | "more" | "search";
+
+const tabTables: Record<TabName, RouteDef[]> = {
+  home: HomeRoutes,
+  shop: ShopRoutes,
+  account: AccountRoutes,
+  more: MoreRoutes,
+  search: SearchRoutes,
+};
+
+/** Adds a page to a tab's route table, replacing one of the same name. Features call it at start. */
+export function setTabRoute(tab: TabName, def: RouteDef): void {
+  const table = tabTables[tab];
+  const index = table.findIndex((d) => d.name === def.name);
+  if (index >= 0) table[index] = def;
+  else table.push(def);
+}
+
 /** Starts every tab's stack afresh at "/" (the home shell is being built). */
 export function resetTabStacks(): void {
   for (const item of navItems) void item.navigator.offAll("/");

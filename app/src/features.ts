@@ -1,0 +1,6 @@
+/**
+ * The app's features. Each installs itself before start-up: its registration
+ * steps (AppBinding's step lists, the home binding, the category starters)
+ * and its pages (setTabRoute, setRootRoute).
+ */
+export function installFeatures(): void {}

@@ -1,47 +1,11 @@
 /** Typed client of the sandbox's admin interface ("/admin"). */
 
-export interface LoggedRequest {
-  id: number;
-  /** Start of the request, epoch ms. */
-  time: number;
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  headers: Record<string, string>;
-  body: unknown;
-  /** null while the answer is pending, 0 when the connection was dropped. */
-  status: number | null;
-  durationMs: number | null;
-}
+export type { Fault, FaultSpec } from "../../sandbox/src/core/faults.js";
+// The shapes the sandbox answers with are its own types.
+export type { LoggedRequest, RequestFilter } from "../../sandbox/src/core/request-log.js";
 
-export interface RequestFilter {
-  /** Substring of the path. */
-  path?: string;
-  method?: string;
-  /** Epoch ms; requests started at or after it. */
-  since?: number;
-}
-
-export interface FaultSpec {
-  /** Glob over the path: "*" within a segment, "**" across segments. */
-  path: string;
-  method?: string;
-  status?: number;
-  body?: unknown;
-  headers?: Record<string, string>;
-  delayMs?: number;
-  drop?: boolean;
-  malformed?: boolean;
-  /** Applies to the next N matching requests; absent: until cleared. */
-  times?: number;
-}
-
-export interface Fault extends FaultSpec {
-  id: string;
-  created: number;
-  remaining: number | null;
-  hits: number;
-}
+import type { Fault, FaultSpec } from "../../sandbox/src/core/faults.js";
+import type { LoggedRequest, RequestFilter } from "../../sandbox/src/core/request-log.js";
 
 export interface PushRequest {
   data?: Record<string, string>;

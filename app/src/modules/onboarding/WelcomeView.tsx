@@ -30,14 +30,15 @@ function showMismatchDialog(current: string, previous: string) {
  * replaces itself with where they lead.
  */
 export function WelcomeView() {
-  const started = useRef(false);
+  // The gates run once per attempt (effects may run twice in development).
+  const ranFor = useRef(-1);
   const [waiting, setWaiting] = useState(true);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    if (started.current === true && attempt === 0) return;
-    started.current = true;
+    if (ranFor.current === attempt) return;
+    ranFor.current = attempt;
     void (async () => {
       try {
         setFailed(false);

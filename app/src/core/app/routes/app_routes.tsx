@@ -2,12 +2,19 @@ import { HomeView } from "../../../modules/home/HomeView";
 import { HomeBinding } from "../../../modules/home/home_binding";
 import { NoInternetView } from "../../../modules/no_internet/NoInternetView";
 import { AppForceUpdate } from "../../../modules/onboarding/AppForceUpdate";
-import { Introduction } from "../../../modules/onboarding/Introduction";
 import { WelcomeView } from "../../../modules/onboarding/WelcomeView";
-import { ZipcodeView } from "../../../modules/onboarding/ZipcodeView";
 import { UnknownRouteView } from "../../../modules/unknown/UnknownRouteView";
 import { InternetConnectionMiddleware } from "../middlewares";
 import type { RouteDef } from "../navigation/navigator";
+import { lazyPage } from "./lazy_page";
+
+// Screens of the first start only: most starts never load them.
+const Introduction = lazyPage(
+  async () => (await import("../../../modules/onboarding/Introduction")).Introduction,
+);
+const ZipcodeView = lazyPage(
+  async () => (await import("../../../modules/onboarding/ZipcodeView")).ZipcodeView,
+);
 
 const connectivityGuard = new InternetConnectionMiddleware();
 

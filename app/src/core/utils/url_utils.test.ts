@@ -17,9 +17,9 @@ describe("UrlUtils.open", () => {
       "Could not launch ftp://example.test/x",
     ],
     ["a text that is not an address", "no address here", false, false, "Invalid URL"],
-  ])("%s", async (_case, url, can, launched, printed) => {
+  ] as const)("%s", async (_case, url, can, launched, printed: string | null) => {
     const lines: string[] = [];
-    const previous = setDebugPrint((line) => lines.push(line));
+    const previous = setDebugPrint((line) => void lines.push(String(line)));
     try {
       const l = launcher(can);
       await UrlUtils.open(url, l);

@@ -1,0 +1,160 @@
+import { action, makeObservable, observableRef } from "mobx";
+import { debugPrint } from "../../../logging";
+import { HomeController } from "../../../modules/home/home_controller";
+import { Environment } from "../../app/constants/environment";
+import { registry } from "../../app/registry";
+import { type AlgoliaQuery, type AlgoliaSearchClient, AlgoliaService } from "../../services/algolia_service";
+import { SearchFilterController } from "./search_filter_controller";
+import { errorParts, type SearchState, SearchStatus, TLFAlgoliaCategoryException } from "./search_status";
+
+/** What a category listing needs of a category: its name and search path. */
+export interface SearchableCategory {
+  readonly name?: string | null;
+  /** The search path: "Meats" or "Meats_Ribeyes". */
+  readonly handle?: string | null;
+}
+
+/** Filter conditions of a category's search path and the active facet selection. */
+export function categoryFacetFilters(
+  handle: string,
+  selected: ReadonlyMap<string, readonly string[]> | null,
+): string[] {
+  const [first = "", second] = handle.split("_");
+  const filters = [`categories:${first}`];
+  if (second !== undefined) filters.push(`subCategories:${second}`);
+  if (selected && selected.size > 0) {
+    for (const [attribute, values] of selected) {
+      for (const value of values) filters.push(`${attribute}:${value}`);
+    }
+  }
+  return filters;
+}
+
+let latestRun = 0;
+
+/**
+ * One category listing: the SKUs of the records of a category's search path,
+ * in the order of the selected sort index, at most 1000. One instance per tab
+ * of the category browser; sort and filter changes run the one that most
+ * recently started a search.
+ */
+export class SearchCategoryController {
+  state: SearchState<string> = { items: [], status: SearchStatus.loading };
+  algolia: AlgoliaSearchClient | undefined;
+  category: SearchableCategory | undefined;
+  private generation = 0;
+  private static facetsCache: readonly string[] | null = null;
+
+  constructor(
+    private readonly home: () => HomeController | undefined = () => registry.tryFind(HomeController),
+  ) {
+    makeObservable<SearchCategoryController, "publish">(this, {
+      state: observableRef,
+      setLoading: action,
+      publish: action,
+    });
+  }
+
+  /** The index every category listing uses; a sort choice replaces it. */
+  static get indexName(): string {
+    return SearchFilterController.categoryIndexName ?? Environment.require("ALGOLIA_SEARCH_INDEX");
+  }
+
+  static set indexName(value: string) {
+    SearchFilterController.categoryIndexName = value;
+  }
+
+  /** The facet attributes requested: the attributes of the filter names, in order. */
+  static get facets(): readonly string[] {
+    SearchCategoryController.facetsCache ??= [...SearchFilterController.filterNames.keys()];
+    return SearchCategoryController.facetsCache;
+  }
+
+  static get currentFacets() {
+    return SearchFilterController.currentFacets;
+  }
+
+  onInit(): void {
+    this.algolia = registry.find(AlgoliaService).algolia;
+  }
+
+  setCategory(category: SearchableCategory): void {
+    this.category = category;
+  }
+
+  setLoading(): void {
+    this.state = { items: [], status: SearchStatus.loading };
+  }
+
+  /** Adds the category's and the selected facets' conditions to `query`. */
+  addFacetFilter(query: AlgoliaQuery): AlgoliaQuery {
+    const handle = this.category?.handle;
+    if (typeof handle !== "string" || handle === "") {
+      throw new Error(`Category ${this.category?.name ?? ""} has no search path`);
+    }
+    const withFilters: AlgoliaQuery = {
+      ...query,
+      facetFilters: categoryFacetFilters(handle, SearchFilterController.activeFilters),
+    };
+    debugPrint(`catHandle: ${handle}`);
+    debugPrint(`AlgQuery: ${JSON.stringify(withFilters)}`);
+    return withFilters;
+  }
+
+  /**
+   * Runs the listing and publishes its SKUs. A listing that an earlier or later
+   * one overtakes publishes nothing: what is shown is always the latest request.
+   */
+  async doSearch(): Promise<void> {
+    SearchFilterController.current = this;
+    const generation = ++this.generation;
+    const run = ++latestRun;
+    let query: AlgoliaQuery | null = null;
+    try {
+      const client = this.algolia;
+      if (!client) throw new Error("SearchCategoryController used before onInit");
+      query = this.addFacetFilter({
+        indexName: SearchCategoryController.indexName,
+        facets: SearchCategoryController.facets,
+        hitsPerPage: 1000,
+        page: 0,
+      });
+      const result = await client.search(query);
+      debugPrint(`doSearch Hits count: ${result.nbHits}`);
+      const skus = result.hits.map((hit, i) => {
+        const sku = hit.sku;
+        if (typeof sku !== "string") throw new Error(`Hit ${i} has no sku text`);
+        return sku;
+      });
+      if (run === latestRun) SearchFilterController.setCurrentFacets(result.facets);
+      if (generation === this.generation) this.rebuildOnChange(skus);
+    } catch (error) {
+      const { error: text, trace } = errorParts(error);
+      const message = `Error loading category: ${this.category?.name ?? ""} with error: ${text} and stack trace: ${trace} and query: ${query ? JSON.stringify(query) : "null"}`;
+      debugPrint(message);
+      if (generation === this.generation) this.publish({ items: [], status: SearchStatus.error });
+      throw new TLFAlgoliaCategoryException(message, { cause: error });
+    }
+  }
+
+  getStatus(list: readonly string[]): SearchStatus {
+    return list.length === 0 ? SearchStatus.empty : SearchStatus.success;
+  }
+
+  /** Publishes the SKUs; the Shop tab's sort-and-filter control shows only over a non-empty listing. */
+  rebuildOnChange(list: readonly string[]): void {
+    const found = list.length > 0;
+    this.home()?.setFilter({ visible: found, enabled: found });
+    this.publish({ items: list, status: this.getStatus(list) });
+  }
+
+  private publish(state: SearchState<string>): void {
+    this.state = state;
+  }
+
+  /** Back to the state of a fresh process (tests). */
+  static resetForTests(): void {
+    SearchCategoryController.facetsCache = null;
+    latestRun = 0;
+  }
+}

@@ -1,0 +1,644 @@
+import { debugPrint } from "../../../../logging";
+import { getDateDuration } from "../../../utils/common_methods";
+import { decimalText } from "../../../utils/number_text";
+import { parseDateTime } from "../date_time";
+import { ModelParseError } from "../parse";
+import { BundleLineItems } from "./bundle_line_items";
+import { ImageModel, type ProductVariantModel } from "./image_model";
+import { type PricingSource, storePricingSource } from "./pricing_source";
+import { type RegionalPrice, RegionalPrices } from "./regional_prices";
+
+/** One element of the "badge" attribute: its "key" and "label", as the record has them. */
+export interface BadgeEntry {
+  readonly key: unknown;
+  readonly label: unknown;
+}
+
+/** A localised enumeration value ("course", "species"): both texts "" when the attribute is absent. */
+export interface EnumText {
+  readonly key: string;
+  readonly label: string;
+}
+
+export interface ProductO1Fields {
+  id: string | null;
+  productType: string | null;
+  title: string | null;
+  description: string | null;
+  sku: string | null;
+  /** The model price in dollars. */
+  price: number | null;
+  handle: string | null;
+  pricePerUnit: unknown;
+  weightPerUnit: unknown;
+  /** ISO 8601 creation time of the record. */
+  publishedAt: string | null;
+  variantId: string | null;
+  images: readonly ImageModel[];
+  productVariants: readonly ProductVariantModel[];
+  grossWeight: number | null;
+  /** In pounds. */
+  netWeight: number | null;
+  baseUOM: string | null;
+  weightUOM: string | null;
+  variableUOM: string | null;
+  storeID: string | null;
+  mcatCode: string | null;
+  mcatHierarchy: string | null;
+  mcatHierarchy1: string | null;
+  mcatHierarchy2: string | null;
+  mcatHierarchy3: string | null;
+  mcatHierarchy4: string | null;
+  countryOfOrigin: string | null;
+  salesUnit: string | null;
+  taxClass: string | null;
+  totalShelfLife: number | null;
+  brand: string | null;
+  currentPrice: string | null;
+  promoPrice: string | null;
+  articleLength: number | null;
+  articleWidth: number | null;
+  articleHeight: number | null;
+  extMdseCat: string | null;
+  avalaraTaxCode: string | null;
+  gtin: readonly string[] | null;
+  storageCondition: string | null;
+  badge: readonly BadgeEntry[] | null;
+  course: EnumText | null;
+  qtyPerPackage: string | null;
+  maxQty: number | null;
+  species: EnumText | null;
+  webTitle: string | null;
+  ingredients: string | null;
+  regionalPrices: RegionalPrices | null;
+  displayUnitPriceFlag: boolean | null;
+  bundleLineItems: BundleLineItems | null;
+  bundleBadgeLabel: string | null;
+}
+
+/** The keys `toJson` writes, in order. */
+export const PRODUCT_JSON_KEYS = [
+  "id",
+  "productType",
+  "title",
+  "description",
+  "sku",
+  "price",
+  "handle",
+  "pricePerUnit",
+  "weightPerUnit",
+  "publishedAt",
+  "variantId",
+  "images",
+  "productVariants",
+  "grossWeight",
+  "netWeight",
+  "baseUOM",
+  "weightUOM",
+  "variableUOM",
+  "storeID",
+  "mcatCode",
+  "mcatHierarchy",
+  "mcatHierarchy1",
+  "mcatHierarchy2",
+  "mcatHierarchy3",
+  "mcatHierarchy4",
+  "countryOfOrigin",
+  "salesUnit",
+  "taxClass",
+  "totalShelfLife",
+  "brand",
+  "currentPrice",
+  "promoPrice",
+  "articleLength",
+  "articleWidth",
+  "articleHeight",
+  "extMdseCat",
+  "avalaraTaxCode",
+  "gtin",
+  "storageCondition",
+  "badge",
+  "course",
+  "qtyPerPackage",
+  "maxQty",
+  "species",
+  "webTitle",
+  "ingredients",
+  "regionalPrices",
+  "displayUnitPriceFlag",
+] as const satisfies readonly (keyof ProductO1Fields)[];
+
+const EQUALITY_KEYS: readonly (keyof ProductO1Fields)[] = [
+  ...PRODUCT_JSON_KEYS.filter((key) => key !== "pricePerUnit" && key !== "weightPerUnit"),
+  "bundleBadgeLabel",
+];
+
+const emptyFields: ProductO1Fields = {
+  id: null,
+  productType: null,
+  title: null,
+  description: null,
+  sku: null,
+  price: null,
+  handle: null,
+  pricePerUnit: null,
+  weightPerUnit: null,
+  publishedAt: null,
+  variantId: null,
+  images: [],
+  productVariants: [],
+  grossWeight: null,
+  netWeight: null,
+  baseUOM: null,
+  weightUOM: null,
+  variableUOM: null,
+  storeID: null,
+  mcatCode: null,
+  mcatHierarchy: null,
+  mcatHierarchy1: null,
+  mcatHierarchy2: null,
+  mcatHierarchy3: null,
+  mcatHierarchy4: null,
+  countryOfOrigin: null,
+  salesUnit: null,
+  taxClass: null,
+  totalShelfLife: null,
+  brand: null,
+  currentPrice: null,
+  promoPrice: null,
+  articleLength: null,
+  articleWidth: null,
+  articleHeight: null,
+  extMdseCat: null,
+  avalaraTaxCode: null,
+  gtin: null,
+  storageCondition: null,
+  badge: null,
+  course: null,
+  qtyPerPackage: null,
+  maxQty: null,
+  species: null,
+  webTitle: null,
+  ingredients: null,
+  regionalPrices: null,
+  displayUnitPriceFlag: null,
+  bundleLineItems: null,
+  bundleBadgeLabel: null,
+};
+
+/** The product type whose price depends on the weight of the piece. */
+export const VARIABLE_PRICE_ITEM = "Variable Price Item";
+
+const EXPAND_NOTE = "the product type must be expanded";
+
+type Json = Record<string, unknown>;
+
+const isObject = (value: unknown): value is Json =>
+  value !== null && typeof value === "object" && !Array.isArray(value);
+
+/** Reads one commerce record; every type mismatch fails the whole record. */
+class RecordReader {
+  fail(path: string, expected: string): never {
+    throw new ModelParseError("ProductO1Model", [`${path}: expected ${expected}`]);
+  }
+
+  object(parent: Json, key: string, path: string): Json {
+    const value = parent[key];
+    if (!isObject(value)) this.fail(path, "an object");
+    return value;
+  }
+
+  optionalObject(parent: Json, key: string, path: string): Json | null {
+    const value = parent[key];
+    if (value === undefined || value === null) return null;
+    if (!isObject(value)) this.fail(path, "an object");
+    return value;
+  }
+
+  optionalList(parent: Json, key: string, path: string): unknown[] | null {
+    const value = parent[key];
+    if (value === undefined || value === null) return null;
+    if (!Array.isArray(value)) this.fail(path, "a list");
+    return value;
+  }
+
+  text(value: unknown, path: string): string | null {
+    if (value === undefined || value === null) return null;
+    if (typeof value !== "string") this.fail(path, "text");
+    return value;
+  }
+
+  number(value: unknown, path: string): number | null {
+    if (value === undefined || value === null) return null;
+    if (typeof value !== "number" || !Number.isFinite(value)) this.fail(path, "a number");
+    return value;
+  }
+
+  integer(value: unknown, path: string): number | null {
+    const n = this.number(value, path);
+    if (n !== null && !Number.isInteger(n)) this.fail(path, "an integer");
+    return n;
+  }
+
+  /** A decimal number written as text (or given as a number). */
+  decimal(value: unknown, path: string): number | null {
+    if (value === undefined || value === null) return null;
+    const text = typeof value === "number" ? String(value) : this.text(value, path);
+    const n = text === null || text.trim() === "" ? Number.NaN : Number(text);
+    if (!Number.isFinite(n)) this.fail(path, "a decimal number");
+    return n;
+  }
+
+  boolean(value: unknown, path: string): boolean | null {
+    if (value === undefined || value === null) return null;
+    if (typeof value !== "boolean") this.fail(path, "a boolean");
+    return value;
+  }
+
+  /** The "en-US" text of a localised value. */
+  localized(value: unknown, path: string): string | null {
+    if (value === undefined || value === null) return null;
+    if (!isObject(value)) this.fail(path, "a localised text");
+    return this.text(value["en-US"], `${path}.en-US`);
+  }
+
+  /** A localised enumeration value as {key, label}. */
+  enumText(value: unknown, path: string): EnumText {
+    if (value === undefined || value === null) return { key: "", label: "" };
+    if (!isObject(value)) this.fail(path, "an enumeration value");
+    return {
+      key: this.text(value.key, `${path}.key`) ?? "",
+      label: this.localized(value.label, `${path}.label`) ?? "",
+    };
+  }
+}
+
+/**
+ * One product of the commerce platform, read from its full record. Every
+ * field is optional. The displayed price (`regionalPrice`) and the unit-price
+ * text are computed on every read from the shopper's current region, so they
+ * follow ZIP changes without the record being read again.
+ */
+export class ProductO1Model implements ProductO1Fields {
+  /** Where every product takes the region and the regional-pricing switch from. */
+  static pricingSource: PricingSource = storePricingSource;
+
+  readonly id: string | null;
+  readonly productType: string | null;
+  readonly title: string | null;
+  readonly description: string | null;
+  readonly sku: string | null;
+  readonly price: number | null;
+  readonly handle: string | null;
+  readonly pricePerUnit: unknown;
+  readonly weightPerUnit: unknown;
+  readonly publishedAt: string | null;
+  readonly variantId: string | null;
+  readonly images: readonly ImageModel[];
+  readonly productVariants: readonly ProductVariantModel[];
+  readonly grossWeight: number | null;
+  readonly netWeight: number | null;
+  readonly baseUOM: string | null;
+  readonly weightUOM: string | null;
+  readonly variableUOM: string | null;
+  readonly storeID: string | null;
+  readonly mcatCode: string | null;
+  readonly mcatHierarchy: string | null;
+  readonly mcatHierarchy1: string | null;
+  readonly mcatHierarchy2: string | null;
+  readonly mcatHierarchy3: string | null;
+  readonly mcatHierarchy4: string | null;
+  readonly countryOfOrigin: string | null;
+  readonly salesUnit: string | null;
+  readonly taxClass: string | null;
+  readonly totalShelfLife: number | null;
+  readonly brand: string | null;
+  readonly currentPrice: string | null;
+  readonly promoPrice: string | null;
+  readonly articleLength: number | null;
+  readonly articleWidth: number | null;
+  readonly articleHeight: number | null;
+  readonly extMdseCat: string | null;
+  readonly avalaraTaxCode: string | null;
+  readonly gtin: readonly string[] | null;
+  readonly storageCondition: string | null;
+  readonly badge: readonly BadgeEntry[] | null;
+  readonly course: EnumText | null;
+  readonly qtyPerPackage: string | null;
+  readonly maxQty: number | null;
+  readonly species: EnumText | null;
+  readonly webTitle: string | null;
+  readonly ingredients: string | null;
+  readonly regionalPrices: RegionalPrices | null;
+  readonly displayUnitPriceFlag: boolean | null;
+  readonly bundleLineItems: BundleLineItems | null;
+  /** The label of the first "bundleBadge" element. */
+  readonly bundleBadgeLabel: string | null;
+
+  constructor(fields: Partial<ProductO1Fields> = {}) {
+    const f = { ...emptyFields, ...fields };
+    this.id = f.id;
+    this.productType = f.productType;
+    this.title = f.title;
+    this.description = f.description;
+    this.sku = f.sku;
+    this.price = f.price;
+    this.handle = f.handle;
+    this.pricePerUnit = f.pricePerUnit;
+    this.weightPerUnit = f.weightPerUnit;
+    this.publishedAt = f.publishedAt;
+    this.variantId = f.variantId;
+    this.images = f.images;
+    this.productVariants = f.productVariants;
+    this.grossWeight = f.grossWeight;
+    this.netWeight = f.netWeight;
+    this.baseUOM = f.baseUOM;
+    this.weightUOM = f.weightUOM;
+    this.variableUOM = f.variableUOM;
+    this.storeID = f.storeID;
+    this.mcatCode = f.mcatCode;
+    this.mcatHierarchy = f.mcatHierarchy;
+    this.mcatHierarchy1 = f.mcatHierarchy1;
+    this.mcatHierarchy2 = f.mcatHierarchy2;
+    this.mcatHierarchy3 = f.mcatHierarchy3;
+    this.mcatHierarchy4 = f.mcatHierarchy4;
+    this.countryOfOrigin = f.countryOfOrigin;
+    this.salesUnit = f.salesUnit;
+    this.taxClass = f.taxClass;
+    this.totalShelfLife = f.totalShelfLife;
+    this.brand = f.brand;
+    this.currentPrice = f.currentPrice;
+    this.promoPrice = f.promoPrice;
+    this.articleLength = f.articleLength;
+    this.articleWidth = f.articleWidth;
+    this.articleHeight = f.articleHeight;
+    this.extMdseCat = f.extMdseCat;
+    this.avalaraTaxCode = f.avalaraTaxCode;
+    this.gtin = f.gtin;
+    this.storageCondition = f.storageCondition;
+    this.badge = f.badge;
+    this.course = f.course;
+    this.qtyPerPackage = f.qtyPerPackage;
+    this.maxQty = f.maxQty;
+    this.species = f.species;
+    this.webTitle = f.webTitle;
+    this.ingredients = f.ingredients;
+    this.regionalPrices = f.regionalPrices;
+    this.displayUnitPriceFlag = f.displayUnitPriceFlag;
+    this.bundleLineItems = f.bundleLineItems;
+    this.bundleBadgeLabel = f.bundleBadgeLabel;
+  }
+
+  /**
+   * Reads a full commerce product record (product type and attribute values
+   * expanded). Fails when "masterData" is missing, a price entry is
+   * incomplete, or an attribute has the wrong type.
+   */
+  static fromCommerceToolsJson(json: unknown): ProductO1Model {
+    const r: RecordReader = new RecordReader();
+    if (!isObject(json)) r.fail("record", "an object");
+    const masterData = r.object(json, "masterData", "masterData");
+    const current = r.object(masterData, "current", "masterData.current");
+    const master = r.object(current, "masterVariant", "masterData.current.masterVariant");
+
+    const attributes = new Map<string, unknown>();
+    const attributeList = r.optionalList(master, "attributes", "masterVariant.attributes") ?? [];
+    for (const [index, attribute] of attributeList.entries()) {
+      if (!isObject(attribute) || typeof attribute.name !== "string")
+        r.fail(`masterVariant.attributes[${index}]`, "an attribute with a name");
+      attributes.set(attribute.name, attribute.value);
+    }
+    const attr = (name: string) => attributes.get(name);
+    const at = (name: string) => `attribute ${name}`;
+
+    const descriptionValue = current.description;
+    const description =
+      descriptionValue === undefined || descriptionValue === null
+        ? "Description not available"
+        : r.localized(descriptionValue, "description");
+
+    const prices = r.optionalList(master, "prices", "masterVariant.prices");
+    debugPrint(JSON.stringify(prices ?? null));
+
+    const productTypeRef = r.optionalObject(json, "productType", "productType");
+    const productTypeObj = productTypeRef ? r.optionalObject(productTypeRef, "obj", EXPAND_NOTE) : null;
+
+    const images = (r.optionalList(master, "images", "masterVariant.images") ?? []).map((image) =>
+      ImageModel.fromCommerceToolsJson(image),
+    );
+
+    const gtinValue = attr("gtin");
+    let gtin: string[] | null = null;
+    if (gtinValue !== undefined && gtinValue !== null) {
+      if (!Array.isArray(gtinValue)) r.fail(at("gtin"), "a list");
+      gtin = gtinValue.map((element) => String(element));
+    }
+
+    const badgeValue = attr("badge");
+    let badge: BadgeEntry[] | null = null;
+    if (badgeValue !== undefined && badgeValue !== null) {
+      if (!Array.isArray(badgeValue)) r.fail(at("badge"), "a list");
+      badge = badgeValue.map((element, index) => {
+        if (!isObject(element)) r.fail(`${at("badge")}[${index}]`, "an enumeration value");
+        return { key: element.key, label: element.label };
+      });
+    }
+
+    const bundleValue = attr("bundleLineItems");
+    const bundleLineItems =
+      bundleValue === undefined || bundleValue === null ? null : BundleLineItems.fromJson(bundleValue);
+
+    const bundleBadgeValue = attr("bundleBadge");
+    let bundleBadgeLabel: string | null = null;
+    if (bundleBadgeValue !== undefined && bundleBadgeValue !== null) {
+      if (!Array.isArray(bundleBadgeValue)) r.fail(at("bundleBadge"), "a list");
+      const first: unknown = bundleBadgeValue[0];
+      if (first !== undefined) {
+        if (!isObject(first)) r.fail(`${at("bundleBadge")}[0]`, "an enumeration value");
+        bundleBadgeLabel = r.text(first.label, `${at("bundleBadge")}[0].label`);
+      }
+    }
+
+    const firstPrice: unknown = prices?.[0];
+    let price = 0.0;
+    if (firstPrice !== undefined) {
+      if (!isObject(firstPrice)) r.fail("masterVariant.prices[0]", "a price");
+      const value = r.object(firstPrice, "value", "masterVariant.prices[0].value");
+      price = (r.integer(value.centAmount, "masterVariant.prices[0].value.centAmount") ?? 0) / 100;
+    }
+
+    const totalShelfLife = r.number(attr("totalShelfLife"), at("totalShelfLife"));
+    const variantId = master.id;
+
+    return new ProductO1Model({
+      id: r.text(json.id, "id"),
+      productType: productTypeObj ? r.text(productTypeObj.name, "productType.obj.name") : null,
+      title: r.localized(current.name, "name"),
+      description,
+      sku: r.text(master.sku, "masterVariant.sku"),
+      price,
+      handle: r.localized(current.slug, "slug"),
+      publishedAt: r.text(json.createdAt, "createdAt"),
+      variantId: variantId === undefined || variantId === null ? null : String(variantId),
+      images,
+      productVariants: [],
+      grossWeight: r.number(attr("grossWeight"), at("grossWeight")),
+      netWeight: r.number(attr("netWeight"), at("netWeight")),
+      baseUOM: r.text(attr("baseUOM"), at("baseUOM")),
+      weightUOM: r.text(attr("weightUOM"), at("weightUOM")),
+      variableUOM: r.text(attr("variableUOM"), at("variableUOM")),
+      storeID: r.text(attr("storeID"), at("storeID")),
+      mcatCode: r.text(attr("mcatCode"), at("mcatCode")),
+      mcatHierarchy: r.text(attr("mcatHierarchy"), at("mcatHierarchy")),
+      mcatHierarchy1: r.text(attr("mcatHierarchy1"), at("mcatHierarchy1")),
+      mcatHierarchy2: r.text(attr("mcatHierarchy2"), at("mcatHierarchy2")),
+      mcatHierarchy3: r.text(attr("mcatHierarchy3"), at("mcatHierarchy3")),
+      mcatHierarchy4: r.text(attr("mcatHierarchy4"), at("mcatHierarchy4")),
+      countryOfOrigin: r.text(attr("countryOfOrigin"), at("countryOfOrigin")),
+      salesUnit: r.text(attr("SalesUnit"), at("SalesUnit")),
+      taxClass: r.text(attr("taxClass"), at("taxClass")),
+      totalShelfLife: totalShelfLife === null ? null : Math.trunc(totalShelfLife),
+      brand: r.text(attr("brand"), at("brand")),
+      currentPrice: r.text(attr("currentPrice"), at("currentPrice")),
+      promoPrice: r.text(attr("promoPrice"), at("promoPrice")),
+      articleLength: r.decimal(attr("articleLength"), at("articleLength")),
+      articleWidth: r.decimal(attr("articleWidth"), at("articleWidth")),
+      articleHeight: r.decimal(attr("articleHeight"), at("articleHeight")),
+      extMdseCat: r.text(attr("ExtMdseCat"), at("ExtMdseCat")),
+      avalaraTaxCode: r.text(attr("AvalaraTaxCode"), at("AvalaraTaxCode")),
+      gtin,
+      storageCondition: r.text(attr("StorageCondition"), at("StorageCondition")),
+      badge,
+      course: r.enumText(attr("course"), at("course")),
+      qtyPerPackage: r.text(attr("qtyPerPackage"), at("qtyPerPackage")),
+      maxQty: r.integer(attr("maxQty"), at("maxQty")),
+      species: r.enumText(attr("species"), at("species")),
+      webTitle: r.localized(attr("webTitle"), at("webTitle")),
+      ingredients: r.localized(attr("ingredients"), at("ingredients")),
+      regionalPrices: prices === null ? null : RegionalPrices.fromJson(prices),
+      displayUnitPriceFlag: r.boolean(attr("displayUnitPriceFlag"), at("displayUnitPriceFlag")) ?? true,
+      bundleLineItems,
+      bundleBadgeLabel,
+    });
+  }
+
+  /** The product shown when a record could not be read. */
+  static placeholder(sku: string): ProductO1Model {
+    return new ProductO1Model({
+      id: sku,
+      title: `${sku} - No Data`,
+      description: "none",
+      sku: "123",
+      price: 10.0,
+      netWeight: 2.0,
+      displayUnitPriceFlag: true,
+    });
+  }
+
+  /** The 48 keys of the field table, in order. */
+  toJson(): Record<(typeof PRODUCT_JSON_KEYS)[number], unknown> {
+    const out = {} as Record<(typeof PRODUCT_JSON_KEYS)[number], unknown>;
+    for (const key of PRODUCT_JSON_KEYS) out[key] = this[key];
+    out.images = this.images.map((image) => image.toJson());
+    out.productVariants = [];
+    out.regionalPrices = this.regionalPrices ? this.regionalPrices.toJson() : null;
+    return out;
+  }
+
+  /** Field by field; lists and maps by identity; the per-unit fields and bundle lines are left out. */
+  equals(other: unknown): boolean {
+    if (this === other) return true;
+    if (!(other instanceof ProductO1Model)) return false;
+    return EQUALITY_KEYS.every((key) => this[key] === other[key]);
+  }
+
+  /** The shopper's region code, or "0" without a region answer or code. */
+  getRegionCode(): string {
+    return ProductO1Model.pricingSource.regionRecord()?.regionCode ?? "0";
+  }
+
+  private regionalPricingApplies(): boolean {
+    const source = ProductO1Model.pricingSource;
+    const regionError = source.regionRecord()?.errorCode ?? "";
+    return this.regionalPrices !== null && regionError === "" && source.regionalPricingOn();
+  }
+
+  /**
+   * The price in dollars shown to the shopper: the regional price when
+   * regional pricing applies, else (and on any failure of the selection) the
+   * model price.
+   */
+  get regionalPrice(): number | null {
+    const modelPrice = decimalOrNull(this.price);
+    if (this.regionalPricingApplies()) {
+      try {
+        return this.calcResultPrice();
+      } catch (error) {
+        debugPrint(`regionalPrice returning model price: ${modelPrice} due to EXCEPTION: ${error}`);
+        return this.price;
+      }
+    }
+    debugPrint(`regionalPrice returning model price: ${modelPrice}`);
+    return this.price;
+  }
+
+  /**
+   * The regional price selection. The first entry keyed for the region
+   * (current or regular, whichever comes first) is chosen, else the first
+   * entry without a key; a current entry counts only inside its validity
+   * window. Fails when no entry can be chosen or a time stamp does not parse.
+   */
+  calcResultPrice(now: Date = new Date()): number | null {
+    const regionCode = this.getRegionCode();
+    const regularKey = `${this.sku}-${regionCode}`;
+    const currentKey = `${regularKey}-CURRENT`;
+    const entries = this.regionalPrices?.regionalPrices ?? [];
+    const chosen: RegionalPrice | undefined =
+      entries.find((entry) => entry.key === currentKey || entry.key === regularKey) ??
+      entries.find((entry) => entry.key === null);
+    if (!chosen) throw new Error(`No price entry for ${regularKey} and no default price`);
+    const validFrom = parseDateTime(chosen.validFrom);
+    const validUntil = parseDateTime(chosen.validUntil);
+    if (!validFrom) throw new Error(`Invalid date format: ${chosen.validFrom}`);
+    if (!validUntil) throw new Error(`Invalid date format: ${chosen.validUntil}`);
+    if (chosen.key === currentKey) {
+      if (validFrom.getTime() < now.getTime() && validUntil.getTime() > now.getTime()) {
+        return chosen.value.dollars;
+      }
+    } else {
+      return chosen.value.dollars;
+    }
+    debugPrint(`No valid regional pricing found, defaulting to model price: ${decimalOrNull(this.price)}`);
+    return this.price;
+  }
+
+  /**
+   * The region's unit-price text as stored (e.g. "12.99/lb"), or "" when
+   * regional pricing does not apply, the unit-price flag is off, or the
+   * chosen entry has none.
+   */
+  get webRegionalUnitPrice(): string {
+    if (this.regionalPricingApplies() && this.displayUnitPriceFlag === true) {
+      const regularKey = `${this.sku}-${this.getRegionCode()}`;
+      const entries = this.regionalPrices?.regionalPrices ?? [];
+      const chosen = entries.find((entry) => entry.key === regularKey) ?? entries[0];
+      return chosen?.custom?.fields.webRegionalUnitPrice ?? "";
+    }
+    debugPrint(`webRegionalUnitPrice returning BLANK price: ${decimalOrNull(this.price)}`);
+    return "";
+  }
+
+  /** Published at most 90 whole days ago (or in the future). */
+  get isNew(): boolean {
+    return getDateDuration(this.publishedAt);
+  }
+
+  /** The product is sold by weight: its price is per piece of varying weight. */
+  get isVariablePriceItem(): boolean {
+    return this.productType === VARIABLE_PRICE_ITEM;
+  }
+}
+
+function decimalOrNull(value: number | null): string {
+  return value === null ? "null" : decimalText(value);
+}

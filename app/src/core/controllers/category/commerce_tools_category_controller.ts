@@ -1,0 +1,59 @@
+import { action, makeObservable, observableRef } from "mobx";
+import { debugPrint } from "../../../logging";
+import { defaultHttpClient, type HttpClient } from "../../data/api/rest_api/http";
+import { CategoryModel } from "../../data/models/category/category_model";
+import { CatsModelCommerceTools } from "../../data/models/category/cats_model_commerce_tools";
+import { ManualRestController } from "../../generic_controllers/manual_rest_controller";
+import type { O1RestConfig } from "../../generic_controllers/o1_rest_config";
+import { CategoriesCTRestConfig } from "./categories_ct_rest_config";
+
+/** The commerce platform's categories, loaded once: the page received and a flat list of them. */
+export class CommerceToolsCategoryController {
+  catsModel: CatsModelCommerceTools = CatsModelCommerceTools.empty();
+  /** One category per commerce category: its name and, as handle, its slug. */
+  categories: readonly CategoryModel[] = [];
+  /** Settles when the load started by `onInit` has finished (successfully or not). */
+  loaded: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly client: HttpClient = defaultHttpClient,
+    private readonly makeConfig: () => O1RestConfig<CatsModelCommerceTools> = () =>
+      new CategoriesCTRestConfig(),
+  ) {
+    makeObservable<CommerceToolsCategoryController, "publish">(this, {
+      catsModel: observableRef,
+      categories: observableRef,
+      publish: action,
+    });
+  }
+
+  onInit(): void {
+    debugPrint("CommerceToolsCategoryController onInit");
+    this.loaded = this._loadCategories();
+  }
+
+  async _loadCategories(): Promise<void> {
+    let page: CatsModelCommerceTools | null = null;
+    try {
+      page = await new ManualRestController(this.makeConfig(), this.client).makeAPICall();
+    } catch (error) {
+      debugPrint(`${error} ${error instanceof Error ? (error.stack ?? "") : ""}`);
+    }
+    this.publish(page ?? CatsModelCommerceTools.empty());
+  }
+
+  /** The flat list: every result with both an "en-US" name and slug, in order. */
+  static processCats(page: CatsModelCommerceTools): CategoryModel[] {
+    return page.results.flatMap((result) => {
+      const name = result.name?.enUS;
+      const slug = result.slug?.enUS;
+      if (typeof name !== "string" || typeof slug !== "string") return [];
+      return [new CategoryModel({ name, handle: slug, podOnly: false })];
+    });
+  }
+
+  private publish(page: CatsModelCommerceTools): void {
+    this.catsModel = page;
+    this.categories = CommerceToolsCategoryController.processCats(page);
+  }
+}

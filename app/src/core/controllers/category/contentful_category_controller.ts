@@ -1,0 +1,82 @@
+import { action, makeObservable, observableRef } from "mobx";
+import { debugPrint } from "../../../logging";
+import { Environment } from "../../app/constants/environment";
+import { CategoryModel } from "../../data/models/category/category_model";
+import type { MenuContentful, MenuGroupContentful } from "../../data/models/content/menu_models";
+import { ContentfulRepo } from "../../data/repositories/contentful_repo";
+
+/** The shop's category menu as edited in the content service, loaded once, as a tree. */
+export class ContentfulCategoryController {
+  /** The menu group received; null when the query failed or before it finished. */
+  menuGroupContentful: MenuGroupContentful | null = null;
+  categories: readonly CategoryModel[] = [];
+  /** Settles when the load started by `onInit` has finished (successfully or not). */
+  loaded: Promise<void> = Promise.resolve();
+  private repoInstance: ContentfulRepo | null;
+
+  constructor(
+    repo?: ContentfulRepo,
+    private readonly makeRepo: () => ContentfulRepo = () => new ContentfulRepo(),
+  ) {
+    this.repoInstance = repo ?? null;
+    makeObservable<ContentfulCategoryController, "publish">(this, {
+      categories: observableRef,
+      publish: action,
+    });
+  }
+
+  get repo(): ContentfulRepo {
+    this.repoInstance ??= this.makeRepo();
+    return this.repoInstance;
+  }
+
+  onInit(): void {
+    debugPrint("ContentfulCategoryController onInit");
+    this.loaded = this._loadCategories();
+  }
+
+  async _loadCategories(): Promise<void> {
+    let group: MenuGroupContentful | null = null;
+    try {
+      group = await this.repo.findEntriesByName(Environment.require("CONTENTFUL_MENU_NAME"));
+    } catch (error) {
+      debugPrint(`ContentfulCategoryController: the menu could not be loaded: ${error}`);
+    }
+    this.menuGroupContentful = group;
+    const menus = group?.fields?.menus;
+    if (menus) this.publish(ContentfulCategoryController._processCats(menus));
+  }
+
+  /**
+   * Menus to categories, recursively: each menu's first link gives the name
+   * (its text, else its name) and, from the last segment of its target, the
+   * handle and slug. A menu without links, or whose first link has no name
+   * or no target, is left out.
+   */
+  static _processCats(menus: readonly MenuContentful[]): CategoryModel[] {
+    return menus.flatMap((menu) => {
+      const fields = menu.fields;
+      const link = fields?.links?.[0];
+      if (!fields || !link || link.name === null) return [];
+      if (link.target === null) {
+        debugPrint(`Menu link without a target skipped: ${link.name}`);
+        return [];
+      }
+      const target = link.target.endsWith("/") ? link.target.slice(0, -1) : link.target;
+      const handle = target.slice(target.lastIndexOf("/") + 1);
+      return [
+        new CategoryModel({
+          name: link.text ?? link.name,
+          handle,
+          slug: handle,
+          subcategories: fields.subMenus ? ContentfulCategoryController._processCats(fields.subMenus) : null,
+          podOnly: false,
+        }),
+      ];
+    });
+  }
+
+  private publish(categories: CategoryModel[]): void {
+    this.categories = categories;
+  }
+}

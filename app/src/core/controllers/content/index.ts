@@ -1,0 +1,2 @@
+export { ContentfulMoreController } from "./contentful_more_controller";
+export { ContentfulShopController } from "./contentful_shop_controller";

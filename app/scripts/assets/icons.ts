@@ -94,4 +94,46 @@ const plus = icon(
     el.path("M7.5 12 H16.5 M12 7.5 V16.5", stroke(C.darkGrey, 2)),
 );
 
-export const icons: Picture[] = [home, shop, account, back, cart, next, down, filter, view, minus, plus];
+// The search bar's button beside the field (33 x 33): a QR code in a viewfinder.
+const qrScan = icon(
+  "qr_scan.png",
+  33,
+  el.path("M3.5 10 V5.5 a2 2 0 0 1 2 -2 H10", stroke(C.darkGrey, 2)) +
+    el.path("M23 3.5 H27.5 a2 2 0 0 1 2 2 V10", stroke(C.darkGrey, 2)) +
+    el.path("M29.5 23 V27.5 a2 2 0 0 1 -2 2 H23", stroke(C.darkGrey, 2)) +
+    el.path("M10 29.5 H5.5 a2 2 0 0 1 -2 -2 V23", stroke(C.darkGrey, 2)) +
+    el.rect(8.5, 8.5, 6.5, 6.5, stroke(C.darkGrey, 1.8)) +
+    el.rect(18, 8.5, 6.5, 6.5, stroke(C.darkGrey, 1.8)) +
+    el.rect(8.5, 18, 6.5, 6.5, stroke(C.darkGrey, 1.8)) +
+    el.rect(10.9, 10.9, 1.7, 1.7, { fill: C.darkGrey }) +
+    el.rect(20.4, 10.9, 1.7, 1.7, { fill: C.darkGrey }) +
+    el.rect(10.9, 20.4, 1.7, 1.7, { fill: C.darkGrey }) +
+    el.rect(18, 18, 2.6, 2.6, { fill: C.darkGrey }) +
+    el.rect(21.9, 21.9, 2.6, 2.6, { fill: C.darkGrey }) +
+    el.rect(18, 21.9, 2.6, 2.6, { fill: C.darkGrey }) +
+    el.rect(21.9, 18, 2.6, 2.6, { fill: C.darkGrey }),
+);
+
+// The SORT BY section of the filter sheet, shown tinted: arrows up and down beside bars.
+const sort = icon(
+  "iconsSort.png",
+  24,
+  el.path("M7 19.5 V4.5 M3.6 8 L7 4.5 L10.4 8", stroke(C.darkGrey, 2)) +
+    el.path("M17 4.5 V19.5 M13.6 16 L17 19.5 L20.4 16", stroke(C.darkGrey, 2)),
+);
+
+export const icons: Picture[] = [
+  home,
+  shop,
+  account,
+  back,
+  cart,
+  next,
+  down,
+  filter,
+  view,
+  minus,
+  plus,
+  qrScan,
+  sort,
+];

@@ -3,16 +3,13 @@ import { debugPrint } from "../../../logging";
 import { HomeController } from "../../../modules/home/home_controller";
 import { Environment } from "../../app/constants/environment";
 import { registry } from "../../app/registry";
+import type { CategoryModel } from "../../data/models/category/category_model";
 import { type AlgoliaQuery, type AlgoliaSearchClient, AlgoliaService } from "../../services/algolia_service";
 import { SearchFilterController } from "./search_filter_controller";
 import { errorParts, type SearchState, SearchStatus, TLFAlgoliaCategoryException } from "./search_status";
 
-/** What a category listing needs of a category: its name and search path. */
-export interface SearchableCategory {
-  readonly name?: string | null;
-  /** The search path: "Meats" or "Meats_Ribeyes". */
-  readonly handle?: string | null;
-}
+/** What a category listing reads of its category: the name and the search path ("Meats_Ribeyes"). */
+export type SearchableCategory = Pick<CategoryModel, "name" | "handle">;
 
 /** Filter conditions of a category's search path and the active facet selection. */
 export function categoryFacetFilters(

@@ -239,7 +239,7 @@ describe("SearchCategoryController", () => {
     const client = new ScriptedClient();
     const listing = new SearchCategoryController(() => undefined);
     listing.algolia = client;
-    listing.setCategory({ name: "BROKEN" });
+    listing.setCategory({ name: "BROKEN", handle: null });
     await expect(listing.doSearch()).rejects.toThrow(/Error loading category: BROKEN/);
     expect(client.queries).toHaveLength(0);
   });

@@ -1,14 +1,31 @@
 import { observer } from "mobx-react-lite";
+import { debugPrint } from "../../../../logging";
 import type { HomeController } from "../../../../modules/home/home_controller";
 import { TallowenLogo } from "../../../../modules/onboarding/TallowenLogo";
 import { ZipCodeDropdown } from "../../../../modules/onboarding/ZipCodeDropdown";
+import { FilterSearch } from "../../../../modules/search/FilterSearch";
+import { SearchBar } from "../../../../modules/search/SearchBar";
+import { showBottomSheet } from "../../navigation/nav";
 import { BackArrow } from "./BackArrow";
 import "./widgets.css";
 
+/** Opens the filter and sort sheet over the category listing. */
+function FilterButton() {
+  const onPress = () => {
+    debugPrint("FILTER SORT BUTTON PRESSED");
+    void showBottomSheet(() => <FilterSearch />, { name: "/filterSearch" });
+  };
+  return (
+    <button type="button" className="tl-filter-button" aria-label="Filter and sort" onClick={onPress}>
+      <img src="assets/images/iconFilterDark.png" alt="" />
+    </button>
+  );
+}
+
 /**
- * The home shell's top bar: the logo or a back arrow, and below it the ZIP
- * strip with the filter area. Hidden on the sign-in screen, which has its own
- * header.
+ * The home shell's top bar: the logo or a back arrow, the search bar (every
+ * tab but Account), and the ZIP strip with the filter area. Hidden on the
+ * sign-in screen, which has its own header.
  */
 export const CartAppBar = observer(function CartAppBar({ home }: { home: HomeController }) {
   if (home.hideAppBar) return null;
@@ -19,6 +36,11 @@ export const CartAppBar = observer(function CartAppBar({ home }: { home: HomeCon
         {home.showBackButton ? <BackArrow /> : <TallowenLogo />}
         <div className="tl-cart-app-bar-actions" />
       </div>
+      {home.shouldShowSearch ? (
+        <div className="tl-cart-app-bar-search">
+          <SearchBar home={home} />
+        </div>
+      ) : null}
       <div className="tl-cart-app-bar-zip-row">
         <div className="tl-cart-app-bar-zip">
           <ZipCodeDropdown />
@@ -27,7 +49,7 @@ export const CartAppBar = observer(function CartAppBar({ home }: { home: HomeCon
           className="tl-filter-area"
           style={{ opacity: home.filterVisible ? 1 : 0, pointerEvents: home.filterEnabled ? "auto" : "none" }}
         >
-          {showFilter ? <img src="assets/images/iconFilterDark.png" alt="Filter and sort" /> : null}
+          {showFilter ? <FilterButton /> : null}
         </div>
       </div>
       <div className="tl-cart-app-bar-line" />

@@ -1,0 +1,81 @@
+import { observer } from "mobx-react-lite";
+import { registry } from "../../core/app/registry";
+import { TextButton } from "../../core/app/ui/components";
+import { Spinner } from "../../core/app/ui/components/LoaderDialog";
+import { SearchControllerCT } from "../../core/controllers/search/search_controller_ct";
+import { SearchFilterController } from "../../core/controllers/search/search_filter_controller";
+import { SearchStatus } from "../../core/controllers/search/search_status";
+import { GridCard } from "../shop/GridCard";
+import { ProductGrid, searchGridShape } from "../shop/ProductGrid";
+import "./search.css";
+
+/** What an empty result says: a prompt before any search, otherwise that nothing matched. */
+export const EmptySearch = observer(function EmptySearch({ controller }: { controller: SearchControllerCT }) {
+  const text = controller.searchText;
+  const message =
+    text === "" && controller.lastResults.length === 0
+      ? "Search for something."
+      : `No results found for ${text}`;
+  return (
+    <div className="tl-search-centre">
+      <p>{message}</p>
+    </div>
+  );
+});
+
+/** The results of the free-text search, following the search controller's state. */
+export const DisplayProductsForSearchCT = observer(function DisplayProductsForSearchCT({
+  controller,
+}: {
+  controller: SearchControllerCT;
+}) {
+  const { status, items } = controller.state;
+  switch (status) {
+    case SearchStatus.loading:
+      return (
+        <div className="tl-search-centre">
+          <Spinner label="Searching" />
+        </div>
+      );
+    case SearchStatus.empty:
+      return <EmptySearch controller={controller} />;
+    case SearchStatus.error:
+      return (
+        <div className="tl-search-centre" role="alert">
+          <p>Search is not available right now.</p>
+          <TextButton
+            onClick={() => {
+              controller.setSearchText(controller.searchText);
+              controller.doSearch().catch((error: unknown) => SearchFilterController.onSearchFailure(error));
+            }}
+          >
+            RETRY
+          </TextButton>
+        </div>
+      );
+    default:
+      return (
+        <ProductGrid
+          skus={items.map((product) => product.sku)}
+          shape={searchGridShape}
+          label="Search results"
+          renderCard={(sku) => <GridCard sku={sku} isFromSearch />}
+        />
+      );
+  }
+});
+
+/** The Search tab's page. */
+export function SearchViewMobile() {
+  const controller = registry.find(SearchControllerCT);
+  return (
+    <div className="tl-search-page">
+      <DisplayProductsForSearchCT controller={controller} />
+    </div>
+  );
+}
+
+/** The search page on its own route. */
+export function SearchView() {
+  return <SearchViewMobile />;
+}

@@ -1,0 +1,139 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { Environment, Flavor } from "../../core/app/constants/environment";
+import { Nav } from "../../core/app/navigation/nav";
+import { RouteTable, StackNavigator } from "../../core/app/navigation/navigator";
+import { registry } from "../../core/app/registry";
+import { SearchControllerCT } from "../../core/controllers/search/search_controller_ct";
+import { SearchStatus } from "../../core/controllers/search/search_status";
+import type { AlgoliaQuery, AlgoliaResult, AlgoliaSearchClient } from "../../core/services/algolia_service";
+import { type DebugPrintSink, setDebugPrint, silentDebugPrint } from "../../logging";
+import { HomeController, TabIndex } from "../home/home_controller";
+import { SearchBar } from "./SearchBar";
+import { SearchBarController } from "./search_bar_controller";
+
+const hit = (sku: string) => ({
+  sku,
+  slug: sku,
+  categories: [],
+  subCategories: [],
+  price: [],
+  nutritionFactsImage: {},
+  popularity: 0,
+  attributes: [],
+});
+
+/** Answers every text with one record, SKU "<text>-1". */
+class EchoClient implements AlgoliaSearchClient {
+  readonly texts: string[] = [];
+  async search(query: AlgoliaQuery): Promise<AlgoliaResult> {
+    this.texts.push(query.query ?? "");
+    return { nbHits: 1, hits: [hit(`${query.query}-1`)], facets: {} };
+  }
+}
+
+function navigator(name: string, routes: string[]) {
+  const nav = new StackNavigator({
+    name,
+    routes: new RouteTable(routes.map((r) => ({ name: r, page: () => r }))),
+    unknownRoute: { name: "/unknown", page: () => "404" },
+  });
+  void nav.push("/");
+  return nav;
+}
+
+let previousPrint: DebugPrintSink;
+beforeAll(() => {
+  previousPrint = setDebugPrint(silentDebugPrint);
+});
+afterAll(() => {
+  setDebugPrint(previousPrint);
+});
+
+let client: EchoClient;
+let home: HomeController;
+let search: SearchControllerCT;
+
+beforeEach(() => {
+  registry.reset();
+  Environment.resetForTests({ ALGOLIA_SEARCH_INDEX: "qa_products" }, Flavor.qa);
+  SearchControllerCT.resetForTests();
+  client = new EchoClient();
+  registry.lazyPut(SearchControllerCT, () => new SearchControllerCT(() => client));
+  search = registry.find(SearchControllerCT);
+  const tabs = Array.from({ length: 5 }, (_, i) => navigator(`tab${i}`, ["/"]));
+  home = new HomeController(false, (i) => tabs[i]!);
+  Nav.setRoot(navigator("root", ["/", "/scan"]));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  Nav.setRoot(null);
+});
+
+describe("search debounce", () => {
+  it("searches once per pause of one second, with the text at that moment", async () => {
+    vi.useFakeTimers();
+    const bar = new SearchBarController(home);
+    for (const text of ["r", "ri", "rib"]) {
+      bar.onTextChanged(text);
+      await vi.advanceTimersByTimeAsync(300);
+    }
+    await vi.advanceTimersByTimeAsync(699);
+    expect(client.texts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(client.texts).toEqual(["rib"]);
+
+    for (const text of ["ribe", "ribey", "ribeye"]) {
+      bar.onTextChanged(text);
+      await vi.advanceTimersByTimeAsync(900);
+    }
+    expect(client.texts).toEqual(["rib"]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(client.texts).toEqual(["rib", "ribeye"]);
+    expect(search.state.items.map((p) => p.sku)).toEqual(["ribeye-1"]);
+    bar.dispose();
+  });
+});
+
+describe("SearchBar", () => {
+  it("a tap on the field opens the Search tab; the close button restores the tab and empties the results", async () => {
+    vi.useFakeTimers();
+    home.onNavItemTap(TabIndex.shop);
+    render(<SearchBar home={home} />);
+    const field = screen.getByRole("searchbox", { name: "Search" });
+    fireEvent.click(field);
+    expect(home.currentIndex).toBe(TabIndex.search);
+    fireEvent.change(field, { target: { value: "rib" } });
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(search.state.status).toBe(SearchStatus.success);
+
+    fireEvent.click(screen.getByRole("button", { name: "Close search" }));
+    expect(home.currentIndex).toBe(TabIndex.shop);
+    expect((field as HTMLInputElement).value).toBe("");
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(search.state).toEqual({ items: [], status: SearchStatus.empty });
+    expect(client.texts).toEqual(["rib"]);
+    expect(screen.getByRole("button", { name: "Scan QR code" })).toBeTruthy();
+  });
+
+  it("leaving the Search tab another way ends search mode too", async () => {
+    vi.useFakeTimers();
+    render(<SearchBar home={home} />);
+    const field = screen.getByRole("searchbox", { name: "Search" });
+    fireEvent.click(field);
+    fireEvent.change(field, { target: { value: "salmon" } });
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    act(() => home.onNavItemTap(home.previousIndex));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect((field as HTMLInputElement).value).toBe("");
+    expect(search.state.status).toBe(SearchStatus.empty);
+    expect(search.lastResults).toEqual([]);
+  });
+
+  it("on any other tab the button opens the QR scanner", () => {
+    render(<SearchBar home={home} />);
+    fireEvent.click(screen.getByRole("button", { name: "Scan QR code" }));
+    expect(Nav.root.top?.settings.name).toBe("/scan");
+  });
+});

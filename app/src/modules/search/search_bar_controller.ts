@@ -1,0 +1,109 @@
+import { action, makeObservable, observable, reaction } from "mobx";
+import { registry } from "../../core/app/registry";
+import { SearchControllerCT } from "../../core/controllers/search/search_controller_ct";
+import { SearchFilterController } from "../../core/controllers/search/search_filter_controller";
+import { debugPrint } from "../../logging";
+import { type HomeController, TabIndex } from "../home/home_controller";
+
+/** Runs the last function it was given once `delayMs` have passed without another. */
+export class Debouncer {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(readonly delayMs: number) {}
+
+  run(fn: () => void): void {
+    this.cancel();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      fn();
+    }, this.delayMs);
+  }
+
+  cancel(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
+/** How long typing must pause before the text is searched. */
+export const SEARCH_DEBOUNCE_MS = 1000;
+
+/**
+ * The state of the top bar's search bar: the field's text, searched one second
+ * after the last change, in the hidden Search tab. Leaving the Search tab, by
+ * the bar's close button or by any other way, ends search mode.
+ */
+export class SearchBarController {
+  text = "";
+  private readonly debouncer: Debouncer;
+  private readonly stopWatchingTab: () => void;
+
+  constructor(
+    private readonly home: HomeController,
+    private readonly search: () => SearchControllerCT = () => registry.find(SearchControllerCT),
+    delayMs = SEARCH_DEBOUNCE_MS,
+  ) {
+    this.debouncer = new Debouncer(delayMs);
+    makeObservable(this, { text: observable, onTextChanged: action });
+    this.stopWatchingTab = reaction(
+      () => home.currentIndex,
+      (index, previous) => {
+        if (previous === TabIndex.search && index !== TabIndex.search) this.clearSearch();
+      },
+    );
+  }
+
+  get onSearchTab(): boolean {
+    return this.home.currentIndex === TabIndex.search;
+  }
+
+  /** Every change of the field; the search follows one second after the last one. */
+  onTextChanged(value: string): void {
+    this.text = value;
+    this.debouncer.run(() => this.updateSearch(value));
+  }
+
+  updateSearch(text: string): void {
+    debugPrint(`Update search: ${text}`);
+    const search = this.search();
+    search.setSearchText(text);
+    search.doSearch().catch((error: unknown) => SearchFilterController.onSearchFailure(error));
+  }
+
+  /** A tap on the field shows the Search tab. */
+  onFieldTap(): void {
+    this.home.setIndex(TabIndex.search);
+  }
+
+  /** The close button: back to the tab shown before, with an empty field and no results. */
+  endSearchMode(): void {
+    this.clearSearch();
+    this.home.setIndex(this.home.previousIndex);
+  }
+
+  private clearSearch(): void {
+    const search = this.search();
+    search.clearLastResults();
+    // The search of the cleared text then shows an empty list; a field that
+    // was empty already changes nothing, so the list is emptied here.
+    if (this.text !== "") this.onTextChanged("");
+    else search.setStatusEmpty();
+  }
+
+  dispose(): void {
+    this.debouncer.cancel();
+    this.stopWatchingTab();
+  }
+}
+
+const bars = new WeakMap<HomeController, SearchBarController>();
+
+/** The one search bar of the home shell's top bar, made on first use. */
+export function searchStateKey(home: HomeController): SearchBarController {
+  let bar = bars.get(home);
+  if (!bar) {
+    bar = new SearchBarController(home);
+    bars.set(home, bar);
+  }
+  return bar;
+}

@@ -1,0 +1,105 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import "./shop.css";
+
+/** Columns and cell shape (width : height) of a product grid at a screen width. */
+export interface GridShape {
+  readonly columns: number;
+  /** Cell height divided by cell width. */
+  readonly heightPerWidth: number;
+}
+
+/** Category pages: 2 columns at 2 : 4.3 up to 600 pixels, 4 at 2 : 3.9 above. */
+export const categoryGridShape = (screenWidth: number): GridShape =>
+  screenWidth <= 600 ? { columns: 2, heightPerWidth: 4.3 / 2 } : { columns: 4, heightPerWidth: 3.9 / 2 };
+
+/** Search results: 2 columns at 2 : 4.03 up to 600 pixels, 4 at 2 : 3.9 above. */
+export const searchGridShape = (screenWidth: number): GridShape =>
+  screenWidth <= 600 ? { columns: 2, heightPerWidth: 4.03 / 2 } : { columns: 4, heightPerWidth: 3.9 / 2 };
+
+function useScreenWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const update = () => setWidth(window.innerWidth);
+    window.addEventListener("resize", update);
+    return () => window.removeEventListener("resize", update);
+  }, []);
+  return width;
+}
+
+function useElementWidth(ref: React.RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    setWidth(element.clientWidth);
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}
+
+export interface ProductGridProps {
+  readonly skus: readonly string[];
+  readonly shape: (screenWidth: number) => GridShape;
+  readonly renderCard: (sku: string, index: number) => ReactNode;
+  readonly label?: string;
+}
+
+/**
+ * A scrolling grid of product cards in rows. Only the rows on screen, and two
+ * more on either side, are mounted, so a listing of thousands of products
+ * builds a few dozen cards; a card scrolled back into view finds its product
+ * already loaded by the per-SKU controllers.
+ */
+export function ProductGrid({ skus, shape, renderCard, label }: ProductGridProps) {
+  const scrollRef = useRef<HTMLElement | null>(null);
+  const screenWidth = useScreenWidth();
+  const gridWidth = useElementWidth(scrollRef);
+  const { columns, heightPerWidth } = shape(screenWidth);
+  const cellWidth = (gridWidth || screenWidth) / columns;
+  const rowHeight = Math.max(1, Math.round(cellWidth * heightPerWidth));
+  const rows = Math.ceil(skus.length / columns);
+
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowHeight,
+    overscan: 2,
+  });
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new row height means measuring the rows again
+  useEffect(() => {
+    virtualizer.measure();
+  }, [virtualizer, rowHeight]);
+
+  return (
+    <section ref={scrollRef} className="tl-product-grid" aria-label={label}>
+      <div className="tl-product-grid-body" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const first = row.index * columns;
+          return (
+            <div
+              key={row.key}
+              className="tl-product-grid-row"
+              style={{ height: rowHeight, transform: `translateY(${row.start}px)` }}
+            >
+              {skus.slice(first, first + columns).map((sku, i) => (
+                <div
+                  // biome-ignore lint/suspicious/noArrayIndexKey: a cell is its position in the listing (a SKU may repeat)
+                  key={first + i}
+                  className="tl-product-grid-cell"
+                  style={{ width: `${100 / columns}%` }}
+                >
+                  {renderCard(sku, first + i)}
+                </div>
+              ))}
+            </div>
+          );
+        })}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,51 @@
+import { createElement } from "react";
+import { registry } from "../../core/app/registry";
+import { setTabRoute } from "../../core/app/routes/tab_routes";
+import { AppCategoryController } from "../../core/controllers/category/app_category_controller";
+import { debugPrint } from "../../logging";
+import { HomeController } from "../home/home_controller";
+import { CategoryBrowse } from "./CategoryBrowse";
+import { CategoryMenu } from "./CategoryMenu";
+import { collectionsArgs, type MenuCategory } from "./category_navigation";
+
+/** The top-level categories of the merged tree; none while there is no tree. */
+export function topLevelCategories(): readonly MenuCategory[] {
+  return registry.tryFind(AppCategoryController)?.appCatModel.categories ?? [];
+}
+
+function menuArgument(value: unknown): readonly MenuCategory[] | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) throw new Error('The Shop tab\'s "/" takes a list of categories');
+  return value as MenuCategory[];
+}
+
+/**
+ * The Shop tab: the category menu at "/" and the category browser at
+ * "/collections"; the Home tab's "/collections" (opened from content links)
+ * shows the browser too and marks the collection page.
+ */
+export function installShop(): void {
+  setTabRoute("shop", {
+    name: "/",
+    page: (settings) =>
+      createElement(CategoryMenu, {
+        categories: menuArgument(settings.arguments),
+        topLevel: topLevelCategories,
+      }),
+  });
+  setTabRoute("shop", {
+    name: "/collections",
+    page: (settings) => {
+      const args = collectionsArgs(settings.arguments);
+      debugPrint(args.models[0]?.name ?? "null");
+      return createElement(CategoryBrowse, args);
+    },
+  });
+  setTabRoute("home", {
+    name: "/collections",
+    page: (settings) => {
+      registry.tryFind(HomeController)?.setOnCollectionPage(true);
+      return createElement(CategoryBrowse, collectionsArgs(settings.arguments, 0));
+    },
+  });
+}

@@ -24,7 +24,7 @@ export class ProductInventoryControllerV2 implements InventoryController {
   /** Registers the request controller under the SKU (which reads at once) and joins the store's list. */
   constructor(
     readonly sku: string,
-    private readonly client?: HttpClient,
+    client?: HttpClient,
   ) {
     registry.factory(
       InventoryRestController,

@@ -1,13 +1,21 @@
-import { PackageInfoService } from "../../core/app/binding";
 import { registry } from "../../core/app/registry";
+import { ContentfulMoreController } from "../../core/controllers/content/contentful_more_controller";
 import { VersionAndUpgradeButton } from "../onboarding/VersionAndUpgradeButton";
+import { MoreContentfulView } from "./MoreContentfulView";
+import { installedVersion } from "./more_binding";
 
-/** The More tab: its content menus join with the content feature; the version line ends it. */
+/**
+ * The More tab's root page. The More feature routes the tab to
+ * `MoreContentfulView` with its binding; a route without that binding still
+ * shows the version line.
+ */
 export function MoreTabRoot() {
-  const version = registry.tryFind(PackageInfoService)?.info.version ?? __APP_VERSION__;
-  return (
-    <div className="tl-more">
-      <VersionAndUpgradeButton version={version} />
-    </div>
-  );
+  if (!registry.isRegistered(ContentfulMoreController)) {
+    return (
+      <div className="tl-more">
+        <VersionAndUpgradeButton version={installedVersion()} />
+      </div>
+    );
+  }
+  return <MoreContentfulView />;
 }

@@ -1,0 +1,34 @@
+import {
+  FlatTextPod,
+  RichTextPod,
+  type TextPodModel,
+} from "../../core/data/models/content/landing_page_models";
+import { debugPrint } from "../../logging";
+import { AppStyles } from "./app_styles";
+import { RichTextPodWidget } from "./RichTextPodWidget";
+
+/** One line of styled text, centred. */
+export function FlatTextPodWidget({ pod }: { pod: FlatTextPod }) {
+  const style = AppStyles.getTextStyleFromDesignVariation(
+    pod.designVariationHeaderSize,
+    pod.designVariationColor,
+  );
+  return (
+    <p className="tl-cf-flattext" data-pod="flat-text" style={style}>
+      {pod.textContent ?? ""}
+    </p>
+  );
+}
+
+/** A text pod: flat text for "podFlatText", rich text for any other or no type. A pod that breaks its format shows nothing. */
+export function TextPod({ pod }: { pod: TextPodModel }) {
+  try {
+    if (pod.contentTypeId === "podFlatText") {
+      return <FlatTextPodWidget pod={FlatTextPod.fromJson(pod.fields ?? {})} />;
+    }
+    return <RichTextPodWidget pod={RichTextPod.fromJson(pod.fields ?? {})} />;
+  } catch (error) {
+    debugPrint(`Text pod not shown: ${error}`);
+    return null;
+  }
+}

@@ -1,0 +1,76 @@
+import { when } from "mobx";
+import { createElement } from "react";
+import { AppBinding } from "../../core/app/binding";
+import { registry } from "../../core/app/registry";
+import { setRootRoute } from "../../core/app/routes/app_routes";
+import { setTabRoute } from "../../core/app/routes/tab_routes";
+import { AppCategoryController } from "../../core/controllers/category/app_category_controller";
+import { CommerceToolsCategoryController } from "../../core/controllers/category/commerce_tools_category_controller";
+import { ContentfulCategoryController } from "../../core/controllers/category/contentful_category_controller";
+import { FeaturedRailController } from "../../core/controllers/category/featured_rail_controller";
+import { ContentfulShopController } from "../../core/controllers/content/contentful_shop_controller";
+import { addCatControllerStarter } from "../../core/controllers/tallowen/ct_token_controller";
+import { homeBindingSteps } from "../home/home_binding";
+import { ContentfulView } from "./ContentfulView";
+
+let resolveTreeRegistered: () => void = () => {};
+let treeRegistered = new Promise<void>((resolve) => {
+  resolveTreeRegistered = resolve;
+});
+
+/** The category starters, run in order once the first anonymous token is there. */
+export function registerCategoryControllers(): Array<() => void> {
+  return [
+    addCatControllerStarter(() => {
+      registry.put(CommerceToolsCategoryController, new CommerceToolsCategoryController(), {
+        permanent: true,
+      });
+    }),
+    addCatControllerStarter(() => {
+      registry.put(ContentfulCategoryController, new ContentfulCategoryController(), { permanent: true });
+    }),
+    addCatControllerStarter(() => {
+      // Lazy: the merge starts when the welcome screen first looks the tree up.
+      registry.lazyPut(AppCategoryController, () => new AppCategoryController(), { permanent: true });
+      resolveTreeRegistered();
+    }),
+  ];
+}
+
+/** Resolves once the merged tree is registered and merged (the welcome screen waits for it). */
+export async function waitForCategoryTree(): Promise<void> {
+  await treeRegistered;
+  const tree = registry.find(AppCategoryController);
+  await when(() => !tree.loading);
+}
+
+/** Test support: forget that the tree was registered. */
+export function resetCategoryTreeWait(): void {
+  treeRegistered = new Promise<void>((resolve) => {
+    resolveTreeRegistered = resolve;
+  });
+}
+
+let installed = false;
+
+/**
+ * The category tree, the home landing page and its pages: the category
+ * controllers after the anonymous token, the welcome screen's wait for the
+ * merge, the landing page controller in the second start-up pass, the
+ * featured rail with the home shell, the Home tab's root page and "/shop".
+ */
+export function installContentful(): void {
+  if (installed) return;
+  installed = true;
+  registerCategoryControllers();
+  AppBinding.welcomeWaits.push(waitForCategoryTree);
+  AppBinding.dependencySteps.push(() => {
+    registry.put(ContentfulShopController, new ContentfulShopController(), { permanent: true });
+  });
+  homeBindingSteps.push(() => {
+    registry.put(FeaturedRailController, new FeaturedRailController());
+  });
+  const page = () => createElement(ContentfulView);
+  setTabRoute("home", { name: "/", page });
+  setRootRoute({ name: "/shop", page });
+}

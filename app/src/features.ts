@@ -1,6 +1,12 @@
+import { installSearch } from "./modules/search/install";
+import { installShop } from "./modules/shop/install";
+
 /**
  * The app's features. Each installs itself before start-up: its registration
  * steps (AppBinding's step lists, the home binding, the category starters)
  * and its pages (setTabRoute, setRootRoute).
  */
-export function installFeatures(): void {}
+export function installFeatures(): void {
+  installSearch();
+  installShop();
+}

@@ -1,4 +1,5 @@
 import type { AddressInfo } from "node:net";
+import { loadCatalogue } from "./catalogue/index.js";
 import { openDatabase } from "./core/db.js";
 import { FaultRegistry } from "./core/faults.js";
 import { BUNDLED_SEED_DIR, Seed } from "./core/seed.js";
@@ -25,6 +26,11 @@ export interface SandboxOptions {
   origins?: string[];
   /** No server log output at all. */
   quiet?: boolean;
+  /**
+   * Number of sellable products; above the seed's count, numbered copies are
+   * added to the seed's large category (1200 or more gives it over 1000).
+   */
+  catalogueSize?: number;
 }
 
 export interface RunningSandbox {
@@ -39,9 +45,10 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
   const settings = parseSettings(seed.json("settings.json"));
   const db = openDatabase(opts.db ?? ":memory:", opts.reset ?? false);
   const now = () => Date.now();
-  const ctx: SandboxContext = { db, seed, settings, faults: new FaultRegistry(now), now };
   let app: Awaited<ReturnType<typeof buildServer>> | undefined;
   try {
+    const catalogue = loadCatalogue(seed, { now: now(), size: opts.catalogueSize });
+    const ctx: SandboxContext = { db, seed, settings, faults: new FaultRegistry(now), now, catalogue };
     const services = SERVICES.map((factory) => factory(ctx));
     createSchema(ctx, services);
     seedIfNeeded(ctx, services);

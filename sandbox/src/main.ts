@@ -5,7 +5,7 @@ import { startSandbox } from "./index.js";
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 
-const USAGE = `Usage: npm run sandbox -- [--port N] [--host H] [--seed DIR] [--db FILE|:memory:] [--reset] [--origins a,b]`;
+const USAGE = `Usage: npm run sandbox -- [--port N] [--host H] [--seed DIR] [--db FILE|:memory:] [--reset] [--origins a,b] [--catalogue-size N]`;
 
 function fail(message: string): never {
   process.stderr.write(`${message}\n${USAGE}\n`);
@@ -22,6 +22,7 @@ function parseCommandLine() {
       reset: { type: "boolean" },
       origins: { type: "string" },
       quiet: { type: "boolean" },
+      "catalogue-size": { type: "string" },
       help: { type: "boolean", short: "h" },
     },
     strict: true,
@@ -43,6 +44,11 @@ async function main(): Promise<void> {
   const portText = values.port ?? process.env.SANDBOX_PORT ?? "4010";
   const port = Number(portText);
   if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`invalid port: ${portText}`);
+  const sizeText = values["catalogue-size"];
+  const catalogueSize = sizeText === undefined ? undefined : Number(sizeText);
+  if (catalogueSize !== undefined && (!Number.isInteger(catalogueSize) || catalogueSize < 1)) {
+    fail(`invalid catalogue size: ${sizeText}`);
+  }
   const seedDir = values.seed ?? process.env.SANDBOX_SEED;
   const db = values.db ?? resolve(REPO_ROOT, ".sandbox-data/sandbox.db");
   const originsText = values.origins ?? process.env.SANDBOX_ORIGINS;
@@ -59,6 +65,7 @@ async function main(): Promise<void> {
     reset: values.reset ?? false,
     origins,
     quiet: values.quiet ?? false,
+    catalogueSize,
   });
   process.stdout.write(`Sandbox listening on ${sandbox.url}\n`);
 

@@ -1,3 +1,4 @@
+import { commerceService } from "./commerce/index.js";
 import type { ServiceFactory } from "./core/service.js";
 import { firebaseService } from "./firebase/index.js";
 import { gatewayService } from "./gateway/index.js";
@@ -7,4 +8,4 @@ import { miscService } from "./misc/index.js";
  * Every stand-in service, in registration (and seeding) order. A new service
  * is a folder of src/ with a factory added here.
  */
-export const SERVICES: ServiceFactory[] = [gatewayService, firebaseService, miscService];
+export const SERVICES: ServiceFactory[] = [gatewayService, firebaseService, miscService, commerceService];

@@ -25,6 +25,9 @@ describe("origin patterns", () => {
     ["x-tallowen-zipcode", true],
     ["ocp-apim-subscription-key", true],
     ["x-request-id", true],
+    ["X-Algolia-API-Key", true],
+    ["x-algolia-application-id", true],
+    ["X-Contentful-User-Agent", true],
     ["x-other", false],
     ["cookie", false],
   ])("request header %s allowed → %s", (name, expected) => {

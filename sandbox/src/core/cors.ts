@@ -18,6 +18,11 @@ export const ALLOWED_HEADERS = [
   "x-tallowen-*",
   "authorization",
   "x-request-id",
+  // The search client: its key headers, agent and request id.
+  "x-algolia-*",
+  "request-id",
+  // The content delivery client's agent header.
+  "x-contentful-user-agent",
 ];
 
 const METHODS = ["GET", "HEAD", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"];

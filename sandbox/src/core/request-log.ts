@@ -25,8 +25,9 @@ const SECRET_HEADERS = new Set([
   "x-tl-ct-access-token",
   "x-tl-ct-refresh-token",
   "cookie",
+  "x-algolia-api-key",
 ]);
-const SECRET_QUERY = new Set(["key", "subscription-key"]);
+const SECRET_QUERY = new Set(["key", "subscription-key", "x-algolia-api-key", "access_token"]);
 const SECRET_BODY_KEY = /password/i;
 
 export interface LoggedRequest {

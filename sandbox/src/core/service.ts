@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import type { Catalogue } from "../catalogue/load.js";
 import type { Db } from "./db.js";
 import type { FaultRegistry } from "./faults.js";
 import type { Seed } from "./seed.js";
@@ -10,6 +11,8 @@ export interface SandboxContext {
   seed: Seed;
   settings: Settings;
   faults: FaultRegistry;
+  /** The products and categories every catalogue service serves (read-only). */
+  catalogue: Catalogue;
   /** Current time in epoch milliseconds (one place to read the clock). */
   now(): number;
 }

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from "fastify";
+import { inventoryRoutes } from "../commerce/inventory.js";
 import { safeEqual } from "../core/secrets.js";
 import type { ServiceFactory } from "../core/service.js";
 import { gatewayAdminRoutes } from "./admin.js";
@@ -49,6 +50,7 @@ export const gatewayService: ServiceFactory = (ctx) => {
           tokenRoutes(gw, ctx);
           customerRoutes(gw, ctx);
           storeRoutes(gw, ctx, storeData);
+          inventoryRoutes(gw, ctx, new Set(storeData.stores.keys()));
         },
         { prefix: GATEWAY_PREFIX },
       );

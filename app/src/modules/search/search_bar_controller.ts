@@ -40,7 +40,7 @@ export class SearchBarController {
 
   constructor(
     private readonly home: HomeController,
-    private readonly search: () => SearchControllerCT = () => registry.find(SearchControllerCT),
+    private readonly search: () => SearchControllerCT | undefined = () => registry.tryFind(SearchControllerCT),
     delayMs = SEARCH_DEBOUNCE_MS,
   ) {
     this.debouncer = new Debouncer(delayMs);
@@ -66,6 +66,7 @@ export class SearchBarController {
   updateSearch(text: string): void {
     debugPrint(`Update search: ${text}`);
     const search = this.search();
+    if (!search) return;
     search.setSearchText(text);
     search.doSearch().catch((error: unknown) => SearchFilterController.onSearchFailure(error));
   }
@@ -83,11 +84,11 @@ export class SearchBarController {
 
   private clearSearch(): void {
     const search = this.search();
-    search.clearLastResults();
+    search?.clearLastResults();
     // The search of the cleared text then shows an empty list; a field that
     // was empty already changes nothing, so the list is emptied here.
     if (this.text !== "") this.onTextChanged("");
-    else search.setStatusEmpty();
+    else search?.setStatusEmpty();
   }
 
   dispose(): void {

@@ -40,7 +40,8 @@ export class SearchBarController {
 
   constructor(
     private readonly home: HomeController,
-    private readonly search: () => SearchControllerCT | undefined = () => registry.tryFind(SearchControllerCT),
+    private readonly search: () => SearchControllerCT | undefined = () =>
+      registry.tryFind(SearchControllerCT),
     delayMs = SEARCH_DEBOUNCE_MS,
   ) {
     this.debouncer = new Debouncer(delayMs);

@@ -1,0 +1,38 @@
+import type { RouteScope } from "../../core/app/navigation/context";
+import { Nav } from "../../core/app/navigation/nav";
+import { registry } from "../../core/app/registry";
+import type { ProductO1Model } from "../../core/data/models/product/product_o1_model";
+import { HomeController } from "../home/home_controller";
+import { NO_DETAIL_PAGE_SKUS } from "./membership";
+
+/** The product page inside a tab (home, shop, account); its argument is the product. */
+export const PRODUCT_DETAILS_ROUTE = "/product_details";
+/** The product page with its own bar, pushed over the current page; its argument is the product. */
+export const PRODUCT_PAGE_ROUTE = "/product_page";
+
+/** Whether the view sits in a tab's nested navigator rather than the root navigator. */
+export function isNestedNavigator(scope: RouteScope | null): boolean {
+  return scope !== null && (!Nav.hasRoot || scope.navigator !== Nav.root);
+}
+
+/**
+ * Opens the product page of a card: nothing for the membership SKUs that
+ * have no page; over the current page for search results; inside the tab
+ * when the card sits in one; else over the current page.
+ */
+export function navigateToProductDetailPage(
+  sku: string,
+  product: ProductO1Model,
+  options: { isFromSearch: boolean; scope: RouteScope | null },
+): void {
+  if (NO_DETAIL_PAGE_SKUS.includes(sku)) return;
+  const current = options.scope?.navigator ?? (Nav.hasRoot ? Nav.root : null);
+  if (!options.isFromSearch && isNestedNavigator(options.scope)) {
+    const home = registry.tryFind(HomeController);
+    if (home) {
+      void home.nestedNav(PRODUCT_DETAILS_ROUTE, product);
+      return;
+    }
+  }
+  void current?.push(PRODUCT_PAGE_ROUTE, product);
+}

@@ -8,8 +8,8 @@ const BottomlineSchema = v.object({
   average_score: v.nullish(v.number()),
   total_organic_reviews: v.nullish(integer),
   organic_average_score: v.nullish(v.number()),
-  star_distribution: v.unknown(),
-  custom_fields_bottomline: v.unknown(),
+  star_distribution: v.optional(v.unknown()),
+  custom_fields_bottomline: v.optional(v.unknown()),
 });
 
 type BottomlineJson = v.InferOutput<typeof BottomlineSchema>;
@@ -74,7 +74,7 @@ const ReviewResponseSchema = v.object({
     }),
     bottomline: v.unknown(),
     products: v.array(v.unknown()),
-    product_tags: v.unknown(),
+    product_tags: v.optional(v.unknown()),
     reviews: v.array(v.object({ created_at: v.string(), user: v.object({}) })),
   }),
 });

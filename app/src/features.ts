@@ -1,3 +1,4 @@
+import { installProduct } from "./modules/product/install";
 import { installSearch } from "./modules/search/install";
 import { installShop } from "./modules/shop/install";
 
@@ -7,6 +8,7 @@ import { installShop } from "./modules/shop/install";
  * and its pages (setTabRoute, setRootRoute).
  */
 export function installFeatures(): void {
+  installProduct();
   installSearch();
   installShop();
 }

@@ -118,7 +118,12 @@ describe("AppCategoryController", () => {
       release = resolve;
     });
     const slow = new CannedClient(menuGroupAnswer("Shop Menu", [{ name: "MEATS", target: "/meats" }]));
-    const slowClient = { send: async (r: Parameters<CannedClient["send"]>[0]) => (await gate, slow.send(r)) };
+    const slowClient = {
+      send: async (request: Parameters<CannedClient["send"]>[0]) => {
+        await gate;
+        return slow.send(request);
+      },
+    };
     registry.put(CommerceToolsCategoryController, cannedCommerceController(meats), { permanent: true });
     registry.put(
       ContentfulCategoryController,

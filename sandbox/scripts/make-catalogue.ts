@@ -139,6 +139,8 @@ interface Row {
 
 interface Group {
   category: string;
+  /** The "global category" facet value. */
+  global: string;
   picture: PictureKind;
   species?: string;
   course?: string[];
@@ -223,7 +225,7 @@ function product(group: Group, row: Row, index: number): ProductSeed {
   }
   for (const e of row.extra ?? []) a.push(e);
 
-  const facets: Record<string, string | string[]> = {};
+  const facets: Record<string, string | string[]> = { "global category": group.global };
   if (course && course.length > 1) facets.course = course;
   if (row.cut) facets.cut = row.cut;
   if (row.grade) facets.grade = row.grade;
@@ -268,6 +270,7 @@ const beef = () => "Beef.";
 const GROUPS: Group[] = [
   {
     category: "beef-and-steaks-ribeyes",
+    global: "Beef",
     picture: "steak",
     species: "Beef",
     course: ["Dinner"],
@@ -391,6 +394,7 @@ const GROUPS: Group[] = [
   },
   {
     category: "beef-and-steaks-filet-mignon",
+    global: "Beef",
     picture: "steak",
     species: "Beef",
     course: ["Dinner"],
@@ -446,6 +450,7 @@ const GROUPS: Group[] = [
   },
   {
     category: "beef-and-steaks-strip-steaks",
+    global: "Beef",
     picture: "steak",
     species: "Beef",
     course: ["Dinner"],
@@ -499,6 +504,7 @@ const GROUPS: Group[] = [
   },
   {
     category: "beef-and-steaks-premium-cuts",
+    global: "Beef",
     picture: "steak",
     species: "Beef",
     course: ["Dinner"],
@@ -544,6 +550,7 @@ const GROUPS: Group[] = [
   },
   {
     category: "beef-and-steaks-roasts",
+    global: "Beef",
     picture: "roast",
     species: "Beef",
     course: ["Dinner"],
@@ -589,6 +596,7 @@ const GROUPS: Group[] = [
   },
   {
     category: "beef-and-steaks-burgers",
+    global: "Beef",
     picture: "ground",
     species: "Beef",
     course: ["Dinner", "Lunch"],
@@ -641,6 +649,7 @@ const GROUPS: Group[] = [
   },
   {
     category: "pork-chops",
+    global: "Pork",
     picture: "chop",
     species: "Pork",
     course: ["Dinner"],
@@ -716,6 +725,7 @@ const GROUPS: Group[] = [
   },
   {
     category: "pork-bacon-and-sausage",
+    global: "Pork",
     picture: "bacon",
     species: "Pork",
     course: ["Breakfast"],
@@ -757,6 +767,7 @@ const GROUPS: Group[] = [
   },
   {
     category: "pork-ribs",
+    global: "Pork",
     picture: "ribs",
     species: "Pork",
     course: ["Dinner"],
@@ -799,6 +810,7 @@ const GROUPS: Group[] = [
   },
   {
     category: "poultry-chicken",
+    global: "Poultry",
     picture: "chicken",
     species: "Chicken",
     course: ["Dinner"],
@@ -912,6 +924,7 @@ const GROUPS: Group[] = [
   },
   {
     category: "poultry-turkey",
+    global: "Poultry",
     picture: "turkey",
     species: "Turkey",
     course: ["Dinner"],
@@ -943,6 +956,7 @@ const GROUPS: Group[] = [
   },
   {
     category: "poultry-duck",
+    global: "Poultry",
     picture: "duck",
     species: "Duck",
     course: ["Dinner"],
@@ -980,6 +994,7 @@ const GROUPS: Group[] = [
   },
   {
     category: "seafood-salmon",
+    global: "Seafood",
     picture: "salmon",
     species: "Salmon",
     course: ["Dinner"],
@@ -1066,6 +1081,7 @@ const GROUPS: Group[] = [
   },
   {
     category: "seafood-white-fish",
+    global: "Seafood",
     picture: "fish",
     course: ["Dinner"],
     recipes: ["crispy-fish-tacos"],
@@ -1175,6 +1191,7 @@ const GROUPS: Group[] = [
   },
   {
     category: "seafood-shrimp",
+    global: "Seafood",
     picture: "shrimp",
     species: "Shrimp",
     course: ["Dinner", "Appetizer"],
@@ -1236,6 +1253,7 @@ const GROUPS: Group[] = [
   },
   {
     category: "seafood-shellfish",
+    global: "Seafood",
     picture: "shellfish",
     course: ["Dinner", "Appetizer"],
     describe: (n) => `${n}, harvested from cold, clean waters and frozen at sea.`,
@@ -1292,6 +1310,7 @@ const GROUPS: Group[] = [
   },
   {
     category: "seafood-crab-and-lobster",
+    global: "Seafood",
     picture: "lobster",
     course: ["Dinner"],
     recipes: ["lobster-rolls", "crab-cakes"],
@@ -1352,6 +1371,7 @@ const GROUPS: Group[] = [
   },
   {
     category: "prepared-foods-meals",
+    global: "Prepared Foods",
     picture: "meal",
     course: ["Dinner"],
     recipes: [],
@@ -1497,6 +1517,7 @@ const GROUPS: Group[] = [
   },
   {
     category: "prepared-foods-appetizers",
+    global: "Prepared Foods",
     picture: "appetizer",
     course: ["Appetizer"],
     recipes: [],
@@ -1545,6 +1566,7 @@ const GROUPS: Group[] = [
   },
   {
     category: "prepared-foods-sides",
+    global: "Prepared Foods",
     picture: "side",
     course: ["Side"],
     describe: (n) => `${n}, the perfect partner for steak night.`,
@@ -1559,6 +1581,7 @@ const GROUPS: Group[] = [
   },
   {
     category: "prepared-foods-soups",
+    global: "Prepared Foods",
     picture: "soup",
     course: ["Lunch"],
     describe: (n) => `${n}, simmered slowly and frozen in single-serving pouches.`,
@@ -1578,6 +1601,7 @@ const GROUPS: Group[] = [
   },
   {
     category: "desserts-pies-and-cakes",
+    global: "Desserts",
     picture: "dessert",
     course: ["Dessert"],
     describe: (n) => `${n}, baked in small batches. Thaw for two hours before serving.`,
@@ -1632,6 +1656,7 @@ const GROUPS: Group[] = [
   },
   {
     category: "desserts-cheesecakes",
+    global: "Desserts",
     picture: "dessert",
     course: ["Dessert"],
     describe: (n) => `${n}, New York style, rich and creamy.`,
@@ -1653,6 +1678,7 @@ const GROUPS: Group[] = [
   },
   {
     category: "desserts-frozen-treats",
+    global: "Desserts",
     picture: "dessert",
     course: ["Dessert"],
     storage: "Frozen",
@@ -1689,6 +1715,7 @@ const GROUPS: Group[] = [
   },
   {
     category: "bundles-steak",
+    global: "Bundles",
     picture: "bundle",
     course: ["Dinner"],
     describe: (n) => `${n}: a box of our favourites, packed together at a better price.`,
@@ -1739,6 +1766,7 @@ const GROUPS: Group[] = [
   },
   {
     category: "bundles-family",
+    global: "Bundles",
     picture: "bundle",
     course: ["Dinner"],
     describe: (n) => `${n}: weeknight dinners sorted, all in one box.`,
@@ -1791,6 +1819,7 @@ const GROUPS: Group[] = [
   },
   {
     category: "bundles-seafood",
+    global: "Bundles",
     picture: "bundle",
     course: ["Dinner"],
     describe: (n) => `${n}: the best of the sea, packed together.`,
@@ -1825,6 +1854,7 @@ const GROUPS: Group[] = [
   },
   {
     category: "membership",
+    global: "Membership",
     picture: "membership",
     describe: (n) =>
       `${n}: free delivery on every order over the minimum, member-only prices and early access to seasonal boxes.`,
@@ -1863,6 +1893,7 @@ const GROUPS: Group[] = [
   },
   {
     category: "clearance",
+    global: "Clearance",
     picture: "meal",
     describe: (n) => `${n}. Last of the season, while stocks last.`,
     ingredients: (n) => `${n}.`,

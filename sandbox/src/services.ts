@@ -3,9 +3,16 @@ import type { ServiceFactory } from "./core/service.js";
 import { firebaseService } from "./firebase/index.js";
 import { gatewayService } from "./gateway/index.js";
 import { miscService } from "./misc/index.js";
+import { searchService } from "./search/index.js";
 
 /**
  * Every stand-in service, in registration (and seeding) order. A new service
  * is a folder of src/ with a factory added here.
  */
-export const SERVICES: ServiceFactory[] = [gatewayService, firebaseService, miscService, commerceService];
+export const SERVICES: ServiceFactory[] = [
+  gatewayService,
+  firebaseService,
+  miscService,
+  commerceService,
+  searchService,
+];

@@ -1,18 +1,12 @@
 import type { Catalogue, Category, Product } from "../catalogue/index.js";
 import { stableId } from "../catalogue/pricing.js";
 import type { JsonObject } from "../core/validate.js";
-
-/** Natural size of product pictures (what an address without "w" and "h" gives). */
-export const PRODUCT_IMAGE_SIZE = 800;
+import { NATURAL_SIZE, productImagePath } from "../images/paths.js";
 
 const en = (text: string) => ({ "en-US": text });
 
 /** The commerce platform's time stamps for seed data: fixed per record. */
 const SEEDED_AT = "2024-01-02T09:00:00.000Z";
-
-export function productImageUrl(origin: string, sku: string, n: number): string {
-  return `${origin}/images/products/${encodeURIComponent(sku)}/${n}.webp`;
-}
 
 function productTypeRef(name: string, expand: boolean): JsonObject {
   const id = stableId("product-type", name);
@@ -60,9 +54,9 @@ function masterVariant(product: Product, opts: RecordOptions, expand: boolean): 
   const images = [];
   for (let n = 1; n <= product.seed.images; n++) {
     images.push({
-      url: productImageUrl(opts.origin, product.sku, n),
+      url: `${opts.origin}${productImagePath(product.sku, n)}`,
       label: n === 1 ? product.name : `${product.name} (${n})`,
-      dimensions: { w: PRODUCT_IMAGE_SIZE, h: PRODUCT_IMAGE_SIZE },
+      dimensions: { w: NATURAL_SIZE.products.width, h: NATURAL_SIZE.products.height },
     });
   }
   return {

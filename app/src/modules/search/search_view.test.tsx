@@ -6,6 +6,7 @@ import { SearchControllerCT } from "../../core/controllers/search/search_control
 import { SearchFilterController } from "../../core/controllers/search/search_filter_controller";
 import type { AlgoliaQuery, AlgoliaResult, AlgoliaSearchClient } from "../../core/services/algolia_service";
 import { type DebugPrintSink, setDebugPrint, silentDebugPrint } from "../../logging";
+import { listingCard } from "../shop/GridCard";
 import { SearchViewMobile } from "./SearchViewMobile";
 
 const record = (sku: string) => ({
@@ -45,6 +46,7 @@ let client: TableClient;
 let search: SearchControllerCT;
 beforeEach(() => {
   registry.reset();
+  listingCard.build = (sku) => <div data-testid="listing-card">{sku}</div>;
   Environment.resetForTests({ ALGOLIA_SEARCH_INDEX: "qa_products" }, Flavor.qa);
   SearchControllerCT.resetForTests();
   client = new TableClient({ rib: ["R1", "R2", "R3"] });

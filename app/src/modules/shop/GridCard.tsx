@@ -1,8 +1,12 @@
-/** The product card of listings, until the full card replaces it: the SKU alone. */
-export function GridCard({ sku }: { sku: string; isFromSearch?: boolean }) {
-  return (
-    <div className="tl-grid-card" data-sku={sku}>
-      {sku}
-    </div>
-  );
+import { createElement, type ReactNode } from "react";
+import { ProductCard } from "../product/ProductCard";
+
+/** How listings build the card of a SKU: the product card. Tests put a light card here. */
+export const listingCard: { build: (sku: string, isFromSearch: boolean) => ReactNode } = {
+  build: (sku, isFromSearch) => createElement(ProductCard, { sku, isFromSearch }),
+};
+
+/** The card of one SKU in a category listing or the search results. */
+export function GridCard({ sku, isFromSearch = false }: { sku: string; isFromSearch?: boolean }) {
+  return listingCard.build(sku, isFromSearch);
 }

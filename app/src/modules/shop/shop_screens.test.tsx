@@ -15,6 +15,7 @@ import { type DebugPrintSink, setDebugPrint, silentDebugPrint } from "../../logg
 import { HomeController, TabIndex } from "../home/home_controller";
 import { CategoryBrowse } from "./CategoryBrowse";
 import { CategoryMenu } from "./CategoryMenu";
+import { listingCard } from "./GridCard";
 import { installShop } from "./install";
 import { categoryGridShape, ProductGrid } from "./ProductGrid";
 
@@ -86,6 +87,7 @@ let home: HomeController;
 
 function setup(count = 3) {
   viewport(412, 700);
+  listingCard.build = (sku) => <div data-testid="listing-card">{sku}</div>;
   registry.reset();
   Environment.resetForTests({ ALGOLIA_SEARCH_INDEX: "qa_products" }, Flavor.qa);
   SearchFilterController.resetForTests();

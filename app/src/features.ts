@@ -1,3 +1,5 @@
+import { installContentful } from "./modules/contentful/install";
+import { installMore } from "./modules/more/install";
 import { installProduct } from "./modules/product/install";
 import { installSearch } from "./modules/search/install";
 import { installShop } from "./modules/shop/install";
@@ -11,4 +13,6 @@ export function installFeatures(): void {
   installProduct();
   installSearch();
   installShop();
+  installContentful();
+  installMore();
 }

@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AppBinding } from "../../core/app/binding";
+import { Environment, Flavor } from "../../core/app/constants/environment";
+import { registry } from "../../core/app/registry";
+import { Routes } from "../../core/app/routes/app_routes";
+import { HomeRoutes, MoreRoutes } from "../../core/app/routes/tab_routes";
+import { AppCategoryController } from "../../core/controllers/category/app_category_controller";
+import { CommerceToolsCategoryController } from "../../core/controllers/category/commerce_tools_category_controller";
+import { ContentfulCategoryController } from "../../core/controllers/category/contentful_category_controller";
+import { CTTokenController } from "../../core/controllers/tallowen/ct_token_controller";
+import { captureLogs, gatewaySandbox, type LogCapture } from "../../core/data/api/test_support";
+import { installMore } from "../more/install";
+import {
+  installContentful,
+  registerCategoryControllers,
+  resetCategoryTreeWait,
+  waitForCategoryTree,
+} from "./install";
+
+const gw = gatewaySandbox();
+let logs: LogCapture;
+const undo: (() => void)[] = [];
+
+beforeEach(() => {
+  logs = captureLogs();
+  resetCategoryTreeWait();
+  Environment.resetForTests(
+    {
+      TALLOWEN_CT_API_URL: gw.sb.url,
+      TALLOWEN_CT_API_KEY: "sandbox-subscription-key",
+      CT_CATEGORIES_HOST: gw.sb.url,
+      CT_CATEGORIES_URL: "/ct/tallowen-qa/categories",
+      CONTENTFUL_API_KEY: "sandbox-content-token",
+      CONTENTFUL_HOST: `${gw.sb.url}/contentful`,
+      CONTENTFUL_SPACE_ID: "tallowen",
+      CONTENTFUL_MENU_NAME: "Shop Menu",
+    },
+    Flavor.qa,
+  );
+});
+afterEach(() => {
+  for (const remove of undo.splice(0)) remove();
+  logs.stop();
+});
+
+async function startWithToken(): Promise<CTTokenController> {
+  undo.push(...registerCategoryControllers());
+  const token = registry.put(CTTokenController, new CTTokenController(), { permanent: true });
+  await token.tokenFetch;
+  return token;
+}
+
+describe("category controllers after the anonymous token", () => {
+  it("register in order once the token is there, and the welcome wait ends after the merge", async () => {
+    let waited = false;
+    const wait = waitForCategoryTree().then(() => {
+      waited = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(waited).toBe(false);
+    await startWithToken();
+    expect(registry.kindOf(CommerceToolsCategoryController)).toBe("eager");
+    expect(registry.kindOf(ContentfulCategoryController)).toBe("eager");
+    expect(registry.kindOf(AppCategoryController)).toBe("lazy");
+    await wait;
+    expect(waited).toBe(true);
+    const tree = registry.find(AppCategoryController);
+    expect(tree.loading).toBe(false);
+    // permanent: they outlive the route that was current when they were made
+    registry.removeRoute("any");
+    expect(registry.delete(CommerceToolsCategoryController)).toBe(false);
+    expect(registry.delete(AppCategoryController)).toBe(false);
+  });
+
+  it("reads the commerce platform's categories with the anonymous bearer token and no subscription key", async () => {
+    await startWithToken();
+    const commerce = registry.find(CommerceToolsCategoryController);
+    await commerce.loaded;
+    expect(commerce.catsModel.results.length).toBeGreaterThan(10);
+    expect(commerce.categories.find((c) => c.handle === "beef-and-steaks")?.name).toBe("Beef & Steaks");
+    const [request] = await gw.requests("/ct/tallowen-qa/categories");
+    expect(request?.query).toMatchObject({ limit: "200" });
+    expect(request?.headers.authorization).toMatch(/^Bearer /);
+    expect(request?.headers["ocp-apim-subscription-key"]).toBeUndefined();
+    const meats = commerce.catsModel.results.find((r) => r.slug?.enUS === "beef-and-steaks-ribeyes")!;
+    const { AppCatModel } = await import("../../core/data/models/category/app_cat_model");
+    expect(AppCatModel._getAlgoliaQueryCats(commerce.catsModel, meats)).toBe("Meats_Beef & Steaks_Ribeyes");
+  });
+
+  it("keeps an empty page when the commerce platform fails", async () => {
+    await gw.fault({ path: "/ct/*/categories", status: 503 });
+    await startWithToken();
+    const commerce = registry.find(CommerceToolsCategoryController);
+    await commerce.loaded;
+    expect(commerce.catsModel.results).toEqual([]);
+    await waitForCategoryTree();
+    expect(registry.find(AppCategoryController).loading).toBe(false);
+  });
+});
+
+describe("installs", () => {
+  it("add the pages, the second-pass step and the welcome wait", () => {
+    const steps = AppBinding.dependencySteps.length;
+    installContentful();
+    installMore();
+    installContentful();
+    expect(AppBinding.dependencySteps.length).toBe(steps + 1);
+    expect(AppBinding.welcomeWaits).toContain(waitForCategoryTree);
+    expect(Routes.pages.map((r) => r.name)).toEqual(expect.arrayContaining(["/shop", "/more"]));
+    expect(HomeRoutes.find((r) => r.name === "/")?.page).toBeTypeOf("function");
+    expect(MoreRoutes.find((r) => r.name === "/")?.binding).toBeTypeOf("function");
+  });
+});

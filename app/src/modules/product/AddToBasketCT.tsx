@@ -97,15 +97,15 @@ export const AddToBasketCT = observer(function AddToBasketCT({ product, outOfSto
  */
 export const AddToBasketCTFromSku = observer(function AddToBasketCTFromSku({ sku }: { sku: string }) {
   const [, setMade] = useState(0);
-  useEffect(() => {
-    if (!registry.isRegistered(ProductControllerV2, sku)) {
-      findProductController(sku);
-      setMade((n) => n + 1);
-    }
-  }, [sku]);
   const controller = registry.isRegistered(ProductControllerV2, sku)
     ? registry.find(ProductControllerV2, sku)
     : null;
+  const missing = controller === null;
+  useEffect(() => {
+    if (!missing) return;
+    findProductController(sku);
+    setMade((n) => n + 1);
+  }, [sku, missing]);
   if (!controller || controller.loading) {
     return (
       <div className="tl-basket-sku tl-basket-sku--loading">

@@ -7,13 +7,15 @@ import { type RouteDef, RouteTable, StackNavigator } from "../../core/app/naviga
 import { registry } from "../../core/app/registry";
 import { Routes } from "../../core/app/routes/app_routes";
 import { HomeRoutes } from "../../core/app/routes/tab_routes";
+import { ProductControllerV2 } from "../../core/controllers/product/product_controller_v2";
 import { ProductRatingController } from "../../core/controllers/product/product_rating_controller";
-import { catalogueSandbox, startShopping } from "../../core/controllers/product/test_support";
+import { catalogueSandbox, settled, startShopping } from "../../core/controllers/product/test_support";
 import type { StoreController } from "../../core/controllers/tallowen/store_controller";
 import { captureLogs, type LogCapture } from "../../core/data/api/test_support";
 import { UserModel } from "../../core/data/models/user_model";
 import { AuthService } from "../../core/services/auth_service";
 import { HomeController } from "../home/home_controller";
+import { AddToBasketCTFromSku } from "./AddToBasketCT";
 import { installProduct } from "./install";
 import { PRODUCT_PAGE_ROUTE } from "./navigation";
 import { ProductCard } from "./ProductCard";
@@ -284,6 +286,26 @@ describe("the basket seam", () => {
     await act(async () => finish());
     expect(screen.getAllByRole("button", { name: "ADD TO BASKET" })).toHaveLength(2);
     expect(added).toEqual(["BF1002"]);
+  });
+
+  it("gives order lines the control for a SKU alone, and nothing for a product that cannot be read", async () => {
+    await startShopping("10001");
+    const { container } = render(
+      <>
+        <AddToBasketCTFromSku sku="BF1002" />
+        <AddToBasketCTFromSku sku="BF1002" />
+        <AddToBasketCTFromSku sku="SF4099" />
+      </>,
+    );
+    expect(screen.getAllByRole("progressbar", { name: "Loading" })).toHaveLength(3);
+    expect(await screen.findAllByRole("button", { name: "ADD TO BASKET" }, { timeout: 5000 })).toHaveLength(
+      2,
+    );
+    await act(async () => {
+      await settled(() => registry.find(ProductControllerV2, "SF4099").loading);
+    });
+    expect(container.querySelectorAll(".tl-basket-sku")).toHaveLength(2);
+    expect(screen.queryByRole("progressbar")).toBeNull();
   });
 
   it("shows the cart's own view while the cart holds the product", async () => {

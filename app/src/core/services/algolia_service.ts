@@ -74,19 +74,23 @@ export function parseAlgoliaHosts(text: string | null | undefined): AlgoliaHost[
 export class LiteSearchClient implements AlgoliaSearchClient {
   constructor(readonly client: LiteClient) {}
 
+  /** Every call is sent: listings show the index as it is now, never a kept answer. */
   async search(query: AlgoliaQuery): Promise<AlgoliaResult> {
-    const { results } = await this.client.search<Record<string, unknown>>({
-      requests: [
-        {
-          indexName: query.indexName,
-          query: query.query,
-          facets: [...query.facets],
-          hitsPerPage: query.hitsPerPage,
-          page: query.page,
-          facetFilters: query.facetFilters ? [...query.facetFilters] : undefined,
-        },
-      ],
-    });
+    const { results } = await this.client.search<Record<string, unknown>>(
+      {
+        requests: [
+          {
+            indexName: query.indexName,
+            query: query.query,
+            facets: [...query.facets],
+            hitsPerPage: query.hitsPerPage,
+            page: query.page,
+            facetFilters: query.facetFilters ? [...query.facetFilters] : undefined,
+          },
+        ],
+      },
+      { cacheable: false },
+    );
     const first = results[0] as
       | { nbHits?: unknown; hits?: unknown; facets?: unknown; message?: unknown }
       | undefined;

@@ -508,7 +508,7 @@ const GROUPS: Group[] = [
     picture: "steak",
     species: "Beef",
     course: ["Dinner"],
-    recipes: ["grilled-ribeye", "steak-au-poivre"],
+    recipes: ["chefs-notes", "grilled-ribeye", "steak-au-poivre"],
     describe: steak,
     ingredients: beef,
     rows: [

@@ -1,4 +1,5 @@
 import { commerceService } from "./commerce/index.js";
+import { contentService } from "./content/index.js";
 import type { ServiceFactory } from "./core/service.js";
 import { firebaseService } from "./firebase/index.js";
 import { gatewayService } from "./gateway/index.js";
@@ -15,4 +16,5 @@ export const SERVICES: ServiceFactory[] = [
   miscService,
   commerceService,
   searchService,
+  contentService,
 ];

@@ -4,6 +4,7 @@ import type { ServiceFactory } from "./core/service.js";
 import { firebaseService } from "./firebase/index.js";
 import { gatewayService } from "./gateway/index.js";
 import { miscService } from "./misc/index.js";
+import { reviewsService } from "./reviews/index.js";
 import { searchService } from "./search/index.js";
 
 /**
@@ -17,4 +18,5 @@ export const SERVICES: ServiceFactory[] = [
   commerceService,
   searchService,
   contentService,
+  reviewsService,
 ];

@@ -91,7 +91,10 @@ export const ListSection = observer(function ListSection({
         {image ? (
           <span
             className="tl-mask-icon"
-            style={{ ["--tl-icon" as string]: `url(${image})`, color: isChanged ? RED : "#000" }}
+            style={{
+              ["--tl-icon" as string]: `url(${new URL(image, document.baseURI).href})`,
+              color: isChanged ? RED : "#000",
+            }}
             aria-hidden="true"
           />
         ) : null}

@@ -10,17 +10,22 @@ import { AlgoliaService } from "../../core/services/algolia_service";
 import { SearchView, SearchViewMobile } from "./SearchViewMobile";
 
 /**
- * Search: the shared search client at start, the text search and category
- * listings in the second pass, the Search tab's page and the "/search" page.
+ * Search: the shared search client, the text search (made on first use) and
+ * the category listings (one per lookup) at start, the Search tab's page and
+ * the "/search" page.
+ *
+ * The text search and the listings are registered in the first pass: the
+ * home shell builds the Search tab's page as soon as it opens, which can be
+ * before the second pass is through.
  */
 export function installSearch(): void {
   AppBinding.searchSteps.push(async () => {
     await registry.putAsync(AlgoliaService, async () => new AlgoliaService(), { permanent: true });
+    registry.lazyPut(SearchControllerCT, () => new SearchControllerCT(), { permanent: true });
+    registry.factory(SearchCategoryController, () => new SearchCategoryController(), { permanent: true });
   });
   AppBinding.dependencySteps.push(() => {
     registry.put(AlgoliaApi, new AlgoliaApi());
-    registry.lazyPut(SearchControllerCT, () => new SearchControllerCT());
-    registry.factory(SearchCategoryController, () => new SearchCategoryController());
   });
   setTabRoute("search", { name: "/", page: () => createElement(SearchViewMobile) });
   setRootRoute({ name: "/search", page: () => createElement(SearchView) });

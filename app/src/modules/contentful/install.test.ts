@@ -7,9 +7,11 @@ import { HomeRoutes, MoreRoutes } from "../../core/app/routes/tab_routes";
 import { AppCategoryController } from "../../core/controllers/category/app_category_controller";
 import { CommerceToolsCategoryController } from "../../core/controllers/category/commerce_tools_category_controller";
 import { ContentfulCategoryController } from "../../core/controllers/category/contentful_category_controller";
+import { ContentfulMoreController } from "../../core/controllers/content/contentful_more_controller";
 import { CTTokenController } from "../../core/controllers/tallowen/ct_token_controller";
 import { captureLogs, gatewaySandbox, type LogCapture } from "../../core/data/api/test_support";
 import { installMore } from "../more/install";
+import { MoreContentfulViewBindings } from "../more/more_binding";
 import {
   installContentful,
   registerCategoryControllers,
@@ -21,22 +23,21 @@ const gw = gatewaySandbox();
 let logs: LogCapture;
 const undo: (() => void)[] = [];
 
+const currentEnv = () => ({
+  TALLOWEN_CT_API_URL: gw.sb.url,
+  TALLOWEN_CT_API_KEY: "sandbox-subscription-key",
+  CT_CATEGORIES_HOST: gw.sb.url,
+  CT_CATEGORIES_URL: "/ct/tallowen-qa/categories",
+  CONTENTFUL_API_KEY: "sandbox-content-token",
+  CONTENTFUL_HOST: `${gw.sb.url}/contentful`,
+  CONTENTFUL_SPACE_ID: "tallowen",
+  CONTENTFUL_MENU_NAME: "Shop Menu",
+});
+
 beforeEach(() => {
   logs = captureLogs();
   resetCategoryTreeWait();
-  Environment.resetForTests(
-    {
-      TALLOWEN_CT_API_URL: gw.sb.url,
-      TALLOWEN_CT_API_KEY: "sandbox-subscription-key",
-      CT_CATEGORIES_HOST: gw.sb.url,
-      CT_CATEGORIES_URL: "/ct/tallowen-qa/categories",
-      CONTENTFUL_API_KEY: "sandbox-content-token",
-      CONTENTFUL_HOST: `${gw.sb.url}/contentful`,
-      CONTENTFUL_SPACE_ID: "tallowen",
-      CONTENTFUL_MENU_NAME: "Shop Menu",
-    },
-    Flavor.qa,
-  );
+  Environment.resetForTests(currentEnv(), Flavor.qa);
 });
 afterEach(() => {
   for (const remove of undo.splice(0)) remove();
@@ -66,6 +67,23 @@ describe("category controllers after the anonymous token", () => {
     expect(waited).toBe(true);
     const tree = registry.find(AppCategoryController);
     expect(tree.loading).toBe(false);
+    const top = tree.appCatModel.categories;
+    expect(top.map((c) => c.name)).toEqual([
+      "MEATS",
+      "SEAFOOD",
+      "PREPARED FOODS",
+      "DESSERTS",
+      "BUNDLES",
+      "OCCASIONS",
+      "MEMBERSHIP",
+      "GIFT CARDS",
+    ]);
+    expect([top[0]?.handle, top[7]?.handle]).toEqual(["Meats", "gift-cards"]);
+    // the menu's "/collections/Poultry" matches the commerce slug "poultry" and takes it
+    const poultry = top[0]?.subcategories?.find((c) => c.name === "POULTRY");
+    expect([poultry?.handle, poultry?.slug]).toEqual(["Meats_Poultry", "poultry"]);
+    expect(tree.getAlgoliaQueryBySlug("beef-and-steaks-ribeyes")).toBe("Meats_Ribeyes");
+    expect(tree.getCTCatBySlug("beef-and-steaks")).toBe("Beef & Steaks");
     // permanent: they outlive the route that was current when they were made
     registry.removeRoute("any");
     expect(registry.delete(CommerceToolsCategoryController)).toBe(false);
@@ -95,6 +113,24 @@ describe("category controllers after the anonymous token", () => {
     expect(commerce.catsModel.results).toEqual([]);
     await waitForCategoryTree();
     expect(registry.find(AppCategoryController).loading).toBe(false);
+  });
+});
+
+describe("the More binding", () => {
+  it("registers the More controller, which loads the More Menu with the installed version", async () => {
+    Environment.resetForTests({ ...currentEnv(), CONTENTFUL_MORE_NAME: "More Menu" }, Flavor.qa);
+    MoreContentfulViewBindings();
+    const more = registry.find(ContentfulMoreController);
+    expect(more.isLoading).toBe(true);
+    await more.loading;
+    expect(more.isLoading).toBe(false);
+    expect(more.menuGroupContentful?.menus.map((m) => m.fields?.name)).toEqual([
+      "ABOUT TALLOWEN",
+      "CUSTOMER SERVICE",
+      "LEGAL",
+    ]);
+    expect(more.version).toMatch(/^\d+\.\d+\.\d+/);
+    expect(logs.prints).toContain("menuGroupContentful: 3");
   });
 });
 

@@ -9,7 +9,12 @@ import { Routes } from "../../core/app/routes/app_routes";
 import { HomeRoutes } from "../../core/app/routes/tab_routes";
 import { ProductControllerV2 } from "../../core/controllers/product/product_controller_v2";
 import { ProductRatingController } from "../../core/controllers/product/product_rating_controller";
-import { catalogueSandbox, settled, startShopping } from "../../core/controllers/product/test_support";
+import {
+  catalogueSandbox,
+  settled,
+  startShopping,
+  YOTPO_KEY,
+} from "../../core/controllers/product/test_support";
 import type { StoreController } from "../../core/controllers/tallowen/store_controller";
 import { captureLogs, type LogCapture } from "../../core/data/api/test_support";
 import { UserModel } from "../../core/data/models/user_model";
@@ -186,7 +191,11 @@ describe("ProductCard reads", () => {
 
   it("shows no stars when the rating cannot be read", async () => {
     await startShopping("10001");
-    await sandbox.fault({ path: "/yotpo/*", status: 200, malformed: true });
+    await sandbox.fault({
+      path: `/yotpo/v1/widget/${YOTPO_KEY}/products/BF1006/reviews.json`,
+      status: 200,
+      malformed: true,
+    });
     render(<ProductCard sku="BF1006" />);
     const card = await shownCard("BF1006");
     await act(async () => {
@@ -194,6 +203,9 @@ describe("ProductCard reads", () => {
     });
     expect(within(card).getByText("(0)")).toBeTruthy();
     expect(within(card).getByRole("img", { name: "Rated 0 out of 5" })).toBeTruthy();
+    const [asked] = await sandbox.requests("/products/BF1006/reviews.json");
+    expect(asked?.status).toBe(200);
+    expect(logs.prints.some((p) => p.startsWith("ProductCard: getRatings: BF1006 - SyntaxError"))).toBe(true);
   });
 });
 

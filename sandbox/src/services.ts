@@ -3,6 +3,7 @@ import { contentService } from "./content/index.js";
 import type { ServiceFactory } from "./core/service.js";
 import { firebaseService } from "./firebase/index.js";
 import { gatewayService } from "./gateway/index.js";
+import { imagesService } from "./images/index.js";
 import { miscService } from "./misc/index.js";
 import { reviewsService } from "./reviews/index.js";
 import { searchService } from "./search/index.js";
@@ -19,4 +20,5 @@ export const SERVICES: ServiceFactory[] = [
   searchService,
   contentService,
   reviewsService,
+  imagesService,
 ];

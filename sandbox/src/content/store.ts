@@ -289,3 +289,21 @@ export function loadContent(seed: Seed, catalogue: Catalogue): ContentStore {
 export function naturalSize(family: ImageFamily) {
   return NATURAL_SIZE[family];
 }
+
+/** Only the pictures content.json asks the image service for: banner and recipe names → what they show. */
+export function contentPictures(seed: Seed): {
+  banners: Map<string, PictureKind>;
+  recipes: Map<string, PictureKind>;
+} {
+  const raw = seed.json<unknown>(FILE);
+  const banners = new Map<string, PictureKind>();
+  const recipes = new Map<string, PictureKind>();
+  if (!isObject(raw)) return { banners, recipes };
+  list(raw, "assets", "content").forEach((a, i) => {
+    if (isObject(a) && typeof a.banner === "string") banners.set(a.banner, picture(a, `assets[${i}]`));
+  });
+  list(raw, "recipes", "content").forEach((r, i) => {
+    if (isObject(r) && typeof r.id === "string") recipes.set(r.id, picture(r, `recipes[${i}]`));
+  });
+  return { banners, recipes };
+}

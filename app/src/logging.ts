@@ -1,5 +1,3 @@
-import { format } from "date-fns";
-
 /**
  * Logging of the app: the process-wide debug-print sink, a small hierarchy of
  * named loggers with levels, and the line format of their records.
@@ -245,6 +243,14 @@ export const logLevelMaxWidth = Math.max(...Level.LEVELS.map((l) => l.name.lengt
 /** Month-day, 12-hour clock time with milliseconds, no AM/PM marker. */
 export const logDatePattern = "MM-dd hh:mm:ss.SSS";
 
+const pad = (value: number, width = 2) => String(value).padStart(width, "0");
+
+/** Formats a time as `logDatePattern`: month-day, 12-hour clock without marker, milliseconds. */
+export function formatLogTime(time: Date): string {
+  const hours12 = time.getHours() % 12 === 0 ? 12 : time.getHours() % 12;
+  return `${pad(time.getMonth() + 1)}-${pad(time.getDate())} ${pad(hours12)}:${pad(time.getMinutes())}:${pad(time.getSeconds())}.${pad(time.getMilliseconds(), 3)}`;
+}
+
 /** Puts `prefix` in front of every line of `text`; an empty text yields the prefix alone. */
 export function prefixLines(text: string, prefix: string): string {
   return text
@@ -310,7 +316,7 @@ function errorText(error: unknown): string {
 /** Formats one record as the lines the debug-print sink receives. */
 export function createLogFromRecord(record: LogRecord): string {
   const level = record.level.name.padEnd(logLevelMaxWidth, " ");
-  const time = format(record.time, logDatePattern);
+  const time = formatLogTime(record.time);
   const parts = [`${level}: ${time}: ${record.message}`];
   if (record.error !== undefined && record.error !== null) parts.push(errorText(record.error));
   if (record.stackTrace) {

@@ -1,5 +1,5 @@
+import { compareVersions, validateStrict } from "compare-versions";
 import { action, makeObservable, observable } from "mobx";
-import semver from "semver";
 import { debugPrint } from "../../logging";
 import { type ConnectivityPlatform, type ConnectivityResult, connectivity } from "../platform/connectivity";
 import type { PackageInfo } from "../platform/package_info";
@@ -90,12 +90,13 @@ export class AppController {
       if (typeof entry?.android !== "string" || typeof entry.ios !== "string") {
         throw new VersionConfigError(`Minimum version lacks "android" or "ios": ${text}`);
       }
-      const minimum = semver.parse(entry.android);
-      if (!minimum || !semver.parse(entry.ios)) throw new VersionConfigError(`Unparsable version in ${text}`);
-      const installed = semver.parse(this.packageInfo.version);
-      if (!installed)
-        throw new VersionConfigError(`Unparsable installed version ${this.packageInfo.version}`);
-      this.setUpdateRequired(semver.gt(minimum, installed));
+      if (!validateStrict(entry.android) || !validateStrict(entry.ios)) {
+        throw new VersionConfigError(`Unparsable version in ${text}`);
+      }
+      const installed = this.packageInfo.version;
+      if (!validateStrict(installed))
+        throw new VersionConfigError(`Unparsable installed version ${installed}`);
+      this.setUpdateRequired(compareVersions(entry.android, installed) > 0);
     } finally {
       this.settleVersion();
     }

@@ -1,4 +1,3 @@
-import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { HomeController } from "../../modules/home/home_controller";
 import { Nav } from "./navigation/nav";
@@ -45,8 +44,11 @@ export function installBrowserBack(target: Window = window): () => void {
 /** The Android back button of the native shell goes to the same action. */
 export function installNativeBack(): () => void {
   if (!Capacitor.isNativePlatform()) return () => {};
-  const handle = App.addListener("backButton", () => {
-    handleSystemBack();
-  });
+  // Loaded only in the native shell; the browser build never needs it.
+  const handle = import("@capacitor/app").then(({ App }) =>
+    App.addListener("backButton", () => {
+      handleSystemBack();
+    }),
+  );
   return () => void handle.then((h) => h.remove());
 }

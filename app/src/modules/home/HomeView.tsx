@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { useRef } from "react";
 import { NavigatorView } from "../../core/app/navigation/NavigatorView";
 import { registry } from "../../core/app/registry";
 import { navItems } from "../../core/app/routes/tab_routes";
@@ -10,6 +11,9 @@ import "./home.css";
 /** The home shell: the top bar, one stack per tab (each keeps its pages), the bottom bar. */
 export const HomeView = observer(function HomeView() {
   const home = registry.find(HomeController);
+  // A tab's stack is built when the tab is first shown and kept from then on.
+  const shown = useRef(new Set<number>());
+  shown.current.add(home.currentIndex);
   return (
     <div className="tl-home">
       <CartAppBar home={home} />
@@ -22,7 +26,7 @@ export const HomeView = observer(function HomeView() {
             aria-label={item.label}
             data-tab={item.label}
           >
-            <NavigatorView navigator={item.navigator} />
+            {shown.current.has(index) ? <NavigatorView navigator={item.navigator} /> : null}
           </section>
         ))}
       </main>

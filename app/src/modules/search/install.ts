@@ -2,12 +2,16 @@ import { createElement } from "react";
 import { AppBinding } from "../../core/app/binding";
 import { registry } from "../../core/app/registry";
 import { setRootRoute } from "../../core/app/routes/app_routes";
+import { lazyPage } from "../../core/app/routes/lazy_page";
 import { setTabRoute } from "../../core/app/routes/tab_routes";
 import { AlgoliaApi } from "../../core/controllers/search/algolia_api";
 import { SearchCategoryController } from "../../core/controllers/search/search_category_controller";
 import { SearchControllerCT } from "../../core/controllers/search/search_controller_ct";
 import { AlgoliaService } from "../../core/services/algolia_service";
-import { SearchView, SearchViewMobile } from "./SearchViewMobile";
+
+// The results page and its grid load when a search is first shown.
+const SearchViewMobile = lazyPage(async () => (await import("./SearchViewMobile")).SearchViewMobile);
+const SearchView = lazyPage(async () => (await import("./SearchViewMobile")).SearchView);
 
 /**
  * Search: the shared search client, the text search (made on first use) and

@@ -1,12 +1,15 @@
 import { createElement } from "react";
 import { registry } from "../../core/app/registry";
+import { lazyPage } from "../../core/app/routes/lazy_page";
 import { setTabRoute } from "../../core/app/routes/tab_routes";
 import { AppCategoryController } from "../../core/controllers/category/app_category_controller";
 import { debugPrint } from "../../logging";
 import { HomeController } from "../home/home_controller";
-import { CategoryBrowse } from "./CategoryBrowse";
 import { CategoryMenu } from "./CategoryMenu";
 import { collectionsArgs, type MenuCategory } from "./category_navigation";
+
+// The browser and its virtualised grid load when a listing is first opened.
+const CategoryBrowse = lazyPage(async () => (await import("./CategoryBrowse")).CategoryBrowse);
 
 /** The top-level categories of the merged tree; none while there is no tree. */
 export function topLevelCategories(): readonly MenuCategory[] {

@@ -5,13 +5,9 @@ import { subCategories, topCategories } from "./records.js";
 import { priceIndexName, type SearchSettings } from "./settings.js";
 import { matchWord, normalize, words } from "./text.js";
 
-/** Searchable word groups, best first: the title, then description and category words. */
-const TITLE = 0;
-const OTHER = 1;
-
 interface Doc {
   product: Product;
-  /** Distinct words per group. */
+  /** Distinct words per group, best first: the title, then description and category words. */
   groups: string[][];
   /** Facet attribute → values as stored; `filterValues` holds them in lower case. */
   facetValues: Map<string, string[]>;
@@ -29,8 +25,6 @@ export interface Relevance {
   attribute: number;
   /** Query words that matched whole record words. */
   exact: number;
-  /** Record words each query word matched, for highlighting. */
-  matched: { word: string; prefix: boolean }[];
 }
 
 export interface Hit {
@@ -75,32 +69,19 @@ function holds(doc: Doc, c: FacetCondition): boolean {
   return c.negated ? !has : has;
 }
 
-/** The relevance of a record for the query words, or undefined when a word matches nowhere. */
-function relevance(doc: Doc, queryWords: string[], lastIsPrefix: boolean): Relevance | undefined {
-  const result: Relevance = { typos: 0, attribute: 0, exact: 0, matched: [] };
-  for (let i = 0; i < queryWords.length; i++) {
-    const q = queryWords[i]!;
-    const prefix = lastIsPrefix && i === queryWords.length - 1;
-    let best: { typos: number; group: number; exact: boolean } | undefined;
-    for (let group = TITLE; group <= OTHER; group++) {
-      for (const word of doc.groups[group]!) {
-        const m = matchWord(q, word, prefix);
-        if (!m) continue;
-        const better =
-          !best ||
-          m.typos < best.typos ||
-          (m.typos === best.typos && group < best.group) ||
-          (m.typos === best.typos && group === best.group && m.exact && !best.exact);
-        if (better) best = { typos: m.typos, group, exact: m.exact };
-      }
-    }
-    if (!best) return undefined;
-    result.typos += best.typos;
-    result.attribute += best.group;
-    if (best.exact) result.exact++;
-    result.matched.push({ word: q, prefix });
-  }
-  return result;
+interface WordHit {
+  typos: number;
+  group: number;
+  exact: boolean;
+}
+
+function better(m: WordHit, best: WordHit | undefined): boolean {
+  return (
+    !best ||
+    m.typos < best.typos ||
+    (m.typos === best.typos && m.group < best.group) ||
+    (m.typos === best.typos && m.group === best.group && m.exact && !best.exact)
+  );
 }
 
 function compareRelevance(a: Hit, b: Hit): number {
@@ -121,6 +102,8 @@ function compareRelevance(a: Hit, b: Hit): number {
 export class SearchEngine {
   private readonly docs: Doc[];
   private readonly docOf: Map<Product, Doc>;
+  /** Every record word → the records having it in each word group. */
+  private readonly vocabulary = new Map<string, Doc[][]>();
   private readonly indices = new Map<string, Order>();
 
   constructor(
@@ -130,6 +113,18 @@ export class SearchEngine {
   ) {
     this.docs = catalogue.products.map(makeDoc);
     this.docOf = new Map(this.docs.map((d) => [d.product, d]));
+    for (const doc of this.docs) {
+      doc.groups.forEach((group, g) => {
+        for (const word of group) {
+          let byGroup = this.vocabulary.get(word);
+          if (!byGroup) {
+            byGroup = [[], []];
+            this.vocabulary.set(word, byGroup);
+          }
+          byGroup[g]!.push(doc);
+        }
+      });
+    }
     const title = (d: Doc) => d.title;
     this.indices.set(settings.mainIndex, { kind: "relevance" });
     this.indices.set(settings.titleAscIndex, { kind: "sorted", value: title, direction: 1 });
@@ -166,11 +161,36 @@ export class SearchEngine {
     if (!order) throw new SearchError(404, "Index does not exist");
     const queryWords = words(params.query);
     const lastIsPrefix = !/\s$/.test(params.query);
+    // Each query word is matched against the vocabulary once; a record must have every word.
+    const perWord = queryWords.map((q, i) => {
+      const prefix = lastIsPrefix && i === queryWords.length - 1;
+      const best = new Map<Doc, WordHit>();
+      for (const [word, byGroup] of this.vocabulary) {
+        const m = matchWord(q, word, prefix);
+        if (!m) continue;
+        byGroup.forEach((docs, group) => {
+          const hit = { typos: m.typos, group, exact: m.exact };
+          for (const doc of docs) if (better(hit, best.get(doc))) best.set(doc, hit);
+        });
+      }
+      return best;
+    });
     const hits: Hit[] = [];
     for (const doc of this.docs) {
       if (!params.facetFilters.every((any) => any.some((c) => holds(doc, c)))) continue;
-      const r = relevance(doc, queryWords, lastIsPrefix);
-      if (r) hits.push({ product: doc.product, relevance: r });
+      const r: Relevance = { typos: 0, attribute: 0, exact: 0 };
+      let found = true;
+      for (const best of perWord) {
+        const m = best.get(doc);
+        if (!m) {
+          found = false;
+          break;
+        }
+        r.typos += m.typos;
+        r.attribute += m.group;
+        if (m.exact) r.exact++;
+      }
+      if (found) hits.push({ product: doc.product, relevance: r });
     }
     const docOf = this.docOf;
     if (order.kind === "relevance") {

@@ -113,6 +113,8 @@ export const searchService: ServiceFactory = (ctx) => {
             delete request.headers["content-length"];
             return payload.pipe(createGunzip());
           });
+          // The service reads every body as JSON, whatever its declared type.
+          search.addContentTypeParser("*", { parseAs: "string" }, (_request, body, done) => done(null, body));
           search.addHook("onRequest", async (request, reply) => {
             if (request.method === "OPTIONS") return;
             const appId = credential(request, "x-algolia-application-id");

@@ -97,7 +97,7 @@ describe("wire forms", () => {
     expect(second!.hits.every((h: Json) => h.categories.includes("Desserts"))).toBe(true);
   });
 
-  it("reads a URL-encoded params text, a text/plain JSON body and a gzipped body alike", async () => {
+  it("reads a URL-encoded params text and a JSON body of any declared type, gzipped or not, alike", async () => {
     const params = { query: "shrimp", hitsPerPage: 3, facetFilters: ["species:Shrimp"] };
     const expected = skus(await query(MAIN, params));
     expect(expected.length).toBe(3);
@@ -109,6 +109,10 @@ describe("wire forms", () => {
     const forms: RequestInit[] = [
       { headers: { ...KEYS, "content-type": "application/json" }, body: JSON.stringify({ params: text }) },
       { headers: { ...KEYS, "content-type": "text/plain" }, body: JSON.stringify(params) },
+      {
+        headers: { ...KEYS, "content-type": "application/x-www-form-urlencoded" },
+        body: JSON.stringify(params),
+      },
       {
         headers: { ...KEYS, "content-type": "application/json", "content-encoding": "gzip" },
         body: gzipSync(JSON.stringify(params)),

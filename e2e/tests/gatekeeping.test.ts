@@ -54,4 +54,15 @@ describe("gatekeeping", () => {
     await page.getByRole("button", { name: "TRY AGAIN" }).click();
     await page.getByText("YOUR ZIP").waitFor();
   });
+
+  test("an anonymous token that cannot be fetched ends the welcome wait with a retry, not an endless loader", async () => {
+    await grantNotifications();
+    await plantPreferences({ ...returning, environment: "qa" });
+    const fault = await harness.admin.addFault({ path: "/tallowen/v1/product/mobile/token", drop: true });
+    const page = await openApp();
+    await page.getByText("We could not get the app ready").waitFor();
+    await harness.admin.removeFault(fault.id);
+    await page.getByRole("button", { name: "TRY AGAIN" }).click();
+    await page.getByText("YOUR ZIP").waitFor();
+  });
 });

@@ -9,7 +9,10 @@ import { CommerceToolsCategoryController } from "../../core/controllers/category
 import { ContentfulCategoryController } from "../../core/controllers/category/contentful_category_controller";
 import { FeaturedRailController } from "../../core/controllers/category/featured_rail_controller";
 import { ContentfulShopController } from "../../core/controllers/content/contentful_shop_controller";
-import { addCatControllerStarter } from "../../core/controllers/tallowen/ct_token_controller";
+import {
+  addCatControllerStarter,
+  CTTokenController,
+} from "../../core/controllers/tallowen/ct_token_controller";
 import { homeBindingSteps } from "../home/home_binding";
 import { ContentfulView } from "./ContentfulView";
 
@@ -39,7 +42,10 @@ export function registerCategoryControllers(): Array<() => void> {
 
 /** Resolves once the merged tree is registered and merged (the welcome screen waits for it). */
 export async function waitForCategoryTree(): Promise<void> {
-  await treeRegistered;
+  // The tree is registered after the anonymous token; a token request that
+  // fails outright starts no category controller, so stop waiting then.
+  const tokenFetch = registry.tryFind(CTTokenController)?.tokenFetch;
+  await (tokenFetch ? Promise.race([treeRegistered, tokenFetch.then(() => treeRegistered)]) : treeRegistered);
   const tree = registry.find(AppCategoryController);
   await when(() => !tree.loading);
 }

@@ -30,15 +30,14 @@ function showMismatchDialog(current: string, previous: string) {
  * replaces itself with where they lead.
  */
 export function WelcomeView() {
-  // The gates run once per attempt (effects may run twice in development).
-  const ranFor = useRef(-1);
+  // The gates run once (effects may run twice in development).
+  const ran = useRef(false);
   const [waiting, setWaiting] = useState(true);
   const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    if (ranFor.current === attempt) return;
-    ranFor.current = attempt;
+    if (ran.current) return;
+    ran.current = true;
     void (async () => {
       try {
         setFailed(false);
@@ -62,7 +61,7 @@ export function WelcomeView() {
         setFailed(true);
       }
     })();
-  }, [attempt]);
+  }, []);
 
   return (
     <div className="tl-welcome">
@@ -70,7 +69,7 @@ export function WelcomeView() {
       {failed ? (
         <div className="tl-welcome-failed" role="alert">
           <p>We could not get the app ready. Check your connection and try again.</p>
-          <ElevatedButton onClick={() => setAttempt((n) => n + 1)}>TRY AGAIN</ElevatedButton>
+          <ElevatedButton onClick={() => window.location.reload()}>TRY AGAIN</ElevatedButton>
         </div>
       ) : null}
     </div>

@@ -169,3 +169,67 @@ describe("command line", () => {
     expect(out).toBe(`Sandbox listening on ${url}\n`);
   }, 20_000);
 });
+
+describe("catalogue seed files", () => {
+  it.each([
+    [
+      "catalogue.json",
+      { project: "p", regions: [], largeCategory: "x", categories: [], products: [] },
+      "catalogue.largeCategory",
+    ],
+    [
+      "catalogue.json",
+      {
+        project: "p",
+        regions: ["NE01"],
+        largeCategory: "a",
+        categories: [{ slug: "a", name: "A" }],
+        products: [
+          {
+            sku: "S1",
+            name: "N",
+            type: "Fixed Price Item",
+            picture: "steak",
+            categories: ["b"],
+            images: 0,
+            prices: [],
+            attributes: [],
+            popularity: 1,
+            reviews: 0,
+          },
+        ],
+      },
+      "products[0].categories",
+    ],
+    ["search.json", { applicationId: "A", apiKey: "K", indices: { main: "m" } }, "indices.titleAsc"],
+    [
+      "content.json",
+      {
+        spaceId: "s",
+        accessToken: "t",
+        environments: ["qa"],
+        entries: [{ id: "e", contentType: "nope", fields: {} }],
+      },
+      "entries[0].contentType",
+    ],
+    ["reviews.json", { appKey: "k", firstReviewAt: "never", reviewers: ["A"], reviews: [] }, "firstReviewAt"],
+  ])("a malformed %s stops the start naming the member (%#)", async (file, content, member) => {
+    const dir = writeSeed(`bad-${file}-${member}`, { [file]: content });
+    await expect(startSandbox({ seedDir: dir, quiet: true })).rejects.toThrow(`seed ${file}: ${member}`);
+  });
+
+  it("refuses a catalogue size that is not a positive whole number on the command line", async () => {
+    const tsx = resolve(here, "../../node_modules/.bin/tsx");
+    const child = spawn(tsx, [join(here, "main.ts"), "--port", "0", "--catalogue-size", "many"], {
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let err = "";
+    child.stderr.setEncoding("utf8");
+    child.stderr.on("data", (chunk: string) => {
+      err += chunk;
+    });
+    const code = await new Promise<number | null>((resolveExit) => child.on("exit", resolveExit));
+    expect(code).toBe(2);
+    expect(err).toContain("invalid catalogue size: many");
+  }, 20_000);
+});

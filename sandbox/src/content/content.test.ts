@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { fingerprint } from "../core/secrets.js";
 import { startTestSandbox, type TestSandbox } from "../testing.js";
 
 // biome-ignore lint/suspicious/noExplicitAny: the tests walk loosely shaped JSON answers
@@ -58,9 +59,12 @@ describe("access", () => {
     expect(((await response.json()) as Json).sys).toEqual({ type: "Error", id: "AccessTokenInvalid" });
   });
 
-  it("accepts the token as the access_token query member too", async () => {
+  it("accepts the token as the access_token query member too, and logs it as a fingerprint", async () => {
+    await sb.admin("DELETE", "/requests");
     const response = await entries(`content_type=landingPage&access_token=${TOKEN}`, "qa", null);
     expect(response.status).toBe(200);
+    const { json } = await sb.admin<{ requests: Json[] }>("GET", "/requests?path=/contentful/");
+    expect(json.requests[0]!.query.access_token).toBe(fingerprint(TOKEN));
   });
 
   it.each([

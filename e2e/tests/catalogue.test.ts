@@ -1,0 +1,158 @@
+import { describe, expect, test } from "vitest";
+import { grantNotifications, harness, openApp, plantPreferences, useHarness } from "../src/harness.js";
+
+useHarness();
+
+async function openHome(zip = "10001") {
+  await grantNotifications();
+  await plantPreferences({ intro_viewed: true, zipcode: zip, zipValid: true, environment: "qa" });
+  const page = await openApp();
+  await page.getByText("YOUR ZIP").waitFor();
+  return page;
+}
+
+const tab = (label: string) => harness.page.locator(`[data-tab="${label}"]`);
+
+async function openRibeyes() {
+  const page = harness.page;
+  await page.getByRole("tab", { name: "Shop" }).click();
+  const shop = tab("Shop");
+  await shop.getByText("MEATS", { exact: true }).click();
+  await shop.getByText("BEEF & STEAKS", { exact: true }).click();
+  await shop.getByText("RIBEYES", { exact: true }).click();
+  await shop.getByText("USDA Prime Ribeye Steak").waitFor();
+  return shop;
+}
+
+/** Titles of the product cards shown in a tab, in order. */
+const cardTitles = async (label: string) =>
+  (await tab(label).locator("[data-sku]").allInnerTexts()).map((text) => text.split("\n")[0]?.trim() ?? "");
+
+describe("home content page", () => {
+  test("the hero banners rotate, and a banner's button opens its category listing", async () => {
+    const page = await openHome();
+    const home = tab("Home");
+    await home.getByText("STEAK SEASON").waitFor();
+    for (const name of ["MEATS", "SEAFOOD", "PREPARED FOODS"])
+      await home.getByText(name, { exact: true }).first().waitFor();
+    const dots = home.getByRole("img", { name: /^Page \d of 3$/ });
+    expect(await dots.getAttribute("aria-label")).toBe("Page 1 of 3");
+    await expect.poll(() => dots.getAttribute("aria-label"), { timeout: 12_000 }).toBe("Page 2 of 3");
+    await home.getByText("WILD CAUGHT, FROZEN AT SEA").waitFor();
+
+    await home.getByRole("button", { name: "SHOP STEAKS" }).first().dispatchEvent("click");
+    await home.getByText("USDA Prime Ribeye Steak").waitFor();
+    expect(await home.getByText("ADD TO BASKET").count()).toBeGreaterThan(0);
+    // The back arrow returns to the content page.
+    await page.getByRole("button", { name: "Back" }).click();
+    await home.getByRole("img", { name: /^Page \d of 3$/ }).waitFor();
+    expect(await home.getByText("USDA Prime Ribeye Steak").count()).toBe(0);
+  });
+});
+
+describe("shop tab", () => {
+  test("walks the category menu to a tabbed browser of product cards", async () => {
+    await openHome();
+    const shop = await openRibeyes();
+    for (const name of ["ALL BEEF & STEAKS", "RIBEYES", "FILET MIGNON"]) {
+      await shop.getByRole("tab", { name }).waitFor();
+    }
+    expect(await shop.getByRole("tab", { name: "RIBEYES" }).getAttribute("aria-selected")).toBe("true");
+    const titles = await cardTitles("Shop");
+    expect(titles.length).toBeGreaterThan(2);
+    expect(titles.every((t) => /ribeye/i.test(t))).toBe(true);
+    await shop.getByRole("tab", { name: "FILET MIGNON" }).click();
+    await shop.getByText("Filet Mignon", { exact: true }).first().waitFor();
+  });
+
+  test("sorting and filtering from the sheet change the grid, and Clear all restores it", async () => {
+    const page = await openHome();
+    await openRibeyes();
+    const popular = await cardTitles("Shop");
+
+    await page.getByRole("button", { name: /filter/i }).click();
+    const sheet = page.getByRole("dialog", { name: "Filter and sort" });
+    await sheet.getByText("SORT BY").click();
+    await sheet.getByText("TITLE (A-Z)").click();
+    await expect.poll(() => cardTitles("Shop")).toEqual([...popular].sort((a, b) => a.localeCompare(b)));
+
+    await sheet.getByText("FILTER", { exact: true }).click();
+    await sheet.getByText("Wagyu (1)").first().click();
+    await expect.poll(() => cardTitles("Shop")).toEqual(["American Wagyu Ribeye"]);
+
+    await sheet.getByText("Clear all").click();
+    await expect.poll(() => cardTitles("Shop")).toEqual(popular);
+  });
+});
+
+describe("search", () => {
+  test("searches one second after the last key, shows results in the search tab, and close brings the tab back", async () => {
+    const page = await openHome();
+    await page.getByRole("tab", { name: "More" }).click();
+    await harness.admin.clearRequests();
+    const field = page.getByRole("searchbox", { name: "Search" });
+    await field.click();
+    await page.keyboard.type("salmon", { delay: 120 });
+    await tab("Search").getByText("Wild Sockeye Salmon Fillets").waitFor();
+    const queries = (await harness.admin.requests({ path: "/1/indexes" })).filter((r) => r.method === "POST");
+    expect(queries).toHaveLength(1);
+    expect(await page.getByRole("tab", { name: "More" }).count()).toBe(0);
+
+    await page.getByRole("button", { name: "Close search" }).click();
+    const more = page.getByRole("tab", { name: "More" });
+    await more.waitFor();
+    expect(await more.getAttribute("aria-selected")).toBe("true");
+  });
+
+  test("a search service that is down leaves the page usable with a retry", async () => {
+    const page = await openHome();
+    const fault = await harness.admin.addFault({
+      path: "/1/indexes/**",
+      status: 503,
+      body: { message: "down" },
+    });
+    await page.getByRole("searchbox", { name: "Search" }).fill("shrimp");
+    const retry = tab("Search").getByRole("button", { name: /retry/i });
+    await retry.waitFor();
+    await harness.admin.removeFault(fault.id);
+    await retry.click();
+    await tab("Search")
+      .getByText(/shrimp/i)
+      .first()
+      .waitFor();
+  });
+});
+
+describe("more tab and regional prices", () => {
+  test("lists the content menus in reverse order, ends with the version line, and a row opens its store page", async () => {
+    const page = await openHome();
+    await page.getByRole("tab", { name: "More" }).click();
+    const more = tab("More");
+    await more.getByText(/App Version: \d+\.\d+\.\d+/).waitFor();
+    const text = await more.innerText();
+    const order = ["ABOUT TALLOWEN", "ORDERS", "CUSTOMER SERVICE", "LEGAL"].map((h) => text.indexOf(h));
+    expect(order.every((i) => i >= 0)).toBe(true);
+    expect([...order].sort((a, b) => b - a)).toEqual(order.slice().sort((a, b) => b - a));
+    const [opened] = await Promise.all([
+      harness.context.waitForEvent("page"),
+      more.getByText("FAQs").click(),
+    ]);
+    expect(opened.url()).toContain(harness.sandbox.url);
+  });
+
+  test("a ZIP in another region changes a card's price without reading the product again", async () => {
+    await harness.admin.setRemoteConfig({ qa_ffRegionalPricing: "true" });
+    const page = await openHome("60601");
+    const shop = await openRibeyes();
+    const card = shop.locator('[data-sku="BF1001"]');
+    const before = await card.innerText();
+    await harness.admin.clearRequests();
+    await page.getByRole("button", { name: /^Your ZIP/ }).click();
+    const dialog = page.getByRole("dialog", { name: "WELCOME TO TALLOWEN" });
+    await dialog.getByPlaceholder("Enter Zip Code").fill("10001");
+    await dialog.getByRole("button", { name: "CONTINUE" }).click();
+    await expect.poll(() => card.innerText()).not.toBe(before);
+    expect(await card.innerText()).toContain("$32.99");
+    expect(await harness.admin.requests({ path: "/ct/tallowen-qa/products" })).toEqual([]);
+  });
+});

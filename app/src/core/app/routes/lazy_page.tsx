@@ -7,6 +7,8 @@ import { LoaderDialog } from "../ui/components";
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
   const Lazy = lazy(async () => ({ default: await load() }));
+  // Made once per page, at module level by its route table, never during a render.
+  // biome-ignore lint/correctness/noComponentHookFactories: a factory of route pages, called at module scope
   return function LazyPage(props: P) {
     return (
       <Suspense

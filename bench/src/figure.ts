@@ -27,5 +27,7 @@ export interface BenchContext {
 /** One measured figure; `main.ts` runs them in order. */
 export interface Figure {
   name: string;
+  /** Sellable products of the sandbox it needs; absent: the seed's catalogue. */
+  catalogueSize?: number;
   run(bench: BenchContext): Promise<FigureRow[]>;
 }

@@ -1,13 +1,30 @@
-import { buildApp, openBench } from "./bench.js";
+import { buildApp, type OpenBench, openBench } from "./bench.js";
 import type { Figure, FigureRow } from "./figure.js";
 import { coldStart } from "./figures/cold-start.js";
 import { jsSize } from "./figures/js-size.js";
+import { listingRequests } from "./figures/listing-requests.js";
+import { mountedCards } from "./figures/mounted-cards.js";
 import { requestRounds } from "./figures/request-rounds.js";
+import { screenJs } from "./figures/screen-js.js";
+import { scrollFrames } from "./figures/scroll-frames.js";
+import { scrollRepeats } from "./figures/scroll-repeats.js";
+import { searchTyping } from "./figures/search-typing.js";
 import { prepareFirstStart } from "./prepare.js";
 import { formatTable } from "./table.js";
 
 /** In the order they run and print. */
-const FIGURES: Figure[] = [jsSize, requestRounds, coldStart];
+const FIGURES: Figure[] = [
+  jsSize,
+  requestRounds,
+  coldStart,
+  // On the large catalogue:
+  listingRequests,
+  mountedCards,
+  scrollRepeats,
+  scrollFrames,
+  searchTyping,
+  screenJs,
+];
 
 const HELP = `Usage: tsx src/main.ts [--skip-build] [--only <part of a figure's name>]
   (from the repository root: npm run bench; BENCH_SKIP_BUILD=1 reuses app/dist, BENCH_ONLY=<name part>)
@@ -29,11 +46,17 @@ async function main(argv: string[]): Promise<number> {
     console.error("building the app (qa)…");
     await buildApp();
   }
-  const bench = await openBench(prepareFirstStart);
   const rows: FigureRow[] = [];
   let failed = false;
+  // One sandbox per catalogue size, opened when the first figure needing it runs.
+  let bench: OpenBench | undefined;
   try {
     for (const figure of figures) {
+      if (!bench || bench.catalogueSize !== figure.catalogueSize) {
+        await bench?.close();
+        bench = undefined;
+        bench = await openBench(prepareFirstStart, { catalogueSize: figure.catalogueSize });
+      }
       console.error(`measuring: ${figure.name}…`);
       await bench.sandbox.admin.reset();
       try {
@@ -45,7 +68,7 @@ async function main(argv: string[]): Promise<number> {
       }
     }
   } finally {
-    await bench.close();
+    await bench?.close();
   }
   console.log(formatTable(rows));
   return failed ? 1 : 0;

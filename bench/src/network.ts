@@ -1,6 +1,6 @@
 import { performance } from "node:perf_hooks";
 import type { Page, Request, Response } from "playwright-core";
-import type { Timed } from "./rounds.js";
+import { assignRounds, type Timed } from "./rounds.js";
 
 export interface RecordedRequest extends Timed {
   url: string;
@@ -74,16 +74,34 @@ export function collectScripts(page: Page, origin: string) {
     );
   };
   page.on("response", onResponse);
+  const received = async (): Promise<ScriptFile[]> => {
+    const files: ScriptFile[] = [];
+    for (const [url, body] of [...pending]) {
+      const data = await body;
+      if (data) files.push({ url, body: data });
+    }
+    return files;
+  };
   return {
+    /** The files received so far; collecting goes on. */
+    received,
     /** Stops collecting and gives the files received so far. */
     async settle(): Promise<ScriptFile[]> {
       page.off("response", onResponse);
-      const files: ScriptFile[] = [];
-      for (const [url, body] of pending) {
-        const data = await body;
-        if (data) files.push({ url, body: data });
-      }
-      return files;
+      return received();
     },
   };
+}
+
+/** BENCH_VERBOSE=1 lists every request with its round (on stderr). */
+export function listRequests(label: string, requests: RecordedRequest[]): void {
+  if (!process.env.BENCH_VERBOSE) return;
+  const rounds = assignRounds(requests);
+  const t0 = requests[0]?.start ?? 0;
+  console.error(`requests, ${label}:`);
+  requests.forEach((r, i) => {
+    const end = Number.isFinite(r.end) ? `${Math.round(r.end - t0)}` : "pending";
+    const where = r.url.length > 100 ? `${r.url.slice(0, 100)}…` : r.url;
+    console.error(`  round ${rounds[i]}  ${Math.round(r.start - t0)}-${end} ms  ${r.method} ${where}`);
+  });
 }

@@ -3,12 +3,13 @@ import type { Prepare } from "./figure.js";
 
 /**
  * What the first start finds in storage so that the welcome gates send it
- * straight to the home shell: introduction seen, a served ZIP.
+ * straight to the home shell: this build's environment, introduction seen, a served ZIP.
  */
 export const FIRST_START_PREFERENCES: Record<string, string | boolean> = {
   intro_viewed: true,
   zipcode: "10001",
   zipValid: true,
+  environment: "qa",
 };
 
 export const prepareFirstStart: Prepare = async (context) => {

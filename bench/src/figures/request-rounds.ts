@@ -1,21 +1,8 @@
 import type { Page } from "playwright-core";
 import type { Figure, FigureRow } from "../figure.js";
 import { waitForHomeShell } from "../home-shell.js";
-import { type RecordedRequest, recordRequests } from "../network.js";
-import { assignRounds, countRounds } from "../rounds.js";
-
-/** BENCH_VERBOSE=1 lists every request with its round (on stderr). */
-function listRequests(label: string, requests: RecordedRequest[]): void {
-  if (!process.env.BENCH_VERBOSE) return;
-  const rounds = assignRounds(requests);
-  const t0 = requests[0]?.start ?? 0;
-  console.error(`requests, ${label}:`);
-  requests.forEach((r, i) => {
-    const end = Number.isFinite(r.end) ? `${Math.round(r.end - t0)}` : "pending";
-    const where = r.url.length > 100 ? `${r.url.slice(0, 100)}…` : r.url;
-    console.error(`  round ${rounds[i]}  ${Math.round(r.start - t0)}-${end} ms  ${r.method} ${where}`);
-  });
-}
+import { listRequests, recordRequests } from "../network.js";
+import { countRounds } from "../rounds.js";
 
 async function measure(page: Page, url: string, label: string): Promise<FigureRow> {
   const recorder = recordRequests(page);

@@ -1,3 +1,4 @@
+import { cartService } from "./cart/index.js";
 import { commerceService } from "./commerce/index.js";
 import { contentService } from "./content/index.js";
 import type { ServiceFactory } from "./core/service.js";
@@ -14,6 +15,7 @@ import { searchService } from "./search/index.js";
  */
 export const SERVICES: ServiceFactory[] = [
   gatewayService,
+  cartService,
   firebaseService,
   miscService,
   commerceService,

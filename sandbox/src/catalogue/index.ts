@@ -2,7 +2,7 @@ import type { Seed } from "../core/seed.js";
 import { CATALOGUE_FILE, Catalogue, parseCatalogueSeed } from "./load.js";
 
 export { CATALOGUE_FILE, Catalogue } from "./load.js";
-export { modelPriceCents, shownPriceCents } from "./pricing.js";
+export { modelPriceCents, shownPriceCents, shownPriceEntry } from "./pricing.js";
 export type { Category, PriceEntry, Product } from "./types.js";
 
 export interface LoadOptions {

@@ -51,13 +51,16 @@ export function modelPriceCents(product: Product): number {
 }
 
 /**
- * The price in cents the app shows in a region with regional pricing on
- * ("0" when the region has no code), or the model price for `null` (regional
- * pricing off). The same choice the app makes, so the price indices sort by
- * what the shopper sees.
+ * The price entry the app shows in a region with regional pricing on ("0"
+ * when the region has no code), or the model entry for `null` (regional
+ * pricing off); undefined for a product without prices.
  */
-export function shownPriceCents(product: Product, region: string | null, now: number): number {
-  const model = modelPriceCents(product);
+export function shownPriceEntry(
+  product: Product,
+  region: string | null,
+  now: number,
+): PriceEntry | undefined {
+  const model = product.prices[0];
   if (region === null || product.prices.length === 0) return model;
   const currentKey = `${product.sku}-${region}-CURRENT`;
   const regularKey = `${product.sku}-${region}`;
@@ -68,6 +71,16 @@ export function shownPriceCents(product: Product, region: string | null, now: nu
   const from = Date.parse(chosen.validFrom ?? "");
   const until = Date.parse(chosen.validUntil ?? "");
   if (Number.isNaN(from) || Number.isNaN(until)) return model;
-  if (chosen.key === currentKey) return from < now && until > now ? chosen.value.centAmount : model;
-  return chosen.value.centAmount;
+  if (chosen.key === currentKey) return from < now && until > now ? chosen : model;
+  return chosen;
+}
+
+/**
+ * The price in cents the app shows in a region with regional pricing on
+ * ("0" when the region has no code), or the model price for `null` (regional
+ * pricing off). The same choice the app makes, so the price indices sort by
+ * what the shopper sees.
+ */
+export function shownPriceCents(product: Product, region: string | null, now: number): number {
+  return shownPriceEntry(product, region, now)?.value?.centAmount ?? 0;
 }

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from "fastify";
+import { cartRoutes } from "../cart/routes.js";
 import { inventoryRoutes } from "../commerce/inventory.js";
 import { safeEqual } from "../core/secrets.js";
 import type { ServiceFactory } from "../core/service.js";
@@ -51,6 +52,7 @@ export const gatewayService: ServiceFactory = (ctx) => {
           customerRoutes(gw, ctx);
           storeRoutes(gw, ctx, storeData);
           inventoryRoutes(gw, ctx, new Set(storeData.stores.keys()));
+          cartRoutes(gw, ctx, storeData);
         },
         { prefix: GATEWAY_PREFIX },
       );

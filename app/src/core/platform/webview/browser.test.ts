@@ -1,0 +1,180 @@
+import { describe, expect, it } from "vitest";
+import {
+  acceptBridgeMessage,
+  BrowserWebViewCookieStore,
+  type HiddenLoader,
+  type KnownCookieStorage,
+  type SeedCookie,
+  webViewUrl,
+} from "./browser";
+
+const STORE = "http://127.0.0.1:4010";
+const APP = "http://127.0.0.1:4173";
+
+function memoryKnown(): KnownCookieStorage & { list: ReturnType<KnownCookieStorage["load"]> } {
+  const store = {
+    list: [] as ReturnType<KnownCookieStorage["load"]>,
+    load: () => [...store.list],
+    save: (list: ReturnType<KnownCookieStorage["load"]>) => {
+      store.list = [...list];
+    },
+  };
+  return store;
+}
+
+/** The cookies a seeding address sends and where it goes next. */
+function seeding(url: string): { path: string; set: SeedCookie[]; next: string } {
+  const parsed = new URL(url);
+  return {
+    path: parsed.pathname,
+    set: JSON.parse(parsed.searchParams.get("set") ?? "null") as SeedCookie[],
+    next: parsed.searchParams.get("next") ?? "",
+  };
+}
+
+describe("webViewUrl", () => {
+  it.each([
+    ["https://store.example/checkout?x=1", true],
+    ["http://127.0.0.1:4010/", true],
+    ["  https://store.example/a  ", true],
+    ["javascript:alert(1)", false],
+    ["file:///etc/passwd", false],
+    ["data:text/html,<p>x</p>", false],
+    ["mailto:help@example.com", false],
+    ["intent://scan/#Intent;end", false],
+    ["/relative/path", false],
+    ["not an address", false],
+  ])("%s opens: %s", (url, opens) => {
+    expect(webViewUrl(url) !== null).toBe(opens);
+  });
+});
+
+describe("BrowserWebViewCookieStore", () => {
+  it("sends the waiting cookies through the store's cookie page once, then loads the page itself", async () => {
+    const cookies = new BrowserWebViewCookieStore(memoryKnown(), async () => true);
+    await cookies.setCookie(`${STORE}/checkout`, { name: "cart_id", value: "c-1", path: "/" });
+    await cookies.setCookie(`${STORE}/checkout`, {
+      name: "JSESSIONID",
+      value: "s-1",
+      path: "/",
+      httpOnly: true,
+      secure: true,
+      sameSite: "None",
+    });
+    // The same name and path again: the later value replaces the earlier one.
+    await cookies.setCookie(`${STORE}/checkout`, { name: "cart_id", value: "c-2", path: "/" });
+
+    const first = cookies.takeFirstLoadUrl(`${STORE}/checkout?customer_zip=10001`, APP);
+    const seeded = seeding(first);
+    expect(first.startsWith(`${STORE}/__app-cookies?`)).toBe(true);
+    expect(seeded.set).toEqual([
+      { name: "cart_id", value: "c-2", path: "/", secure: false, httpOnly: false },
+      { name: "JSESSIONID", value: "s-1", path: "/", secure: true, httpOnly: true, sameSite: "None" },
+    ]);
+    const next = new URL(seeded.next, STORE);
+    expect(next.pathname + next.search).toBe("/checkout?customer_zip=10001");
+    expect(new URLSearchParams(next.hash.slice(1)).get("app_origin")).toBe(APP);
+
+    const second = new URL(cookies.takeFirstLoadUrl(`${STORE}/checkout?customer_zip=10001`, APP));
+    expect(second.pathname).toBe("/checkout");
+    expect(cookies.takeSeedingUrl(`${STORE}/other`)).toBeNull();
+  });
+
+  it("keeps cookies apart by origin and refuses addresses that are not http or https", async () => {
+    const cookies = new BrowserWebViewCookieStore(memoryKnown(), async () => true);
+    await cookies.setCookie(`${STORE}/checkout`, { name: "cart_id", value: "c-1" });
+    expect(cookies.takeSeedingUrl("http://127.0.0.1:4999/checkout")).toBeNull();
+    expect(cookies.hasPending(`${STORE}/`)).toBe(true);
+    await expect(cookies.setCookie("file:///x", { name: "a", value: "b" })).rejects.toThrow(/http and https/);
+  });
+
+  it("deletes a cookie with an expired copy and forgets it", async () => {
+    const known = memoryKnown();
+    const cookies = new BrowserWebViewCookieStore(known, async () => true);
+    await cookies.setCookie(`${STORE}/checkout`, { name: "region_key", value: "7", path: "/" });
+    await cookies.deleteCookie(`${STORE}/checkout`, "region_key", "/");
+    const seeded = seeding(cookies.takeSeedingUrl(`${STORE}/checkout`) ?? "");
+    expect(seeded.set).toEqual([
+      { name: "region_key", value: "", path: "/", maxAgeSeconds: 0, secure: false, httpOnly: false },
+    ]);
+    expect(await cookies.getCookies(`${STORE}/`)).toEqual([]);
+    expect(known.list).toEqual([]);
+  });
+
+  it("deletes every seeded cookie of every origin at once, and queues them again when the store is out of reach", async () => {
+    const known = memoryKnown();
+    const loaded: string[] = [];
+    let reachable = true;
+    const loader: HiddenLoader = async (url) => {
+      loaded.push(url);
+      return reachable;
+    };
+    const cookies = new BrowserWebViewCookieStore(known, loader);
+    await cookies.setCookie(`${STORE}/checkout`, { name: "cart_id", value: "c-1", path: "/" });
+    await cookies.setCookie(`${STORE}/checkout`, {
+      name: "JSESSIONID",
+      value: "s",
+      path: "/",
+      httpOnly: true,
+    });
+    cookies.takeSeedingUrl(`${STORE}/checkout`);
+    // Only the names are kept between starts, never the values.
+    expect(JSON.stringify(known.list)).not.toContain("c-1");
+
+    await cookies.deleteAllCookies();
+    expect(loaded).toHaveLength(1);
+    const sent = seeding(loaded[0] ?? "");
+    expect(sent.path).toBe("/__app-cookies");
+    expect(sent.set.map((c) => [c.name, c.maxAgeSeconds])).toEqual([
+      ["cart_id", 0],
+      ["JSESSIONID", 0],
+    ]);
+    expect(await cookies.getCookies(`${STORE}/checkout`)).toEqual([]);
+    expect(cookies.hasPending(`${STORE}/`)).toBe(false);
+
+    // A new start knows the names from storage; the store does not answer now.
+    reachable = false;
+    await cookies.setCookie(`${STORE}/checkout`, { name: "cart_id", value: "c-2", path: "/" });
+    cookies.takeSeedingUrl(`${STORE}/checkout`);
+    const restarted = new BrowserWebViewCookieStore(known, loader);
+    await restarted.deleteAllCookies();
+    expect(seeding(restarted.takeSeedingUrl(`${STORE}/checkout`) ?? "").set).toEqual([
+      { name: "cart_id", value: "", path: "/", maxAgeSeconds: 0, secure: false, httpOnly: false },
+    ]);
+  });
+});
+
+describe("acceptBridgeMessage", () => {
+  const frame = { name: "the frame's window" };
+  const other = { name: "another window" };
+  const location = { source: "tallowen-webstore", type: "location", url: `${STORE}/checkout` };
+  it.each([
+    ["the frame, the page's origin", frame, STORE, location, { type: "location", url: `${STORE}/checkout` }],
+    ["another window of the page's origin", other, STORE, location, null],
+    ["the frame, but another origin", frame, "http://127.0.0.1:6666", location, null],
+    ["the frame on an opaque origin", frame, "null", location, null],
+    ["not from the bridge", frame, STORE, { ...location, source: "someone" }, null],
+    ["a text, not a message", frame, STORE, "location", null],
+    ["a channel without a name", frame, STORE, { source: "tallowen-webstore", type: "channel" }, null],
+    [
+      "a channel message",
+      frame,
+      STORE,
+      { source: "tallowen-webstore", type: "channel", channel: "updateZip", message: "{}" },
+      { type: "channel", channel: "updateZip", message: "{}" },
+    ],
+    [
+      "a permission prompt",
+      frame,
+      STORE,
+      { source: "tallowen-webstore", type: "permission", kind: "geolocation" },
+      { type: "permission", kind: "geolocation" },
+    ],
+  ])("%s", (_name, source, origin, data, expected) => {
+    expect(acceptBridgeMessage({ source, origin, data }, frame, STORE)).toEqual(expected);
+  });
+
+  it("accepts nothing while the frame has no window", () => {
+    expect(acceptBridgeMessage({ source: null, origin: STORE, data: location }, null, STORE)).toBeNull();
+  });
+});

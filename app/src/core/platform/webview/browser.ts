@@ -1,0 +1,273 @@
+import { debugPrint } from "../../../logging";
+import type { SameSite, WebViewCookie, WebViewCookieStore } from ".";
+
+/** The address parsed, when it is an absolute http or https address with a host. */
+export function webViewUrl(url: string): URL | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url.trim());
+  } catch {
+    return null;
+  }
+  if (parsed.protocol !== "http:" && parsed.protocol !== "https:") return null;
+  return parsed.hostname === "" ? null : parsed;
+}
+
+/** What the store's cookie page takes for one cookie. */
+export interface SeedCookie {
+  name: string;
+  value: string;
+  path: string;
+  maxAgeSeconds?: number;
+  sameSite?: SameSite;
+  secure: boolean;
+  httpOnly: boolean;
+}
+
+function toSeed(cookie: WebViewCookie): SeedCookie {
+  const seed: SeedCookie = {
+    name: cookie.name,
+    value: cookie.value,
+    path: cookie.path ?? "/",
+    secure: cookie.secure ?? false,
+    httpOnly: cookie.httpOnly ?? false,
+  };
+  if (typeof cookie.maxAgeSeconds === "number") seed.maxAgeSeconds = cookie.maxAgeSeconds;
+  if (cookie.sameSite) seed.sameSite = cookie.sameSite;
+  return seed;
+}
+
+/**
+ * The address that seeds `cookies` on the page's origin and then goes on to
+ * the page itself (always a path of the same origin).
+ */
+export function cookieSeedingUrl(page: URL, cookies: readonly SeedCookie[]): string {
+  const next = `${page.pathname}${page.search}${page.hash}`;
+  return (
+    `${page.origin}/__app-cookies?set=${encodeURIComponent(JSON.stringify(cookies))}` +
+    `&next=${encodeURIComponent(next)}`
+  );
+}
+
+/** The address with the app's origin in its fragment, which the store's bridge remembers. */
+export function withAppOrigin(page: URL, appOrigin: string): URL {
+  const copy = new URL(page.href);
+  const param = `app_origin=${encodeURIComponent(appOrigin)}`;
+  copy.hash = copy.hash.length > 1 ? `${copy.hash.slice(1)}&${param}` : param;
+  return copy;
+}
+
+/** Loads an address out of sight and settles when it has loaded (or after `timeoutMs`). */
+export type HiddenLoader = (url: string, timeoutMs: number) => Promise<boolean>;
+
+const hiddenFrameLoader: HiddenLoader = (url, timeoutMs) =>
+  new Promise((resolve) => {
+    const doc = globalThis.document;
+    if (!doc?.body) {
+      resolve(false);
+      return;
+    }
+    const frame = doc.createElement("iframe");
+    frame.hidden = true;
+    frame.setAttribute("aria-hidden", "true");
+    const done = (loaded: boolean) => {
+      clearTimeout(timer);
+      frame.remove();
+      resolve(loaded);
+    };
+    const timer = setTimeout(() => done(false), timeoutMs);
+    frame.addEventListener("load", () => done(true), { once: true });
+    frame.src = url;
+    doc.body.appendChild(frame);
+  });
+
+interface KnownCookie {
+  origin: string;
+  name: string;
+  path: string;
+}
+
+/** Keeps the names of seeded cookies (never their values) so sign-out can delete them after a restart. */
+export interface KnownCookieStorage {
+  load(): KnownCookie[];
+  save(list: KnownCookie[]): void;
+}
+
+const KNOWN_KEY = "tl_webview_cookie_names";
+
+const localKnownStorage: KnownCookieStorage = {
+  load() {
+    try {
+      const text = globalThis.localStorage?.getItem(KNOWN_KEY);
+      const list: unknown = text ? JSON.parse(text) : [];
+      return Array.isArray(list)
+        ? list.filter(
+            (k): k is KnownCookie =>
+              typeof k?.origin === "string" && typeof k?.name === "string" && typeof k?.path === "string",
+          )
+        : [];
+    } catch {
+      return [];
+    }
+  },
+  save(list) {
+    try {
+      globalThis.localStorage?.setItem(KNOWN_KEY, JSON.stringify(list));
+    } catch {
+      // Private mode or no storage: the names live for this session only.
+    }
+  },
+};
+
+const cookieKey = (name: string, path: string) => `${name}\n${path}`;
+
+/**
+ * The browser's web view cookie store. The app cannot write another origin's
+ * cookies, so each write is queued for that origin and sent with the next
+ * page load there: the frame first opens the store's "/__app-cookies" page,
+ * which sets them and redirects to the page (`takeFirstLoadUrl`).
+ */
+export class BrowserWebViewCookieStore implements WebViewCookieStore {
+  private readonly pending = new Map<string, Map<string, SeedCookie>>();
+  private readonly held = new Map<string, Map<string, WebViewCookie>>();
+
+  constructor(
+    private readonly known: KnownCookieStorage = localKnownStorage,
+    private readonly loadHidden: HiddenLoader = hiddenFrameLoader,
+  ) {}
+
+  private originOf(url: string): string {
+    const parsed = webViewUrl(url);
+    if (!parsed) throw new Error(`Cookies are kept for http and https addresses only: ${url}`);
+    return parsed.origin;
+  }
+
+  private queue(origin: string, seed: SeedCookie): void {
+    const list = this.pending.get(origin) ?? new Map<string, SeedCookie>();
+    this.pending.set(origin, list);
+    list.set(cookieKey(seed.name, seed.path), seed);
+  }
+
+  private remember(origin: string, name: string, path: string, keep: boolean): void {
+    const list = this.known
+      .load()
+      .filter((k) => !(k.origin === origin && k.name === name && k.path === path));
+    if (keep) list.push({ origin, name, path });
+    this.known.save(list);
+  }
+
+  async setCookie(url: string, cookie: WebViewCookie): Promise<void> {
+    const origin = this.originOf(url);
+    const seed = toSeed(cookie);
+    this.queue(origin, seed);
+    const held = this.held.get(origin) ?? new Map<string, WebViewCookie>();
+    this.held.set(origin, held);
+    const deleting = seed.maxAgeSeconds === 0;
+    if (deleting) held.delete(cookieKey(seed.name, seed.path));
+    else
+      held.set(cookieKey(seed.name, seed.path), {
+        ...cookie,
+        path: seed.path,
+        domain: new URL(url).hostname,
+      });
+    this.remember(origin, seed.name, seed.path, !deleting);
+  }
+
+  async deleteCookie(url: string, name: string, path = "/"): Promise<void> {
+    await this.setCookie(url, { name, value: "", path, maxAgeSeconds: 0 });
+  }
+
+  async getCookies(url: string): Promise<WebViewCookie[]> {
+    return [...(this.held.get(this.originOf(url))?.values() ?? [])];
+  }
+
+  /** Queues the deletion of every cookie the app seeded, then sends it to each origin out of sight. */
+  async deleteAllCookies(): Promise<void> {
+    for (const { origin, name, path } of this.known.load()) {
+      this.queue(origin, { name, value: "", path, maxAgeSeconds: 0, secure: false, httpOnly: false });
+    }
+    this.held.clear();
+    this.known.save([]);
+    for (const origin of [...this.pending.keys()]) {
+      const url = this.takeSeedingUrl(`${origin}/__app-bridge.js`);
+      if (url === null) continue;
+      const loaded = await this.loadHidden(url, 5000);
+      if (!loaded) {
+        // Not reached now: the deletions go with the next page of that origin.
+        debugPrint(`WebView cookies of ${origin} are deleted at its next page`);
+        for (const seed of this.pendingFrom(url)) this.queue(origin, seed);
+      }
+    }
+  }
+
+  private pendingFrom(seedingUrl: string): SeedCookie[] {
+    const set = new URL(seedingUrl).searchParams.get("set");
+    return set ? (JSON.parse(set) as SeedCookie[]) : [];
+  }
+
+  /** Whether cookies wait to be sent to the address's origin. */
+  hasPending(url: string): boolean {
+    return (this.pending.get(this.originOf(url))?.size ?? 0) > 0;
+  }
+
+  /**
+   * The address to load for the page: the cookie page of its origin when
+   * cookies wait to be sent there (they are then taken), else null.
+   */
+  takeSeedingUrl(url: string): string | null {
+    const page = webViewUrl(url);
+    if (!page) return null;
+    const waiting = this.pending.get(page.origin);
+    if (!waiting || waiting.size === 0) return null;
+    this.pending.delete(page.origin);
+    return cookieSeedingUrl(page, [...waiting.values()]);
+  }
+
+  /** The first address the frame loads for `url`, with the app's origin for the bridge. */
+  takeFirstLoadUrl(url: string, appOrigin: string): string {
+    const page = webViewUrl(url);
+    if (!page) throw new Error(`Only http and https addresses open in the web view: ${url}`);
+    const tagged = withAppOrigin(page, appOrigin);
+    return this.takeSeedingUrl(tagged.href) ?? tagged.href;
+  }
+}
+
+/** A message of the store's bridge script. */
+export type BridgeMessage =
+  | { type: "channel"; channel: string; message: unknown }
+  | { type: "location"; url: string }
+  | { type: "permission"; kind: string };
+
+export interface FrameMessageEvent {
+  readonly origin: string;
+  readonly source: unknown;
+  readonly data: unknown;
+}
+
+/**
+ * The bridge message carried by the event, or null when it must be ignored:
+ * it comes from another window than the frame's, from another origin than the
+ * loaded page's, or is not a well-formed bridge message.
+ */
+export function acceptBridgeMessage(
+  event: FrameMessageEvent,
+  frameWindow: unknown,
+  pageOrigin: string,
+): BridgeMessage | null {
+  if (frameWindow == null || event.source !== frameWindow) return null;
+  if (event.origin !== pageOrigin || pageOrigin === "null") return null;
+  const data = event.data as Record<string, unknown> | null;
+  if (data === null || typeof data !== "object" || data.source !== "tallowen-webstore") return null;
+  switch (data.type) {
+    case "channel":
+      return typeof data.channel === "string"
+        ? { type: "channel", channel: data.channel, message: data.message }
+        : null;
+    case "location":
+      return typeof data.url === "string" ? { type: "location", url: data.url } : null;
+    case "permission":
+      return typeof data.kind === "string" ? { type: "permission", kind: data.kind } : null;
+    default:
+      return null;
+  }
+}

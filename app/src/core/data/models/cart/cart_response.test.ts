@@ -1,0 +1,110 @@
+import { describe, expect, it } from "vitest";
+import { ModelParseError } from "../parse";
+import { CartLineItemsResponse, CartRequestItem, CartResponse } from "./cart_response";
+import { cartJson, lineJson } from "./test_carts";
+
+describe("CartResponse decoding", () => {
+  it("reads a full cart: lines in order, amounts as numbers, the free-shipping status", () => {
+    const cart = CartResponse.fromJson(
+      cartJson({
+        lineItems: [
+          lineJson(),
+          lineJson({ id: "line-2", sku: "SKU2", quantity: 1, productImageUrl: "http://x/i.webp" }),
+        ],
+        subTotal: 1234.5,
+        freeShippingEligibility: { eligibilityThreshold: 20000, eligibilityAmountRemaining: 2000 },
+      }),
+    );
+    expect(cart.lineItems.map((l) => [l.id, l.quantity, l.productImageUrl])).toEqual([
+      ["line-1", 2, null],
+      ["line-2", 1, "http://x/i.webp"],
+    ]);
+    expect(cart.subTotal).toBe(1234.5);
+    expect(cart.freeShippingEligibility?.eligibilityAmountRemaining).toBe(2000);
+    expect(cart.shippingEligibility.eligibilityThreshold).toBe(3500);
+  });
+
+  it.each([
+    ["null", null],
+    ["absent", undefined],
+  ])("free-shipping status %s gives none", (_, value) => {
+    const json = cartJson({ freeShippingEligibility: value });
+    if (value === undefined) delete json.freeShippingEligibility;
+    expect(CartResponse.fromJson(json).freeShippingEligibility).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["no shippingEligibility", { shippingEligibility: undefined }],
+    ["a text amount", { subTotal: "12.00" }],
+    ["no id", { id: undefined }],
+    ["a line without sku", { lineItems: [lineJson({ sku: undefined })] }],
+    ["a fractional quantity", { lineItems: [lineJson({ quantity: 2.5 })] }],
+    ["a numeric productImageUrl", { lineItems: [lineJson({ productImageUrl: 3 })] }],
+    ["an eligibility without the remaining amount", { shippingEligibility: { eligibilityThreshold: 3500 } }],
+  ])("refuses a cart with %s", (_, overrides) => {
+    const json = cartJson(overrides);
+    for (const [key, value] of Object.entries(overrides)) if (value === undefined) delete json[key];
+    expect(() => CartResponse.fromJson(json)).toThrow(ModelParseError);
+  });
+
+  it("refuses a quantity written with a fraction part in the answer's text, accepts integer text", () => {
+    const text = JSON.stringify(cartJson({ lineItems: [lineJson()] }));
+    expect(CartResponse.fromJsonText(text).lineItems[0]?.quantity).toBe(2);
+    expect(() => CartResponse.fromJsonText(text.replace('"quantity":2', '"quantity":2.0'))).toThrow(
+      ModelParseError,
+    );
+    expect(() => CartResponse.fromJsonText("not json")).toThrow();
+  });
+
+  it("writes the same keys in the same order, and reads its own form back", () => {
+    const json = cartJson({
+      lineItems: [lineJson({ itemPiecesText: "4 pieces" })],
+      freeShippingEligibility: { eligibilityThreshold: 1, eligibilityAmountRemaining: 0 },
+    });
+    const cart = CartResponse.fromJson(json);
+    expect(Object.keys(cart.toJson())).toEqual(Object.keys(json));
+    expect(Object.keys(cart.toJson().lineItems[0] ?? {})).toEqual(Object.keys(lineJson()));
+    expect(CartResponse.fromJson(JSON.parse(JSON.stringify(cart.toJson()))).toJson()).toEqual(cart.toJson());
+  });
+
+  it("has the stated empty values", () => {
+    const empty = CartResponse.empty();
+    expect(empty.toJson()).toMatchObject({
+      id: "",
+      orderNumber: "",
+      lineItems: [],
+      subTotal: 0,
+      currencyType: "",
+    });
+    expect(empty.freeShippingEligibility?.toJson()).toEqual({
+      eligibilityThreshold: 0,
+      eligibilityAmountRemaining: 0,
+    });
+    const line = CartLineItemsResponse.empty();
+    expect([line.productImageUrl, line.weightText, line.quantity, line.isFixedPrice]).toEqual([
+      "",
+      "",
+      0,
+      false,
+    ]);
+  });
+});
+
+describe("cart line equality", () => {
+  const base = CartLineItemsResponse.fromJson(lineJson());
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ["the bundle flag", { isBundlePrice: true }, true],
+    ["the display texts", { itemPiecesText: "4", perUnitPriceText: "9.99", weightText: "2 LB" }, true],
+    ["the quantity", { quantity: 3 }, false],
+    ["the image", { productImageUrl: "http://x" }, false],
+    ["the fixed-price flag", { isFixedPrice: false }, false],
+  ])("a change of %s keeps equality: %s", (_, overrides, equal) => {
+    expect(base.equals(CartLineItemsResponse.fromJson(lineJson(overrides)))).toBe(equal);
+  });
+});
+
+it("a request item writes sku, quantity and id in that order", () => {
+  expect(JSON.stringify(new CartRequestItem("SKU1", 3, "line-1").toJson())).toBe(
+    '{"sku":"SKU1","quantity":3,"id":"line-1"}',
+  );
+});

@@ -1,0 +1,9 @@
+export {
+  type CartFields,
+  type CartLineFields,
+  CartLineItemsResponse,
+  CartRequestItem,
+  CartResponse,
+  FreeShippingEligibilityResponse,
+  ShippingEligibilityResponse,
+} from "./cart_response";

@@ -8,6 +8,7 @@ import { imagesService } from "./images/index.js";
 import { miscService } from "./misc/index.js";
 import { reviewsService } from "./reviews/index.js";
 import { searchService } from "./search/index.js";
+import { webstoreService } from "./webstore/index.js";
 
 /**
  * Every stand-in service, in registration (and seeding) order. A new service
@@ -23,4 +24,5 @@ export const SERVICES: ServiceFactory[] = [
   contentService,
   reviewsService,
   imagesService,
+  webstoreService,
 ];

@@ -7,3 +7,4 @@ export {
   GetStoreByZipO1RestConfig,
   type TextPrefs,
 } from "./get_store_by_zip_o1_rest_config";
+export { GetWebSessionTokenO1RestConfig, WEB_SESSION_BODY } from "./get_web_session_token_o1_rest_config";

@@ -1,0 +1,300 @@
+import { debugPrint } from "../../../logging";
+import { Environment } from "../../app/constants/environment";
+import { registry } from "../../app/registry";
+import { DebouncedErrorSnackbar } from "../../app/ui/snackbar";
+import { defaultHttpClient, type HttpClient } from "../../data/api/rest_api/http";
+import { maskSecret } from "../../data/api/rest_api/masking";
+import { CART_ID_KEY } from "../../generic_controllers/configs/get_store_by_zip_o1_rest_config";
+import { GetWebSessionTokenO1RestConfig } from "../../generic_controllers/configs/get_web_session_token_o1_rest_config";
+import { ManualRestController } from "../../generic_controllers/manual_rest_controller";
+import { FBRemoteConfigServiceMixin, SharedPrefServiceMixin } from "../../mixins";
+import {
+  defaultWebViewSettings,
+  type WebViewCookie,
+  type WebViewCookieStore,
+  type WebViewRequest,
+  type WebViewSettings,
+  webViewCookies,
+} from "../../platform/webview";
+import { webViewUrl } from "../../platform/webview/browser";
+import { AuthService } from "../../services/auth_service";
+import { StoreController } from "../tallowen/store_controller";
+import type { WebSession } from "./web_session";
+
+export const CHECKOUT_USER_AGENT_BASE =
+  "Mozilla/5.0 (Linux; Android 10; SM-G975U) AppleWebKit/537.36 (KHTML, like Gecko) " +
+  "Chrome/83.0.4103.106 Mobile Safari/537.36 Tallowen App ";
+
+/** The checkout page's user agent: the base text, the app version, a blank and the platform. */
+export const checkoutUserAgent = (version: string, platformName: string) =>
+  `${CHECKOUT_USER_AGENT_BASE}${version} ${platformName}`;
+
+/** What the checkout needs of the cart, filled in by the cart feature. */
+export interface CheckoutCartHooks {
+  /** Reloads the cart through the cart service so that the stored cart id is current. */
+  refreshCartId(): Promise<unknown>;
+  /** The order is placed: purchase event, empty cart, stored cart id removed. */
+  completeCheckout(): void;
+  /** Reloads the cart shown by the app (the checkout page was left). */
+  reloadCart(): Promise<unknown>;
+}
+
+/** The checkout page as the controller sees it. */
+export interface CheckoutPage {
+  /** The page's current address. */
+  readonly url: string;
+  /** Closes the checkout page and the cart sheet under it and shows the Home tab. */
+  closeToHome(): void;
+}
+
+/** Opens the checkout page for the request and settles when it has been closed. */
+export type CheckoutOpener = (controller: CTCheckoutController, request: WebViewRequest) => Promise<unknown>;
+
+/** The ZIP change asked by the page's "updateZip" channel. */
+export interface ZipUpdate {
+  updateStore(zip: string): Promise<boolean>;
+  prefs(): {
+    setBoolean(k: string, v: boolean): Promise<unknown>;
+    setString(k: string, v: string): Promise<unknown>;
+  };
+  /** Shows the ZIP in the app and reloads the cart for it. */
+  showZip(zip: string): void;
+}
+
+export interface CTCheckoutDeps {
+  cookies?: WebViewCookieStore;
+  client?: HttpClient;
+  cart?: CheckoutCartHooks;
+  open?: CheckoutOpener;
+  version?: () => string;
+  prefs?: () => { getString(key: string): string | null };
+  zip?: ZipUpdate;
+  regionCode?: () => string | null;
+  snackbar?: DebouncedErrorSnackbar;
+  tokens?: () => AuthService["accessToken"];
+}
+
+/**
+ * The cart's side of every checkout; the cart feature fills it in at install
+ * (until then a checkout seeds the stored cart id and resets nothing).
+ */
+export const checkoutCartHooks: CheckoutCartHooks = {
+  refreshCartId: async () => null,
+  completeCheckout: () => {},
+  reloadCart: async () => null,
+};
+
+/** The region rule of the cart calls: none unless regional pricing is on, else the region's code ("0" without one). */
+export function defaultRegionCode(): string | null {
+  const flag = Environment.require("FF_USE_REGIONAL_PRICING");
+  if (!FBRemoteConfigServiceMixin.remoteConfigService.getBool(flag)) return null;
+  return registry.find(StoreController).regionController.region;
+}
+
+const defaultZipUpdate: ZipUpdate = {
+  updateStore: (zip) => registry.find(StoreController).updateStore(zip),
+  prefs: () => SharedPrefServiceMixin.sharedPrefService,
+  showZip: () => {},
+};
+
+/**
+ * Prepares and runs the checkout on the store's web page: seeds the web
+ * view's cookies with the cart id, the gateway's web session and the region,
+ * opens the page with the shopper's ZIP and watches its addresses for the
+ * order confirmation and the return to the store's home page.
+ */
+export class CTCheckoutController {
+  readonly checkoutUrl: string;
+  readonly platformName = "Android";
+  version = "";
+  zipcode = "";
+  webViewSettings: WebViewSettings = defaultWebViewSettings;
+  readonly debounceDuration = 5000;
+  private initialised = false;
+
+  private readonly cookies: WebViewCookieStore;
+  private readonly client: HttpClient;
+  private readonly open: CheckoutOpener;
+  private readonly snackbar: DebouncedErrorSnackbar;
+  cart: CheckoutCartHooks;
+
+  constructor(private readonly deps: CTCheckoutDeps = {}) {
+    this.checkoutUrl = Environment.require("CT_CHECKOUT_URL");
+    this.cookies = deps.cookies ?? webViewCookies;
+    this.client = deps.client ?? defaultHttpClient;
+    this.cart = deps.cart ?? checkoutCartHooks;
+    this.open =
+      deps.open ??
+      (() => {
+        throw new Error("No checkout page is installed");
+      });
+    this.snackbar = deps.snackbar ?? new DebouncedErrorSnackbar(this.debounceDuration);
+  }
+
+  private get prefs() {
+    return this.deps.prefs?.() ?? SharedPrefServiceMixin.sharedPrefService;
+  }
+
+  /** Takes the ZIP and the version once, for the life of the controller. */
+  onInit(): void {
+    if (this.initialised) return;
+    this.initialised = true;
+    this.zipcode = this.prefs.getString("zipcode") ?? "";
+    this.version = this.deps.version?.() ?? "";
+    this.webViewSettings = {
+      userAgent: checkoutUserAgent(this.version, this.platformName),
+      iframeAllow: "*",
+      iframeReferrerPolicy: "origin",
+      allowFileAccessFromFileURLs: true,
+      allowUniversalAccessFromFileURLs: true,
+      javaScriptCanOpenWindowsAutomatically: true,
+      useShouldOverrideUrlLoading: false,
+    };
+    debugPrint("CTCheckoutController onInit");
+  }
+
+  /**
+   * Runs a checkout: seeds the cookies, opens the page and completes when it
+   * has been closed. A failed connection or gateway error shows the "Error"
+   * snackbar and opens nothing.
+   */
+  async webSession(): Promise<WebSession | null> {
+    this.onInit();
+    await this.setCartIdCookie();
+    try {
+      const session = await this.getSessionCookie();
+      if (session?.sessionId) {
+        debugPrint(`WebSession id: ${maskSecret(session.sessionId)}`);
+        await this.setSessionIdCookie(session);
+        await this.setRegionKeyCookie();
+      }
+      const request = this.createCheckoutRequest();
+      try {
+        await this.open(this, request);
+      } finally {
+        this.cart.reloadCart().catch((error) => debugPrint(`Cart reload after checkout failed: ${error}`));
+      }
+      return session;
+    } catch (error) {
+      debugPrint(String(error));
+      debugPrint(error instanceof Error ? (error.stack ?? "") : "");
+      this.showDebouncedSnackbar(String(error));
+      return null;
+    }
+  }
+
+  /** Refreshes the stored cart id through the cart service, then sets "cart_id" (empty without a cart). */
+  async setCartIdCookie(): Promise<void> {
+    try {
+      await this.cart.refreshCartId();
+    } catch (error) {
+      debugPrint(`Cart reload before checkout failed: ${error}`);
+    }
+    const cartId = this.prefs.getString(CART_ID_KEY) ?? "";
+    await this.cookies.setCookie(this.checkoutUrl, { name: "cart_id", value: cartId, path: "/" });
+  }
+
+  /** The gateway's web session, with the customer's tokens when signed in. */
+  async getSessionCookie(): Promise<WebSession | null> {
+    const tokens = this.deps.tokens
+      ? this.deps.tokens()
+      : (registry.tryFind(AuthService)?.accessToken ?? null);
+    const controller = new ManualRestController(new GetWebSessionTokenO1RestConfig(tokens), this.client);
+    return controller.makeAPICall();
+  }
+
+  private secureCookie(name: string, value: string): WebViewCookie {
+    return {
+      name,
+      value,
+      domain: new URL(this.checkoutUrl).hostname,
+      path: "/",
+      httpOnly: true,
+      secure: true,
+      sameSite: "None",
+    };
+  }
+
+  async setSessionIdCookie(session: WebSession): Promise<void> {
+    await this.cookies.setCookie(this.checkoutUrl, this.secureCookie("JSESSIONID", session.sessionId ?? ""));
+  }
+
+  /** Sets "region_key" to the region's code, or deletes it when the region rule gives none. */
+  async setRegionKeyCookie(): Promise<void> {
+    const code = this.getRegionCode();
+    if (code === null) await this.cookies.deleteCookie(this.checkoutUrl, "region_key", "/");
+    else await this.cookies.setCookie(this.checkoutUrl, this.secureCookie("region_key", code));
+  }
+
+  getRegionCode(): string | null {
+    return (this.deps.regionCode ?? defaultRegionCode)();
+  }
+
+  /** The checkout address with its query replaced by "customer_zip" alone. */
+  createCheckoutRequest(): WebViewRequest {
+    const url = webViewUrl(this.checkoutUrl);
+    if (!url) throw new Error(`The checkout address is not an http or https address: ${this.checkoutUrl}`);
+    url.search = new URLSearchParams({ customer_zip: this.zipcode }).toString();
+    return { url: url.href, method: "GET", headers: {} };
+  }
+
+  /** Confirmation address: the order is placed; the store's home page: back to the app's Home tab. */
+  handlePostCheckout(page: CheckoutPage): void {
+    if (page.url.includes("confirmation")) this.cart.completeCheckout();
+    if (page.url === Environment.require("TALLOWEN_CT_API_URL")) page.closeToHome();
+  }
+
+  onLoadStart(url: string): void {
+    debugPrint(`onLoadStart: ${url}`);
+    void this.debugPrintCookies(url);
+  }
+
+  /** Prints the cookies held for the address; the session cookie's value is masked. */
+  async debugPrintCookies(url: string): Promise<void> {
+    try {
+      for (const c of await this.cookies.getCookies(url)) {
+        const value = c.name === "JSESSIONID" ? maskSecret(c.value) : c.value;
+        debugPrint(
+          `Cookie: ${c.name} = ${value}, domain=${c.domain ?? null}, path=${c.path ?? null}, ` +
+            `expires=${c.maxAgeSeconds ?? null}, http=${c.httpOnly ?? false}, secure=${c.secure ?? false}, ` +
+            `sameSite=${c.sameSite ?? null}`,
+        );
+      }
+    } catch (error) {
+      debugPrint(`Cookies not read: ${error}`);
+    }
+  }
+
+  /** The page's "updateZip" channel: [{"updateZip": {"zip": text}}]. A ZIP with no store changes nothing. */
+  async updateZip(args: unknown[]): Promise<void> {
+    debugPrint(`updateZip: ${JSON.stringify(args)}`);
+    const zip = zipOf(args);
+    if (zip === null) {
+      debugPrint("updateZip: no ZIP in the message");
+      return;
+    }
+    const update = this.deps.zip ?? defaultZipUpdate;
+    let served: boolean;
+    try {
+      served = await update.updateStore(zip);
+    } catch (error) {
+      debugPrint(`updateZip failed: ${error}`);
+      return;
+    }
+    if (!served) return;
+    const prefs = update.prefs();
+    await prefs.setBoolean("zipValid", true);
+    await prefs.setString("zipcode", zip);
+    update.showZip(zip);
+  }
+
+  showDebouncedSnackbar(message: string): void {
+    this.snackbar.show(message);
+  }
+}
+
+function zipOf(args: unknown[]): string | null {
+  const first = args[0] as { updateZip?: { zip?: unknown } } | null | undefined;
+  const zip = first && typeof first === "object" ? first.updateZip?.zip : undefined;
+  return typeof zip === "string" && zip.trim() !== "" ? zip.trim() : null;
+}

@@ -16,6 +16,8 @@ export const ALLOWED_HEADERS = [
   "ocp-apim-subscription-key",
   "x-tl-ct-*",
   "x-tallowen-*",
+  // The cart calls' distribution region.
+  "x-distribution-region",
   "authorization",
   "x-request-id",
   // The search client: its key headers, agent and request id.

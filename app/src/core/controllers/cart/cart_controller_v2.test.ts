@@ -1,0 +1,208 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { setDebugPrint } from "../../../logging";
+import { type CartRequestItem, CartResponse } from "../../data/models/cart/cart_response";
+import { cartJson, lineJson } from "../../data/models/cart/test_carts";
+import type { AnalyticsServiceInterface } from "../../services/analytics_service";
+import { CartControllerV2 } from "./cart_controller_v2";
+
+const cartOf = (...lines: Record<string, unknown>[]) =>
+  CartResponse.fromJson(
+    cartJson({ lineItems: lines.map((l) => lineJson(l)), subTotal: 1250, totalPrice: 1250 }),
+  );
+
+/** A cart client that records calls; each call waits until released when `hold` is set. */
+function fakeRepo(initial: CartResponse | null) {
+  const calls: string[] = [];
+  const state = { cart: initial, ok: true, hold: false };
+  const pending: (() => void)[] = [];
+  const gate = () => (state.hold ? new Promise<void>((r) => pending.push(r)) : Promise.resolve());
+  const repo = {
+    getCartItems: async () => {
+      calls.push("get");
+      return state.cart;
+    },
+    add: async (p: { sku: string | null }) => {
+      calls.push(`add ${p.sku}`);
+      await gate();
+      return state.ok;
+    },
+    update: async (item: CartRequestItem) => {
+      calls.push(`update ${item.id} ${item.sku} ${item.quantity}`);
+      await gate();
+      return state.ok;
+    },
+    delete: async (item: CartRequestItem) => {
+      calls.push(`delete ${item.id}`);
+      await gate();
+      return state.ok;
+    },
+    reorderItems: async (id: string) => {
+      calls.push(`reorder ${id}`);
+      return state.ok ? state.cart : null;
+    },
+    clearCartId: async () => {
+      calls.push("clear");
+    },
+  };
+  return { repo, calls, state, release: () => pending.splice(0).forEach((r) => r()) };
+}
+
+function recordingAnalytics() {
+  const events: unknown[][] = [];
+  const service = {
+    logAddToCart: async (...args: unknown[]) => {
+      events.push(["add_to_cart", ...args]);
+    },
+    completeCheckout: async (cart: CartResponse) => {
+      events.push(["purchase", cart.id]);
+    },
+  } as unknown as AnalyticsServiceInterface;
+  return { events, service };
+}
+
+function make(initial: CartResponse | null = cartOf({ sku: "SKU1", quantity: 2, id: "line-1" })) {
+  const fake = fakeRepo(initial);
+  const analytics = recordingAnalytics();
+  const controller = new CartControllerV2({
+    repo: () => fake.repo,
+    analytics: () => analytics.service,
+    freeShipping: () => false,
+  });
+  return { controller, ...fake, events: analytics.events };
+}
+
+let prints: string[];
+beforeEach(() => {
+  prints = [];
+  setDebugPrint((m) => prints.push(m ?? ""));
+});
+
+describe("reading", () => {
+  it("publishes every successful read, also an equal cart; a failed read keeps the cart", async () => {
+    const { controller, state } = make();
+    await controller.getCartItems();
+    const version = controller.cartVersion;
+    await controller.getCartItems();
+    expect(controller.cartVersion).toBe(version + 1);
+    state.cart = null;
+    await controller.getCartItems();
+    expect(controller.countForItem("SKU1")).toBe(2);
+  });
+
+  it("counts, ids, totals and membership from the cart held", async () => {
+    const { controller } = make(
+      cartOf({ sku: "SKU1", quantity: 2, id: "l1" }, { sku: "MEMBERSHIP_MONTHLY", quantity: 1, id: "l2" }),
+    );
+    expect(controller.getTotalPrice()).toBe("0.00");
+    expect(controller.countForItem("SKU1")).toBe(0);
+    await controller.getCartItems();
+    expect([
+      controller.countForItem("SKU1"),
+      controller.countForItem("NOPE"),
+      controller.getId("SKU1"),
+    ]).toEqual([2, 0, "l1"]);
+    expect(controller.getId("NOPE")).toBeNull();
+    expect(controller.getTotalPrice()).toBe("12.50");
+    expect(controller.itemCount).toBe(3);
+    expect(controller.isMembershipInCart()).toBe(true);
+    expect(prints).toContain("count for SKU1: 2");
+  });
+});
+
+describe("one more and one less", () => {
+  it.each<[string, number, (c: CartControllerV2) => Promise<void>, string[]]>([
+    ["one more", 2, (c) => c.incrementItem("SKU1"), ["update line-1 SKU1 3", "get"]],
+    ["one less of 2", 2, (c) => c.decrementItem("SKU1"), ["update line-1 SKU1 1", "get"]],
+    [
+      "one less of the last unit deletes the line",
+      1,
+      (c) => c.decrementItem("SKU1"),
+      ["delete line-1", "get"],
+    ],
+    ["one more of a SKU not in the cart", 2, (c) => c.incrementItem("OTHER"), []],
+    ["one less of a SKU not in the cart", 2, (c) => c.decrementItem("OTHER"), []],
+  ])("%s", async (_, quantity, gesture, sent) => {
+    const { controller, calls } = make(cartOf({ sku: "SKU1", quantity, id: "line-1" }));
+    await controller.getCartItems();
+    calls.length = 0;
+    await gesture(controller);
+    expect(calls).toEqual(sent);
+    expect([controller.incrementingSkus, controller.decrementingSkus]).toEqual([[], []]);
+  });
+
+  it("marks the SKU while the call runs, and two quick taps ask for the same quantity", async () => {
+    const { controller, calls, state, release } = make();
+    await controller.getCartItems();
+    calls.length = 0;
+    state.hold = true;
+    const first = controller.incrementItem("SKU1");
+    const second = controller.incrementItem("SKU1");
+    expect(controller.incrementingSkus).toEqual(["SKU1", "SKU1"]);
+    release();
+    await Promise.all([first, second]);
+    expect(calls.filter((c) => c.startsWith("update"))).toEqual([
+      "update line-1 SKU1 3",
+      "update line-1 SKU1 3",
+    ]);
+    expect(controller.incrementingSkus).toEqual([]);
+  });
+
+  it("a failed update or delete does not read the cart again, and the mark still goes", async () => {
+    const { controller, calls, state } = make(cartOf({ sku: "SKU1", quantity: 1, id: "line-1" }));
+    await controller.getCartItems();
+    calls.length = 0;
+    state.ok = false;
+    await controller.incrementItem("SKU1");
+    await controller.decrementItem("SKU1");
+    expect(calls).toEqual(["update line-1 SKU1 2", "delete line-1"]);
+    expect([controller.incrementingSkus, controller.decrementingSkus]).toEqual([[], []]);
+  });
+
+  it("a call that fails outright still clears the mark", async () => {
+    const { controller, repo } = make();
+    await controller.getCartItems();
+    repo.update = () => Promise.reject(new Error("boom"));
+    await expect(controller.incrementItem("SKU1")).rejects.toThrow("boom");
+    expect(controller.incrementingSkus).toEqual([]);
+  });
+});
+
+describe("adding", () => {
+  const product = { id: "p-1", sku: "SKU9", title: "Salmon", regionalPrice: 12.99 };
+
+  it.each([true, false])("reads the cart again and reports the add (add succeeded: %s)", async (ok) => {
+    const { controller, calls, state, events } = make();
+    state.ok = ok;
+    expect(await controller.addItem(product)).toBe(ok);
+    expect(calls).toEqual(["add SKU9", "get"]);
+    expect(events).toEqual([["add_to_cart", "SKU9", "Salmon", 12.99]]);
+  });
+
+  it("reports the SKU as name and 0 as price when the product has neither", async () => {
+    const { controller, events } = make();
+    await controller.addItem({ id: "p", sku: "SKU9", title: null, regionalPrice: null });
+    expect(events).toEqual([["add_to_cart", "SKU9", "SKU9", 0]]);
+  });
+});
+
+describe("reorder and checkout", () => {
+  it("reorder publishes the answer's cart, then reads the cart in any case", async () => {
+    const { controller, calls, state } = make();
+    await controller.reorder("o-1");
+    expect(calls).toEqual(["reorder o-1", "get"]);
+    state.ok = false;
+    calls.length = 0;
+    await controller.reorder("o-2");
+    expect(calls).toEqual(["reorder o-2", "get"]);
+  });
+
+  it("a completed checkout reports the cart held, then empties it and forgets its id", async () => {
+    const { controller, calls, events } = make();
+    await controller.getCartItems();
+    controller.completeCheckout();
+    expect(events).toEqual([["purchase", "cart-1"]]);
+    expect(controller.cart.lineItems).toEqual([]);
+    expect(controller.cart.id).toBe("");
+    expect(calls).toContain("clear");
+  });
+});

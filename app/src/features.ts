@@ -1,8 +1,10 @@
+import { installCart } from "./modules/cart/install";
 import { installContentful } from "./modules/contentful/install";
 import { installMore } from "./modules/more/install";
 import { installProduct } from "./modules/product/install";
 import { installSearch } from "./modules/search/install";
 import { installShop } from "./modules/shop/install";
+import { installWebView } from "./modules/webview/install";
 
 /**
  * The app's features. Each installs itself before start-up: its registration
@@ -15,4 +17,6 @@ export function installFeatures(): void {
   installShop();
   installContentful();
   installMore();
+  installCart();
+  installWebView();
 }

@@ -1,0 +1,76 @@
+import { createElement } from "react";
+import { AppBinding, PackageInfoService } from "../../core/app/binding";
+import { Nav } from "../../core/app/navigation/nav";
+import type { Route } from "../../core/app/navigation/navigator";
+import { registry } from "../../core/app/registry";
+import { setRootRoute } from "../../core/app/routes/app_routes";
+import {
+  type CheckoutOpener,
+  CTCheckoutController,
+  defaultRegionCode,
+} from "../../core/controllers/checkout/ct_checkout_controller";
+import { StoreController } from "../../core/controllers/tallowen/store_controller";
+import { SharedPrefServiceMixin } from "../../core/mixins";
+import { webViewCookies } from "../../core/platform/webview";
+import { addSignOutStep } from "../../core/services/sign_out";
+import { setWebPageOpener } from "../contentful/web_page";
+import { HomeController, TabIndex } from "../home/home_controller";
+import { defaultZipChangeDeps } from "../onboarding/zip_change";
+import { CheckoutView, type CheckoutViewArgs } from "./CheckoutView";
+import { TLWebView } from "./TLWebView";
+
+/** The route of the checkout page (not one a shopper can open by name: it needs the prepared request). */
+export const CHECKOUT_ROUTE = "/checkout";
+
+/** Opens the checkout page on the root navigator; settles when it is closed by any way. */
+export const openCheckoutPage: CheckoutOpener = (controller, request) => {
+  const root = Nav.root;
+  let page: Route | undefined;
+  const closeToHome = () => {
+    registry.tryFind(HomeController)?.onNavItemTap(TabIndex.home);
+    if (!page) return;
+    const index = root.stack.indexOf(page);
+    if (index < 0) return;
+    const below = root.stack[index - 1];
+    root.removeRoute(page);
+    // The cart sheet the checkout was started from.
+    if (below && below.kind === "sheet") root.removeRoute(below);
+  };
+  const args: CheckoutViewArgs = { controller, request, closeToHome };
+  const closed = root.push(CHECKOUT_ROUTE, args);
+  page = root.top;
+  return closed;
+};
+
+let installed = false;
+
+/** The in-app web pages, the checkout controller, in-app links and the cookie step of sign-out. */
+export function installWebView(): void {
+  if (installed) return;
+  installed = true;
+  const webView = () => createElement(TLWebView);
+  setRootRoute({ name: "/webview", page: webView });
+  setRootRoute({ name: "/basicWebView", page: webView });
+  setRootRoute({ name: CHECKOUT_ROUTE, page: () => createElement(CheckoutView) });
+
+  AppBinding.dependencySteps.push(() => {
+    registry.lazyPut(
+      CTCheckoutController,
+      () =>
+        new CTCheckoutController({
+          open: openCheckoutPage,
+          version: () => registry.tryFind(PackageInfoService)?.info.version ?? "",
+          regionCode: defaultRegionCode,
+          zip: {
+            updateStore: (zip) => registry.find(StoreController).updateStore(zip),
+            prefs: () => SharedPrefServiceMixin.sharedPrefService,
+            showZip: () => defaultZipChangeDeps.reloadCart(),
+          },
+        }),
+      { permanent: true },
+    );
+  });
+
+  setWebPageOpener((url, zip) => Nav.root.push("/webview", { url, zip }));
+  addSignOutStep(() => webViewCookies.deleteAllCookies());
+}

@@ -1,0 +1,70 @@
+import { Environment } from "../../core/app/constants/environment";
+import type { WebViewPermission, WebViewRequest } from "../../core/platform/webview";
+import { webViewUrl } from "../../core/platform/webview/browser";
+
+export const TL_WEB_VIEW_USER_AGENT =
+  "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_14_2) AppleWebKit/537.36 (KHTML, like Gecko) " +
+  "Chrome/77.0.3865.90 Safari/537.36";
+
+export const ZIP_HEADER = "X-Shopify-Customer-Access-Token";
+
+/** The arguments of "/webview" and "/basicWebView". */
+export interface TLWebViewArgs {
+  url: string;
+  zip?: string | null;
+}
+
+/** The page's arguments, or null when they carry no address. */
+export function readWebViewArgs(args: unknown): TLWebViewArgs | null {
+  if (args === null || typeof args !== "object") return null;
+  const { url, zip } = args as Record<string, unknown>;
+  if (typeof url !== "string") return null;
+  return { url, zip: typeof zip === "string" ? zip : null };
+}
+
+/** The page request: GET with the user agent, and the ZIP header only when a ZIP was given. */
+export function tlWebViewRequest(url: string, zip: string | null | undefined): WebViewRequest | null {
+  const parsed = webViewUrl(url);
+  if (!parsed) return null;
+  const headers: Record<string, string> = { "user-agent": TL_WEB_VIEW_USER_AGENT };
+  if (zip !== null && zip !== undefined) headers[ZIP_HEADER] = zip;
+  return { url: parsed.href, method: "GET", headers };
+}
+
+export interface TLWebViewOutcome {
+  close(result: boolean): void;
+  signOut(): Promise<void>;
+}
+
+/** "thank_you" closes the page with true; "logout" closes it with false and signs the shopper out. */
+export async function applyTLWebViewRules(url: string, outcome: TLWebViewOutcome): Promise<void> {
+  if (url.includes("thank_you")) outcome.close(true);
+  if (url.includes("logout")) {
+    outcome.close(false);
+    await outcome.signOut();
+  }
+}
+
+const hostOf = (url: string) => {
+  try {
+    return new URL(url).hostname;
+  } catch {
+    return null;
+  }
+};
+
+/** Pages of the store's own host may use the device's features; no other page may. */
+export function storePagePermits(origin: string, _permission: WebViewPermission): boolean {
+  const storeHost = hostOf(Environment.require("TALLOWEN_CT_API_URL"));
+  return storeHost !== null && hostOf(origin) === storeHost;
+}
+
+/** The checkout page may ask for the location when it is on the checkout address's host. */
+export function checkoutPagePermits(
+  checkoutUrl: string,
+  origin: string,
+  permission: WebViewPermission,
+): boolean {
+  const checkoutHost = hostOf(checkoutUrl);
+  return permission === "geolocation" && checkoutHost !== null && hostOf(origin) === checkoutHost;
+}

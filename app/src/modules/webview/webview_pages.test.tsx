@@ -1,0 +1,187 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Environment } from "../../core/app/constants/environment";
+import { NavigatorView } from "../../core/app/navigation/NavigatorView";
+import { Nav } from "../../core/app/navigation/nav";
+import { type RouteDef, RouteTable, StackNavigator } from "../../core/app/navigation/navigator";
+import { CTCheckoutController } from "../../core/controllers/checkout/ct_checkout_controller";
+import type { WebViewRequest } from "../../core/platform/webview";
+import { CheckoutView, type CheckoutViewArgs } from "./CheckoutView";
+import { TLWebView } from "./TLWebView";
+import {
+  applyTLWebViewRules,
+  checkoutPagePermits,
+  storePagePermits,
+  TL_WEB_VIEW_USER_AGENT,
+  tlWebViewRequest,
+} from "./web_view_rules";
+
+const STORE = "http://127.0.0.1:4010";
+const signOut = vi.fn(async () => {});
+
+let root: StackNavigator;
+beforeEach(() => {
+  Environment.resetForTests({ TALLOWEN_CT_API_URL: STORE, CT_CHECKOUT_URL: `${STORE}/checkout` });
+  signOut.mockClear();
+  const pages: RouteDef[] = [
+    { name: "/", page: () => "start" },
+    { name: "/webview", page: () => <TLWebView signOut={signOut} /> },
+    { name: "/checkout", page: () => <CheckoutView loadTimeoutMs={80} /> },
+  ];
+  root = new StackNavigator({ name: "root", routes: new RouteTable(pages), unknownRoute: pages[0]! });
+  Nav.setRoot(root);
+  void root.push("/");
+  render(<NavigatorView navigator={root} />);
+});
+afterEach(() => {
+  Nav.setRoot(null);
+});
+
+describe("TLWebView request", () => {
+  it.each([
+    [
+      "with a ZIP",
+      "10001",
+      { "user-agent": TL_WEB_VIEW_USER_AGENT, "X-Shopify-Customer-Access-Token": "10001" },
+    ],
+    ["without a ZIP", null, { "user-agent": TL_WEB_VIEW_USER_AGENT }],
+  ])("%s", (_label, zip, headers) => {
+    expect(tlWebViewRequest(`${STORE}/recipes/1`, zip)).toEqual({
+      url: `${STORE}/recipes/1`,
+      method: "GET",
+      headers,
+    });
+  });
+
+  it("has the desktop user agent text", () => {
+    expect(TL_WEB_VIEW_USER_AGENT).toBe(
+      "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_14_2) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/77.0.3865.90 Safari/537.36",
+    );
+  });
+});
+
+describe("TLWebView completion rules", () => {
+  it.each([
+    ["https://shop.example/orders/thank_you", [true], 0],
+    ["https://shop.example/account/logout", [false], 1],
+    ["https://shop.example/thank_you?then=logout", [true, false], 1],
+    ["https://shop.example/checkout", [], 0],
+    ["https://shop.example/THANK_YOU", [], 0],
+  ])("%s", async (url, closes, signOuts) => {
+    const closed: boolean[] = [];
+    let signedOut = 0;
+    await applyTLWebViewRules(url, {
+      close: (result) => closed.push(result),
+      signOut: async () => {
+        signedOut++;
+      },
+    });
+    expect(closed).toEqual(closes);
+    expect(signedOut).toBe(signOuts);
+  });
+});
+
+describe("permissions", () => {
+  it.each([
+    [STORE, "camera", true, false],
+    ["http://127.0.0.1:9999", "geolocation", true, true],
+    [STORE, "geolocation", true, true],
+    ["https://maps.example", "geolocation", false, false],
+  ] as const)("%s %s: store page %s, checkout %s", (origin, permission, store, checkout) => {
+    expect(storePagePermits(origin, permission)).toBe(store);
+    expect(checkoutPagePermits(`${STORE}/checkout`, origin, permission)).toBe(checkout);
+  });
+});
+
+describe("TLWebView page", () => {
+  it.each(["javascript:alert(1)", "file:///data/app.db", "intent://x#Intent;end", ""])(
+    "refuses %j with a message and a way back",
+    async (url) => {
+      let result: unknown = "open";
+      act(() => {
+        void root.push("/webview", { url }).then((r) => {
+          result = r;
+        });
+      });
+      expect(screen.getByRole("alert").textContent).toContain("This address cannot be opened in the app.");
+      expect(document.querySelector("iframe")).toBeNull();
+      fireEvent.click(screen.getByRole("button", { name: "Go back" }));
+      await act(async () => {});
+      expect(result).toBeUndefined();
+    },
+  );
+
+  it("shows an http page in a frame under the back arrow", () => {
+    act(() => void root.push("/webview", { url: `${STORE}/help`, zip: "10001" }));
+    const frame = screen.getByTitle("Web page") as HTMLIFrameElement;
+    expect(new URL(frame.src).pathname).toBe("/help");
+    expect(screen.getByRole("button", { name: "Back" })).toBeTruthy();
+  });
+
+  it.each([
+    ["thank_you", `${STORE}/orders/thank_you`, true, 0],
+    ["logout", `${STORE}/account/logout`, false, 1],
+  ])("an address with %s closes it at once", async (_label, url, expected, signOuts) => {
+    let pushed!: Promise<unknown>;
+    act(() => {
+      pushed = root.push("/webview", { url });
+    });
+    await expect(pushed).resolves.toBe(expected);
+    expect(signOut).toHaveBeenCalledTimes(signOuts);
+    expect(root.stack).toHaveLength(1);
+  });
+});
+
+describe("CheckoutView", () => {
+  function openCheckout(url = `${STORE}/checkout?customer_zip=10001`) {
+    const controller = new CTCheckoutController({
+      version: () => "1.0.0",
+      prefs: () => ({ getString: () => "10001" }),
+    });
+    controller.onInit();
+    const handled: string[] = [];
+    controller.handlePostCheckout = (page) => handled.push(page.url);
+    const request: WebViewRequest = { url, method: "GET", headers: {} };
+    const args: CheckoutViewArgs = { controller, request, closeToHome: () => {} };
+    let closed = false;
+    act(() => {
+      void root.push("/checkout", args).then(() => {
+        closed = true;
+      });
+    });
+    const frame = screen.getByTitle("Checkout") as HTMLIFrameElement;
+    return { frame, handled, isClosed: () => closed };
+  }
+
+  const post = (source: unknown, origin: string, url: string) =>
+    act(() => {
+      window.dispatchEvent(
+        new MessageEvent("message", {
+          data: { source: "tallowen-webstore", type: "location", url },
+          origin,
+          source: source as Window,
+        }),
+      );
+    });
+
+  it("follows the page's addresses from its own frame and origin only", () => {
+    const { frame, handled } = openCheckout();
+    expect(screen.getByRole("progressbar", { name: "Loading checkout" })).toBeTruthy();
+    post(window, STORE, `${STORE}/checkout/confirmation/1`);
+    post(frame.contentWindow, "http://127.0.0.1:6666", `${STORE}/checkout/confirmation/2`);
+    expect(handled).toEqual([]);
+    post(frame.contentWindow, STORE, `${STORE}/checkout/confirmation/3`);
+    expect(handled).toEqual([`${STORE}/checkout/confirmation/3`]);
+    expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+
+  it("a page that never loads ends in a message with a way back, not an endless spinner", async () => {
+    const { isClosed } = openCheckout();
+    expect(await screen.findByRole("alert", {}, { timeout: 1000 })).toBeTruthy();
+    expect(screen.getByRole("alert").textContent).toContain("The checkout page could not be loaded.");
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Go back" }));
+    await act(async () => {});
+    expect(isClosed()).toBe(true);
+  });
+});

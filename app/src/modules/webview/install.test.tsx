@@ -5,13 +5,14 @@ import { Nav } from "../../core/app/navigation/nav";
 import { type RouteDef, RouteTable, StackNavigator } from "../../core/app/navigation/navigator";
 import { registry } from "../../core/app/registry";
 import { Routes } from "../../core/app/routes/app_routes";
+import { CartControllerV2 } from "../../core/controllers/cart/cart_controller_v2";
 import { CTCheckoutController } from "../../core/controllers/checkout/ct_checkout_controller";
 import { registerPrefs } from "../../core/data/api/test_support";
 import { webViewCookies } from "../../core/platform/webview";
 import { openWebPage } from "../contentful/web_page";
 import { HomeController, TabIndex } from "../home/home_controller";
 import type { CheckoutViewArgs } from "./CheckoutView";
-import { CHECKOUT_ROUTE, installWebView, openCheckoutPage } from "./install";
+import { CHECKOUT_ROUTE, installWebView, openCheckoutPage, registryCartHooks } from "./install";
 
 const STORE = "http://127.0.0.1:4010";
 let root: StackNavigator;
@@ -94,5 +95,22 @@ describe("openCheckoutPage", () => {
     (root.top!.settings.arguments as CheckoutViewArgs).closeToHome();
     await closed;
     expect(root.stack.map((r) => r.settings.name)).toEqual(["/", "/webview"]);
+  });
+});
+
+describe("registryCartHooks", () => {
+  it("completes and reloads through the registered cart controller, and does nothing without one", async () => {
+    registryCartHooks.completeCheckout();
+    await expect(registryCartHooks.reloadCart()).resolves.toBeUndefined();
+    const calls: string[] = [];
+    registry.put(CartControllerV2, {
+      completeCheckout: () => calls.push("completeCheckout"),
+      getCartItems: async () => {
+        calls.push("getCartItems");
+      },
+    } as unknown as CartControllerV2);
+    registryCartHooks.completeCheckout();
+    await registryCartHooks.reloadCart();
+    expect(calls).toEqual(["completeCheckout", "getCartItems"]);
   });
 });

@@ -4,12 +4,15 @@ import { Nav } from "../../core/app/navigation/nav";
 import type { Route } from "../../core/app/navigation/navigator";
 import { registry } from "../../core/app/registry";
 import { setRootRoute } from "../../core/app/routes/app_routes";
+import { CartControllerV2 } from "../../core/controllers/cart/cart_controller_v2";
 import {
+  type CheckoutCartHooks,
   type CheckoutOpener,
   CTCheckoutController,
   defaultRegionCode,
 } from "../../core/controllers/checkout/ct_checkout_controller";
 import { StoreController } from "../../core/controllers/tallowen/store_controller";
+import { CartRepo } from "../../core/data/repositories/cart_repo";
 import { SharedPrefServiceMixin } from "../../core/mixins";
 import { webViewCookies } from "../../core/platform/webview";
 import { addSignOutStep } from "../../core/services/sign_out";
@@ -42,6 +45,13 @@ export const openCheckoutPage: CheckoutOpener = (controller, request) => {
   return closed;
 };
 
+/** The cart's side of a checkout; the cart state controller is used only while it is registered. */
+export const registryCartHooks: CheckoutCartHooks = {
+  refreshCartId: () => CartRepo.instance.getCartItems(),
+  completeCheckout: () => registry.tryFind(CartControllerV2)?.completeCheckout(),
+  reloadCart: async () => registry.tryFind(CartControllerV2)?.getCartItems(),
+};
+
 let installed = false;
 
 /** The in-app web pages, the checkout controller, in-app links and the cookie step of sign-out. */
@@ -59,6 +69,7 @@ export function installWebView(): void {
       () =>
         new CTCheckoutController({
           open: openCheckoutPage,
+          cart: registryCartHooks,
           version: () => registry.tryFind(PackageInfoService)?.info.version ?? "",
           regionCode: defaultRegionCode,
           zip: {

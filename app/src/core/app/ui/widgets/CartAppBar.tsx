@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { debugPrint } from "../../../../logging";
+import { CartButton } from "../../../../modules/cart/CartButton";
 import type { HomeController } from "../../../../modules/home/home_controller";
 import { TallowenLogo } from "../../../../modules/onboarding/TallowenLogo";
 import { ZipCodeDropdown } from "../../../../modules/onboarding/ZipCodeDropdown";
@@ -34,7 +35,9 @@ export const CartAppBar = observer(function CartAppBar({ home }: { home: HomeCon
     <header className="tl-cart-app-bar">
       <div className="tl-cart-app-bar-row">
         {home.showBackButton ? <BackArrow /> : <TallowenLogo />}
-        <div className="tl-cart-app-bar-actions" />
+        <div className="tl-cart-app-bar-actions">
+          <CartButton />
+        </div>
       </div>
       {home.shouldShowSearch ? (
         <div className="tl-cart-app-bar-search">

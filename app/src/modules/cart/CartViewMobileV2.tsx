@@ -1,0 +1,226 @@
+import { reaction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { tr } from "../../core/app/constants/translations";
+import { Nav } from "../../core/app/navigation/nav";
+import { registry, type Token } from "../../core/app/registry";
+import { DebouncedErrorSnackbar } from "../../core/app/ui/snackbar";
+import type { CartControllerV2 } from "../../core/controllers/cart/cart_controller_v2";
+import {
+  bannerMemory,
+  type CartStatus,
+  type DeliveryBanner,
+  evaluateCartStatus,
+} from "../../core/controllers/cart/delivery_status";
+import { replaceProductController } from "../../core/controllers/product/product_controller_v2";
+import type { ProductO1Model } from "../../core/data/models/product/product_o1_model";
+import { AnalyticsServiceInterface } from "../../core/services/analytics_service";
+import { debugPrint } from "../../logging";
+import { PRODUCT_PAGE_ROUTE } from "../product/navigation";
+import { CartItemV2 } from "./cart_items";
+import { EmptyCart } from "./EmptyCart";
+import "./cart.css";
+
+export const ORDER_MINIMUM_TEXT = "$35.00 ";
+const NO_PAGE_SKUS = ["MEMBERSHIP_MONTHLY", "MEMBERSHIP_YEARLY"];
+
+/** The checkout controller is its own feature; it is found when the shopper checks out. */
+type WebSessionController = { webSession(): Promise<unknown> };
+type CheckoutModule = { CTCheckoutController: Token<WebSessionController> };
+const checkoutModules = import.meta.glob<CheckoutModule>(
+  "../../core/controllers/checkout/ct_checkout_controller.ts",
+);
+
+const checkoutErrors = new DebouncedErrorSnackbar();
+
+async function findCheckoutController(): Promise<WebSessionController | undefined> {
+  const load = Object.values(checkoutModules)[0];
+  if (!load) return undefined;
+  const module = await load();
+  return registry.tryFind(module.CTCheckoutController);
+}
+
+/** Reports the checkout start, then opens the web checkout. */
+export async function checkOut(controller: CartControllerV2): Promise<void> {
+  registry
+    .tryFind(AnalyticsServiceInterface)
+    ?.logBeginCheckout(controller.cart)
+    .catch(() => {});
+  try {
+    const checkout = await findCheckoutController();
+    if (!checkout) {
+      checkoutErrors.show("Checkout is not available right now. Please try again later.");
+      return;
+    }
+    await checkout.webSession();
+  } catch (error) {
+    debugPrint(`checkout failed: ${error}`);
+    checkoutErrors.show("Checkout is not available right now. Please try again later.");
+  }
+}
+
+/** Opens a product page over the basket. */
+export function showPDP(product: ProductO1Model): void {
+  void Nav.root.push(PRODUCT_PAGE_ROUTE, product);
+}
+
+/** Reads the line's product afresh and opens its page; membership lines open nothing. */
+export async function openLine(sku: string): Promise<void> {
+  const product = replaceProductController(sku);
+  await new Promise<void>((resolve) => {
+    const stop = reaction(
+      () => product.loading,
+      (loading) => {
+        if (!loading) {
+          stop();
+          resolve();
+        }
+      },
+      { fireImmediately: true },
+    );
+  });
+  const record = product.product;
+  if (!record || NO_PAGE_SKUS.includes(record.sku ?? "")) return;
+  showPDP(record);
+}
+
+function ProgressBar({ progress, children }: { progress: number; children: React.ReactNode }) {
+  return (
+    <div
+      className="tl-cart-progress-bar"
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={1}
+      aria-valuenow={progress}
+    >
+      <div className="tl-cart-progress-bar__fill" style={{ width: `${progress * 100}%` }} />
+      <span className="tl-cart-progress-bar__text">{children}</span>
+    </div>
+  );
+}
+
+function QualifiedBanner({ due }: { due: "visible" | "fading" | "none" }) {
+  if (due === "none") return null;
+  return (
+    <div className={`tl-cart-band tl-cart-band--over${due === "fading" ? " tl-cart-band--fading" : ""}`}>
+      {tr("YOU QUALIFY FOR DELIVERY")}
+    </div>
+  );
+}
+
+/** The strip above the lines: how far the basket is from the delivery minimum and free shipping. */
+export function StatusStrip({ status }: { status: CartStatus }) {
+  switch (status.kind) {
+    case "deliveryProgress":
+      return (
+        <div className="tl-cart-status">
+          <ProgressBar progress={status.progress}>
+            {tr("Add ")}
+            <span className="tl-red">${status.remaining} </span>
+            {tr("to reach the order minimum of ")}
+            <span className="tl-red">{ORDER_MINIMUM_TEXT}</span>
+          </ProgressBar>
+        </div>
+      );
+    case "freeShippingProgress":
+      return (
+        <div className="tl-cart-status">
+          <ProgressBar progress={status.progress}>
+            {tr("Spend ")}
+            <span className="tl-red">${status.remaining} </span>
+            {tr("more to unlock free shipping!")}
+          </ProgressBar>
+          <QualifiedBanner due={status.banner} />
+        </div>
+      );
+    case "freeShippingReached":
+      return (
+        <div className="tl-cart-status">
+          <div className="tl-cart-band">{tr("You qualify for free shipping on your order!")}</div>
+        </div>
+      );
+    case "deliveryQualified":
+      return (
+        <div className="tl-cart-status">
+          <QualifiedBanner due={status.banner} />
+        </div>
+      );
+  }
+}
+
+/** Follows the cart and the banner, working the status out again on every change. */
+function useCartStatus(controller: CartControllerV2, banner: DeliveryBanner): CartStatus | null {
+  const [status, setStatus] = useState<CartStatus | null>(null);
+  useEffect(
+    () =>
+      reaction(
+        () => [controller.cartVersion, controller.cart, banner.state, bannerMemory.done] as const,
+        () => {
+          if (controller.cart.lineItems.length === 0) {
+            bannerMemory.reset();
+            setStatus(null);
+            return;
+          }
+          setStatus(evaluateCartStatus(controller.cart, banner, controller.freeShippingOn));
+        },
+        { fireImmediately: true },
+      ),
+    [controller, banner],
+  );
+  return status;
+}
+
+/** The basket sheet. */
+export const CartViewMobileV2 = observer(function CartViewMobileV2({
+  controller,
+  banner,
+}: {
+  controller: CartControllerV2;
+  banner: DeliveryBanner;
+}) {
+  const status = useCartStatus(controller, banner);
+  const lines = controller.cart.lineItems;
+  return (
+    <section className="tl-cart-sheet" aria-label="Basket">
+      <header className="tl-cart-sheet__bar">
+        <h2 className="tl-cart-sheet__title">BASKET</h2>
+      </header>
+      {lines.length === 0 ? (
+        <EmptyCart />
+      ) : (
+        <div className="tl-cart-sheet__body">
+          {status ? <StatusStrip status={status} /> : null}
+          <div className="tl-cart-sheet__separator" />
+          <div className="tl-cart-sheet__list">
+            {lines.map((line, index) => (
+              <CartItemV2
+                key={line.id}
+                controller={controller}
+                index={index}
+                onOpen={(sku) => {
+                  void openLine(sku);
+                }}
+              />
+            ))}
+          </div>
+          <footer className="tl-cart-sheet__footer">
+            <div className="tl-cart-sheet__subtotal">
+              <span>Subtotal</span>
+              <span>$ {controller.getTotalPrice()}</span>
+            </div>
+            <hr className="tl-cart-sheet__divider" />
+            <button
+              type="button"
+              className="tl-cart-sheet__checkout"
+              onClick={() => {
+                void checkOut(controller);
+              }}
+            >
+              CHECK OUT
+            </button>
+          </footer>
+        </div>
+      )}
+    </section>
+  );
+});

@@ -1,0 +1,51 @@
+import { createElement } from "react";
+import { registry } from "../../core/app/registry";
+import { CartControllerV2 } from "../../core/controllers/cart/cart_controller_v2";
+import { addSignOutStep } from "../../core/services/sign_out";
+import { debugPrint } from "../../logging";
+import { homeBindingSteps } from "../home/home_binding";
+import { defaultZipChangeDeps } from "../onboarding/zip_change";
+import { productSeams } from "../product/seams";
+import { CartButton } from "./CartButton";
+import { CartStepper } from "./CartStepper";
+import { CartViewMobileV2 } from "./CartViewMobileV2";
+
+let installed = false;
+
+/**
+ * The cart: its controller in the home shell's binding, the basket controls of
+ * the product card, the cart button of the top bar and product pages, the
+ * basket sheet, the reload after a ZIP change and the reset at sign-out.
+ */
+export function installCart(): void {
+  if (installed) return;
+  installed = true;
+  homeBindingSteps.push(() => {
+    registry.put(CartControllerV2, new CartControllerV2());
+  });
+  CartControllerV2.sheet = (banner) =>
+    createElement(CartViewMobileV2, { controller: registry.find(CartControllerV2), banner });
+
+  productSeams.onAddToBasket = async (product) => {
+    const cart = registry.tryFind(CartControllerV2);
+    if (!cart) {
+      debugPrint(`no cart to add ${product.sku} to`);
+      return;
+    }
+    await cart.addItem(product);
+  };
+  productSeams.inCartView = (product) => {
+    const cart = registry.tryFind(CartControllerV2);
+    const sku = product.sku ?? "";
+    if (!cart || cart.countForItem(sku) <= 0) return null;
+    return createElement(CartStepper, { cart, sku, maxQty: product.maxQty });
+  };
+  productSeams.cartButton = () => createElement(CartButton);
+
+  defaultZipChangeDeps.reloadCart = () => {
+    void registry.tryFind(CartControllerV2)?.getCartItems();
+  };
+  addSignOutStep(() => {
+    registry.tryFind(CartControllerV2)?.resetCart();
+  });
+}

@@ -4,6 +4,7 @@ import { Nav } from "../../core/app/navigation/nav";
 import type { Route } from "../../core/app/navigation/navigator";
 import { registry } from "../../core/app/registry";
 import { setRootRoute } from "../../core/app/routes/app_routes";
+import { lazyPage } from "../../core/app/routes/lazy_page";
 import { CartControllerV2 } from "../../core/controllers/cart/cart_controller_v2";
 import {
   type CheckoutCartHooks,
@@ -19,8 +20,11 @@ import { addSignOutStep } from "../../core/services/sign_out";
 import { setWebPageOpener } from "../contentful/web_page";
 import { HomeController, TabIndex } from "../home/home_controller";
 import { defaultZipChangeDeps } from "../onboarding/zip_change";
-import { CheckoutView, type CheckoutViewArgs } from "./CheckoutView";
-import { TLWebView } from "./TLWebView";
+import type { CheckoutViewArgs } from "./CheckoutView";
+
+// The pages load when first opened: most starts open none of them.
+const TLWebView = lazyPage(async () => (await import("./TLWebView")).TLWebView);
+const CheckoutView = lazyPage(async () => (await import("./CheckoutView")).CheckoutView);
 
 /** The route of the checkout page (not one a shopper can open by name: it needs the prepared request). */
 export const CHECKOUT_ROUTE = "/checkout";

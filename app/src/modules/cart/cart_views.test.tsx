@@ -49,7 +49,14 @@ function cartController(cart: CartResponse) {
     freeShipping: () => false,
   });
   registry.put(CartControllerV2, controller);
-  return { controller, state, sent, release: () => pending.splice(0).forEach((r) => r()) };
+  return {
+    controller,
+    state,
+    sent,
+    release: () => {
+      for (const r of pending.splice(0)) r();
+    },
+  };
 }
 
 async function showShell() {
@@ -224,7 +231,7 @@ describe("product card stepper", () => {
   it("shows the count, dims plus at the maximum and still asks for one more; a running step spins", async () => {
     const { controller, sent, state, release } = cartController(cartOf([{ quantity: 3 }]));
     await act(() => controller.getCartItems());
-    render(<>{productSeams.inCartView?.(product(3))}</>);
+    render(<div>{productSeams.inCartView?.(product(3))}</div>);
     expect(screen.getByRole("status", { name: "Quantity" }).textContent).toBe("3");
     const plus = screen.getByRole("button", { name: "One more" });
     expect(plus.className).toContain("tl-stepper__plus--max");

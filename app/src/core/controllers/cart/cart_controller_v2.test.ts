@@ -44,7 +44,14 @@ function fakeRepo(initial: CartResponse | null) {
       calls.push("clear");
     },
   };
-  return { repo, calls, state, release: () => pending.splice(0).forEach((r) => r()) };
+  return {
+    repo,
+    calls,
+    state,
+    release: () => {
+      for (const r of pending.splice(0)) r();
+    },
+  };
 }
 
 function recordingAnalytics() {

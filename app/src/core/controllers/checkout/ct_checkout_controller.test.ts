@@ -18,7 +18,12 @@ import {
   type SeedCookie,
 } from "../../platform/webview/browser";
 import { StoreController } from "../tallowen/store_controller";
-import { CTCheckoutController, type CTCheckoutDeps, checkoutUserAgent } from "./ct_checkout_controller";
+import {
+  CTCheckoutController,
+  type CTCheckoutDeps,
+  checkoutUserAgent,
+  isStoreHomePage,
+} from "./ct_checkout_controller";
 
 const gw = gatewaySandbox();
 const SESSION_PATH = "/tallowen/v1/customer/mobile/session";
@@ -243,8 +248,12 @@ describe("CTCheckoutController completion rules", () => {
     [`${home}/orders?step=confirmation`, ["completeCheckout"]],
     [`${home}/checkout?customer_zip=10001`, []],
     [home, ["closeToHome"]],
-    [`${home}/`, []],
+    // A page's address always has the root "/": the home page as the browser reports it.
+    [`${home}/`, ["closeToHome"]],
+    [`${home}//`, []],
+    [`${home}/?from=checkout`, []],
     ["HTTP://127.0.0.1:4010", []],
+    ["http://127.0.0.1:4010/Index", []],
     [`${home}/Confirmation`, []],
   ])("%s", async (url, expected) => {
     const h = await harness({ zipcode: "10001" });
@@ -252,6 +261,18 @@ describe("CTCheckoutController completion rules", () => {
     h.events.length = 0;
     h.controller.handlePostCheckout({ url, closeToHome: () => h.events.push("closeToHome") });
     expect(h.events).toEqual(expected);
+  });
+});
+
+describe("isStoreHomePage", () => {
+  it.each([
+    ["https://shop.example/", "https://shop.example/", true],
+    ["https://shop.example/", "https://shop.example", true],
+    ["https://shop.example", "https://shop.example/", false],
+    ["https://shop.example/store/", "https://shop.example/store", false],
+    ["https://Shop.example/", "https://shop.example", false],
+  ])("%s is the home page %s: %s", (url, home, expected) => {
+    expect(isStoreHomePage(url, home)).toBe(expected);
   });
 });
 

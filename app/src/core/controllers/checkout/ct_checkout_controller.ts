@@ -241,7 +241,7 @@ export class CTCheckoutController {
   /** Confirmation address: the order is placed; the store's home page: back to the app's Home tab. */
   handlePostCheckout(page: CheckoutPage): void {
     if (page.url.includes("confirmation")) this.cart.completeCheckout();
-    if (page.url === Environment.require("TALLOWEN_CT_API_URL")) page.closeToHome();
+    if (isStoreHomePage(page.url, Environment.require("TALLOWEN_CT_API_URL"))) page.closeToHome();
   }
 
   onLoadStart(url: string): void {
@@ -290,6 +290,24 @@ export class CTCheckoutController {
 
   showDebouncedSnackbar(message: string): void {
     this.snackbar.show(message);
+  }
+}
+
+/**
+ * Whether the address is the store's home page: exactly the configured value,
+ * or, for a value without a path, that value as a browser writes it (with the
+ * root "/", the only form a page's address can take). Any other difference
+ * in letters or slashes is another page.
+ */
+export function isStoreHomePage(url: string, home: string): boolean {
+  if (url === home) return true;
+  try {
+    const parsed = new URL(home);
+    return (
+      parsed.pathname === "/" && !home.endsWith("/") && `${home}/` === parsed.href && url === parsed.href
+    );
+  } catch {
+    return false;
   }
 }
 

@@ -115,6 +115,12 @@ describe("TLWebView page", () => {
     act(() => void root.push("/webview", { url: `${STORE}/help`, zip: "10001" }));
     const frame = screen.getByTitle("Web page") as HTMLIFrameElement;
     expect(new URL(frame.src).pathname).toBe("/help");
+    // The page may never move the app itself away; the store's host gets the device features.
+    expect(frame.getAttribute("sandbox")?.split(" ")).not.toContain("allow-top-navigation");
+    expect(frame.getAttribute("sandbox")?.split(" ")).toEqual(
+      expect.arrayContaining(["allow-scripts", "allow-forms"]),
+    );
+    expect(frame.getAttribute("allow")).toBe(`geolocation ${STORE}; camera ${STORE}; microphone ${STORE}`);
     expect(screen.getByRole("button", { name: "Back" })).toBeTruthy();
   });
 
@@ -166,6 +172,8 @@ describe("CheckoutView", () => {
 
   it("follows the page's addresses from its own frame and origin only", () => {
     const { frame, handled } = openCheckout();
+    expect(frame.getAttribute("allow")).toBe(`geolocation ${STORE}`);
+    expect(frame.getAttribute("referrerpolicy")).toBe("origin");
     expect(screen.getByRole("progressbar", { name: "Loading checkout" })).toBeTruthy();
     post(window, STORE, `${STORE}/checkout/confirmation/1`);
     post(frame.contentWindow, "http://127.0.0.1:6666", `${STORE}/checkout/confirmation/2`);

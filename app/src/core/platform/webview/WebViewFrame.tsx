@@ -42,6 +42,13 @@ export function channelArguments(message: unknown): unknown[] {
   }
 }
 
+/**
+ * What a framed page may do: run scripts, keep its own origin (its cookies),
+ * send forms and open windows, but never navigate the app itself away.
+ */
+export const FRAME_SANDBOX =
+  "allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads";
+
 /** The frame's `allow` list: each feature delegated to the page's origin only where permitted. */
 export function frameAllowList(origin: string, callbacks: WebViewCallbacks | undefined): string {
   if (!callbacks?.permits) return "";
@@ -142,6 +149,7 @@ export function WebViewFrame({
         className="tl-webview__frame"
         title={title}
         src={src}
+        sandbox={FRAME_SANDBOX}
         allow={frameAllowList(page.origin, callbacks) || undefined}
         referrerPolicy={settings.iframeReferrerPolicy ?? undefined}
         onLoad={onLoad}

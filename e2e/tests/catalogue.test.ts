@@ -130,14 +130,17 @@ describe("more tab and regional prices", () => {
     const more = tab("More");
     await more.getByText(/App Version: \d+\.\d+\.\d+/).waitFor();
     const text = await more.innerText();
-    const order = ["ABOUT TALLOWEN", "ORDERS", "CUSTOMER SERVICE", "LEGAL"].map((h) => text.indexOf(h));
-    expect(order.every((i) => i >= 0)).toBe(true);
-    expect([...order].sort((a, b) => b - a)).toEqual(order.slice().sort((a, b) => b - a));
-    const [opened] = await Promise.all([
-      harness.context.waitForEvent("page"),
-      more.getByText("FAQs").click(),
-    ]);
-    expect(opened.url()).toContain(harness.sandbox.url);
+    // The content lists ABOUT TALLOWEN first and LEGAL last; the tab shows them the other way round.
+    const at = (heading: string) => text.indexOf(heading);
+    expect(at("LEGAL")).toBeGreaterThanOrEqual(0);
+    expect(at("LEGAL")).toBeLessThan(at("CUSTOMER SERVICE"));
+    expect(at("CUSTOMER SERVICE")).toBeLessThan(at("ABOUT TALLOWEN"));
+    expect(at("ABOUT TALLOWEN")).toBeLessThan(at("App Version"));
+    await more.getByText("FAQs").click();
+    // Store pages open inside the app.
+    const frame = page.getByTitle("Web page");
+    await frame.waitFor();
+    expect(await frame.getAttribute("src")).toContain(harness.sandbox.url);
   });
 
   test("a ZIP in another region changes a card's price without reading the product again", async () => {

@@ -61,7 +61,8 @@ export class ManualRestController<T> implements RESTApiV2Owner {
       }
       return null;
     }
-    debugPrint(`ManualRestController response: ${body}`);
+    // Answers that carry credentials (a web session) are not written out.
+    debugPrint(`ManualRestController response: ${config.logResponseBody ? body : "(not logged)"}`);
     if (body === "") return null;
     try {
       const result = config.fromJson(JSON.parse(body));

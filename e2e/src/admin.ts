@@ -123,6 +123,9 @@ export function sandboxAdmin(baseUrl: string) {
     createCart: (options: { customerEmail?: string } = {}) => call<{ id: string }>("POST", "/carts", options),
     expireCart: (id: string) => call<void>("POST", `/carts/${encodeURIComponent(id)}/expire`),
 
+    /** Orders placed in the web store, newest first (one customer's with `email`). */
+    orders: (email?: string) => call<Array<Record<string, unknown>>>("GET", `/orders${query({ email })}`),
+
     /** A signed-in session of a seeded customer, to plant in the app. */
     createSession: (email: string) => call<Session>("POST", "/sessions", { email }),
   };

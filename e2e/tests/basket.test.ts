@@ -1,0 +1,68 @@
+import { describe, expect, test } from "vitest";
+import { grantNotifications, harness, openApp, plantPreferences, useHarness } from "../src/harness.js";
+
+useHarness();
+
+async function openHome(zip = "10001") {
+  await grantNotifications();
+  await plantPreferences({ intro_viewed: true, zipcode: zip, zipValid: true, environment: "qa" });
+  const page = await openApp();
+  await page.getByText("YOUR ZIP").waitFor();
+  return page;
+}
+
+const tab = (label: string) => harness.page.locator(`[data-tab="${label}"]`);
+
+async function openListing(leaf: string) {
+  const page = harness.page;
+  await page.getByRole("tab", { name: "Shop" }).click();
+  const shop = tab("Shop");
+  await shop.getByText("MEATS", { exact: true }).click();
+  await shop.getByText("BEEF & STEAKS", { exact: true }).click();
+  await shop.getByText(leaf, { exact: true }).click();
+  await shop.getByRole("button", { name: "ADD TO BASKET" }).first().waitFor();
+  return shop;
+}
+
+const cartButton = () => harness.page.getByRole("button", { name: "Basket", exact: true });
+
+async function addFirstCard(leaf = "FILET MIGNON") {
+  const shop = await openListing(leaf);
+  const card = shop.locator("[data-sku]").first();
+  await card.getByRole("button", { name: "ADD TO BASKET" }).click();
+  await card.getByLabel("Quantity").waitFor();
+  return card;
+}
+
+describe("basket", () => {
+  test("adding from a card shows the stepper with the reloaded quantity; plus and minus step it and minus at 1 removes it", async () => {
+    await openHome();
+    const card = await addFirstCard();
+    expect(await card.getByLabel("Quantity").innerText()).toBe("1");
+    await card.getByRole("button", { name: "One more" }).click();
+    await expect.poll(() => card.getByLabel("Quantity").innerText()).toBe("2");
+    await expect.poll(() => cartButton().innerText()).toMatch(/\$\d+\.\d{2}/);
+    await harness.page.getByRole("img", { name: "2 items in the basket" }).waitFor();
+    await card.getByRole("button", { name: "One less" }).click();
+    await expect.poll(() => card.getByLabel("Quantity").innerText()).toBe("1");
+    await card.getByRole("button", { name: "One less" }).click();
+    await card.getByRole("button", { name: "ADD TO BASKET" }).waitFor();
+    // Only the add is an add-to-cart; the steps change the line.
+    await expect.poll(async () => (await harness.admin.analytics({ name: "add_to_cart" })).length).toBe(1);
+    const [first] = await harness.admin.analytics({ name: "add_to_cart" });
+    expect(first?.params).toMatchObject({ currency: "USD", value: 32.99 });
+  });
+
+  test("checking out opens the web store with the same basket and placing the order records it", async () => {
+    const page = await openHome();
+    await addFirstCard("FILET MIGNON");
+    await cartButton().click();
+    await page.getByText("CHECK OUT").click();
+    const store = page.frameLocator('[title="Web page"], [title="Checkout"]').first();
+    await store.getByText("Filet Mignon").waitFor();
+    await expect.poll(async () => (await harness.admin.analytics({ name: "begin_checkout" })).length).toBe(1);
+    await store.getByRole("button", { name: /place order/i }).click();
+    await store.getByText("THANK YOU!", { exact: false }).waitFor();
+    await expect.poll(async () => (await harness.admin.orders()).length).toBe(1);
+  });
+});

@@ -106,6 +106,14 @@ describe("checkout page", () => {
     await field.fill("60601");
     await field.press("Tab");
     await expect.poll(storedZip).toBe('"60601"');
+    // Back in the app, the ZIP strip shows the new ZIP and what its store offers.
+    await harness.page.getByRole("button", { name: "Back" }).first().click();
+    await harness.page.locator("section[aria-label='Basket']").waitFor();
+    await harness.page.mouse.click(200, 20);
+    await harness.page.locator("section[aria-label='Basket']").waitFor({ state: "detached" });
+    await expect
+      .poll(() => harness.page.getByRole("button", { name: /^Your ZIP/ }).textContent())
+      .toMatch(/60601.*PICKUP\s*NOT AVAILABLE/);
   });
 
   test("an updateZip message from another origin or window changes nothing", async () => {

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useEffect, useState } from "react";
+import { onZipShown } from "../../core/controllers/tallowen/zip_announcements";
 import { ZipCodeDropdownState } from "./zip_change";
 import "./onboarding.css";
 
@@ -15,6 +16,7 @@ function ZipStatusButton({ label, available }: { label: string; available: boole
 /** The dark ZIP strip of the home shell; a tap anywhere changes the ZIP. */
 export const ZipCodeDropdown = observer(function ZipCodeDropdown() {
   const [state] = useState(() => new ZipCodeDropdownState());
+  useEffect(() => onZipShown((zip) => state.showStoredZip(zip)), [state]);
   return (
     <button
       type="button"

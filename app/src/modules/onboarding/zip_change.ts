@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { registry } from "../../core/app/registry";
 import { StoreController } from "../../core/controllers/tallowen/store_controller";
+import { onZipShown } from "../../core/controllers/tallowen/zip_announcements";
 import { SharedPrefServiceMixin } from "../../core/mixins";
 import { type ZipFlags, zipFlags } from "./store_flags";
 import { showZipCodeDialog, showZipcodeErrorDialog } from "./zip_dialogs";
@@ -25,6 +26,9 @@ export const defaultZipChangeDeps: ZipChangeDeps = {
   prefs: () => SharedPrefServiceMixin.sharedPrefService,
   reloadCart: () => {},
 };
+
+// A ZIP taken outside the strip (the checkout page) reloads the basket for it too.
+onZipShown(() => defaultZipChangeDeps.reloadCart());
 
 /** The ZIP strip's state: the stored ZIP and what its store offers. */
 export class ZipCodeDropdownState implements ZipFlags {
@@ -55,6 +59,12 @@ export class ZipCodeDropdownState implements ZipFlags {
 
   setZip(zip: string): void {
     this.zip = zip;
+  }
+
+  /** Shows a ZIP that was stored elsewhere, with what its store offers. */
+  showStoredZip(zip: string): void {
+    this.setZip(zip);
+    this.computeFlags();
   }
 
   setBusy(value: boolean): void {

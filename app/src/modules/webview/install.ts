@@ -12,14 +12,11 @@ import {
   CTCheckoutController,
   defaultRegionCode,
 } from "../../core/controllers/checkout/ct_checkout_controller";
-import { StoreController } from "../../core/controllers/tallowen/store_controller";
 import { CartRepo } from "../../core/data/repositories/cart_repo";
-import { SharedPrefServiceMixin } from "../../core/mixins";
 import { webViewCookies } from "../../core/platform/webview";
 import { addSignOutStep } from "../../core/services/sign_out";
 import { setWebPageOpener } from "../contentful/web_page";
 import { HomeController, TabIndex } from "../home/home_controller";
-import { defaultZipChangeDeps } from "../onboarding/zip_change";
 import type { CheckoutViewArgs } from "./CheckoutView";
 
 // The pages load when first opened: most starts open none of them.
@@ -76,11 +73,6 @@ export function installWebView(): void {
           cart: registryCartHooks,
           version: () => registry.tryFind(PackageInfoService)?.info.version ?? "",
           regionCode: defaultRegionCode,
-          zip: {
-            updateStore: (zip) => registry.find(StoreController).updateStore(zip),
-            prefs: () => SharedPrefServiceMixin.sharedPrefService,
-            showZip: () => defaultZipChangeDeps.reloadCart(),
-          },
         }),
       { permanent: true },
     );

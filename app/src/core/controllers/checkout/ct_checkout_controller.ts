@@ -19,6 +19,7 @@ import {
 import { webViewUrl } from "../../platform/webview/browser";
 import { AuthService } from "../../services/auth_service";
 import { StoreController } from "../tallowen/store_controller";
+import { announceZip } from "../tallowen/zip_announcements";
 import type { WebSession } from "./web_session";
 
 export const CHECKOUT_USER_AGENT_BASE =
@@ -94,7 +95,7 @@ export function defaultRegionCode(): string | null {
 const defaultZipUpdate: ZipUpdate = {
   updateStore: (zip) => registry.find(StoreController).updateStore(zip),
   prefs: () => SharedPrefServiceMixin.sharedPrefService,
-  showZip: () => {},
+  showZip: announceZip,
 };
 
 /**

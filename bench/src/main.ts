@@ -1,5 +1,7 @@
 import { buildApp, type OpenBench, openBench } from "./bench.js";
 import type { Figure, FigureRow } from "./figure.js";
+import { cartJs } from "./figures/cart-js.js";
+import { cartRequests } from "./figures/cart-requests.js";
 import { coldStart } from "./figures/cold-start.js";
 import { jsSize } from "./figures/js-size.js";
 import { listingRequests } from "./figures/listing-requests.js";
@@ -9,6 +11,7 @@ import { screenJs } from "./figures/screen-js.js";
 import { scrollFrames } from "./figures/scroll-frames.js";
 import { scrollRepeats } from "./figures/scroll-repeats.js";
 import { searchTyping } from "./figures/search-typing.js";
+import { stepperLatency } from "./figures/stepper-latency.js";
 import { prepareFirstStart } from "./prepare.js";
 import { formatTable } from "./table.js";
 
@@ -17,6 +20,9 @@ const FIGURES: Figure[] = [
   jsSize,
   requestRounds,
   coldStart,
+  cartRequests,
+  stepperLatency,
+  cartJs,
   // On the large catalogue:
   listingRequests,
   mountedCards,

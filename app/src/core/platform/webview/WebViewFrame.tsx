@@ -60,6 +60,9 @@ export function frameAllowList(origin: string, callbacks: WebViewCallbacks | und
 
 type LoadState = "loading" | "loaded" | "failed";
 
+/** The first address loaded for each request (with its cookie-seeding hop). */
+const firstLoads = new WeakMap<object, string>();
+
 /** The browser's embedded web view: the page in a frame, talking to the app through the bridge. */
 export function WebViewFrame({
   request,
@@ -78,10 +81,17 @@ export function WebViewFrame({
   const page = useMemo(() => webViewUrl(request.url), [request.url]);
   const [src] = useState(() => {
     if (!page) return null;
+    // A render can be thrown away and run again (a lazy part suspending), so the
+    // queued cookies are taken once per request, not once per render.
+    const known = firstLoads.get(request);
+    if (known !== undefined) return known;
     const appOrigin = globalThis.location?.origin ?? "";
-    return cookieStore instanceof BrowserWebViewCookieStore
-      ? cookieStore.takeFirstLoadUrl(page.href, appOrigin)
-      : page.href;
+    const first =
+      cookieStore instanceof BrowserWebViewCookieStore
+        ? cookieStore.takeFirstLoadUrl(page.href, appOrigin)
+        : page.href;
+    firstLoads.set(request, first);
+    return first;
   });
   const [state, setState] = useState<LoadState>("loading");
   // Without the bridge only the first load is known: later pages of the frame are of another origin.

@@ -44,9 +44,9 @@ export async function adminRoutes(
 
       admin.get("/faults", async () => ({ faults: ctx.faults.list() }));
       admin.post("/faults", async (request, reply) => {
-        const spec = parseFaultSpec(request.body);
-        if (typeof spec === "string") return reply.code(400).send({ error: spec });
-        return reply.code(201).send({ id: ctx.faults.add(spec).id });
+        const rule = parseFaultSpec(request.body);
+        if (typeof rule === "string") return reply.code(400).send({ error: rule });
+        return reply.code(201).send({ id: ctx.faults.add(rule).id });
       });
       admin.delete("/faults", async (_request, reply) => {
         ctx.faults.clear();

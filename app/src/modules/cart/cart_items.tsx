@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
 import { type CartControllerV2, isMembershipSku } from "../../core/controllers/cart/cart_controller_v2";
 import { CartLineItemsResponse } from "../../core/data/models/cart/cart_response";
 import { ImageHelper } from "../../core/utils/image_helper";
@@ -118,50 +118,60 @@ export function CartDivider() {
   return <span className="tl-cart-divider" aria-hidden="true" />;
 }
 
+/** One end of the quantity box: a spinner while its step runs, otherwise the step's button. */
+function StepArea({
+  busy,
+  label,
+  icon,
+  onStep,
+}: {
+  busy: boolean;
+  label: string;
+  icon: ReactNode;
+  onStep: () => void;
+}) {
+  if (busy) {
+    return (
+      <span className="tl-cart-qty__area" onClick={(event) => event.stopPropagation()}>
+        <CartProgressIndicator />
+      </span>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className="tl-cart-qty__area"
+      aria-label={label}
+      onClick={(event) => {
+        event.stopPropagation();
+        onStep();
+      }}
+    >
+      {icon}
+    </button>
+  );
+}
+
 /** The line's quantity box: one less, the quantity, one more; a spinner while a step runs. */
 export const CartQuantity = observer(function CartQuantity({ controller, index }: LinePartProps) {
   const line = lineAt(controller, index);
-  const decrementing = controller.decrementingSkus.includes(line.sku);
-  const incrementing = controller.incrementingSkus.includes(line.sku);
   return (
     <div className="tl-cart-qty">
-      {decrementing ? (
-        <span className="tl-cart-qty__area" onClick={(event) => event.stopPropagation()}>
-          <CartProgressIndicator />
-        </span>
-      ) : (
-        <button
-          type="button"
-          className="tl-cart-qty__area"
-          aria-label="One less"
-          onClick={(event) => {
-            event.stopPropagation();
-            void controller.decrementItem(line.sku);
-          }}
-        >
-          <MinusIcon size={30} />
-        </button>
-      )}
+      <StepArea
+        busy={controller.decrementingSkus.includes(line.sku)}
+        label="One less"
+        icon={<MinusIcon size={30} />}
+        onStep={() => void controller.decrementItem(line.sku)}
+      />
       <CartDivider />
       <span className="tl-cart-qty__count">{line.quantity}</span>
       <CartDivider />
-      {incrementing ? (
-        <span className="tl-cart-qty__area" onClick={(event) => event.stopPropagation()}>
-          <CartProgressIndicator />
-        </span>
-      ) : (
-        <button
-          type="button"
-          className="tl-cart-qty__area"
-          aria-label="One more"
-          onClick={(event) => {
-            event.stopPropagation();
-            void controller.incrementItem(line.sku);
-          }}
-        >
-          <PlusIcon size={30} />
-        </button>
-      )}
+      <StepArea
+        busy={controller.incrementingSkus.includes(line.sku)}
+        label="One more"
+        icon={<PlusIcon size={30} />}
+        onStep={() => void controller.incrementItem(line.sku)}
+      />
     </div>
   );
 });

@@ -65,9 +65,9 @@ export function gatewaySandbox(extraEnv: Record<string, string> = {}): SandboxHa
       const { json } = await handle.sb.admin<{ requests: LoggedRequest[] }>("GET", `/requests${query}`);
       return json.requests;
     },
-    async fault(spec) {
-      const { status } = await handle.sb.admin("POST", "/faults", spec);
-      if (status !== 201) throw new Error(`fault refused (${status}): ${JSON.stringify(spec)}`);
+    async fault(rule) {
+      const { status } = await handle.sb.admin("POST", "/faults", rule);
+      if (status !== 201) throw new Error(`fault refused (${status}): ${JSON.stringify(rule)}`);
     },
   };
   return handle;

@@ -1,38 +1,8 @@
 import { describe, expect, test } from "vitest";
-import { grantNotifications, harness, openApp, plantPreferences, useHarness } from "../src/harness.js";
+import { harness, useHarness } from "../src/harness.js";
+import { addFirstCard, cartButton, openHome } from "../src/shopper.js";
 
 useHarness();
-
-async function openHome(zip = "10001") {
-  await grantNotifications();
-  await plantPreferences({ intro_viewed: true, zipcode: zip, zipValid: true, environment: "qa" });
-  const page = await openApp();
-  await page.getByText("YOUR ZIP").waitFor();
-  return page;
-}
-
-const tab = (label: string) => harness.page.locator(`[data-tab="${label}"]`);
-
-async function openListing(leaf: string) {
-  const page = harness.page;
-  await page.getByRole("tab", { name: "Shop" }).click();
-  const shop = tab("Shop");
-  await shop.getByText("MEATS", { exact: true }).click();
-  await shop.getByText("BEEF & STEAKS", { exact: true }).click();
-  await shop.getByText(leaf, { exact: true }).click();
-  await shop.getByRole("button", { name: "ADD TO BASKET" }).first().waitFor();
-  return shop;
-}
-
-const cartButton = () => harness.page.getByRole("button", { name: "Basket", exact: true });
-
-async function addFirstCard(leaf = "FILET MIGNON") {
-  const shop = await openListing(leaf);
-  const card = shop.locator("[data-sku]").first();
-  await card.getByRole("button", { name: "ADD TO BASKET" }).click();
-  await card.getByLabel("Quantity").waitFor();
-  return card;
-}
 
 describe("basket", () => {
   test("adding from a card shows the stepper with the reloaded quantity; plus and minus step it and minus at 1 removes it", async () => {

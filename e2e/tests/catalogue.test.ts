@@ -1,25 +1,11 @@
 import { describe, expect, test } from "vitest";
-import { grantNotifications, harness, openApp, plantPreferences, useHarness } from "../src/harness.js";
+import { harness, useHarness } from "../src/harness.js";
+import { openBeefListing, openHome, tab } from "../src/shopper.js";
 
 useHarness();
 
-async function openHome(zip = "10001") {
-  await grantNotifications();
-  await plantPreferences({ intro_viewed: true, zipcode: zip, zipValid: true, environment: "qa" });
-  const page = await openApp();
-  await page.getByText("YOUR ZIP").waitFor();
-  return page;
-}
-
-const tab = (label: string) => harness.page.locator(`[data-tab="${label}"]`);
-
 async function openRibeyes() {
-  const page = harness.page;
-  await page.getByRole("tab", { name: "Shop" }).click();
-  const shop = tab("Shop");
-  await shop.getByText("MEATS", { exact: true }).click();
-  await shop.getByText("BEEF & STEAKS", { exact: true }).click();
-  await shop.getByText("RIBEYES", { exact: true }).click();
+  const shop = await openBeefListing("RIBEYES");
   await shop.getByText("USDA Prime Ribeye Steak").waitFor();
   return shop;
 }

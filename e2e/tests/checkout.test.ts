@@ -1,29 +1,13 @@
 import { describe, expect, test } from "vitest";
-import { grantNotifications, harness, openApp, plantPreferences, useHarness } from "../src/harness.js";
+import { harness, useHarness } from "../src/harness.js";
+import { cartButton, openBeefListing, openHome } from "../src/shopper.js";
 
 useHarness();
 
-async function openHome(zip = "10001") {
-  await grantNotifications();
-  await plantPreferences({ intro_viewed: true, zipcode: zip, zipValid: true, environment: "qa" });
-  const page = await openApp();
-  await page.getByText("YOUR ZIP").waitFor();
-  return page;
-}
-
-const tab = (label: string) => harness.page.locator(`[data-tab="${label}"]`);
-const cartButton = () => harness.page.getByRole("button", { name: "Basket", exact: true });
 const storedZip = () => harness.page.evaluate(() => localStorage.getItem("CapacitorStorage.zipcode"));
 
 async function openFilets() {
-  const page = harness.page;
-  await page.getByRole("tab", { name: "Shop" }).click();
-  const shop = tab("Shop");
-  await shop.getByText("MEATS", { exact: true }).click();
-  await shop.getByText("BEEF & STEAKS", { exact: true }).click();
-  await shop.getByText("FILET MIGNON", { exact: true }).click();
-  await shop.getByRole("button", { name: "ADD TO BASKET" }).first().waitFor();
-  return shop.locator("[data-sku]").first();
+  return (await openBeefListing("FILET MIGNON")).locator("[data-sku]").first();
 }
 
 async function addAndOpenCheckout() {

@@ -8,16 +8,9 @@ import {
   plantPreferences,
   useHarness,
 } from "../src/harness.js";
+import { openHome } from "../src/shopper.js";
 
 useHarness();
-
-async function openHome(zip = "10001") {
-  await grantNotifications();
-  await plantPreferences({ intro_viewed: true, zipcode: zip, zipValid: true, environment: "qa" });
-  const page = await openApp();
-  await page.getByText("YOUR ZIP").waitFor();
-  return page;
-}
 
 const strip = () => harness.page.getByRole("button", { name: /^Your ZIP/ });
 

@@ -83,15 +83,8 @@ export class ServiceRegistry {
     const existing = this.entries.get(this.key(token, options.tag)) as Entry<T> | undefined;
     if (existing?.instance === instance) return instance;
     if (existing) this.deleteEntry(existing);
-    const entry: Entry<T> = {
-      token,
-      tag: options.tag,
-      kind: "eager",
-      permanent: options.permanent ?? false,
-      owner: options.permanent ? null : this.currentRoute,
-      instance,
-    };
-    this.entries.set(this.key(token, options.tag), entry as Entry<unknown>);
+    const entry = this.entry(token, "eager", options, { instance });
+    this.entries.set(this.key(token, options.tag), entry);
     this.start(instance);
     return instance;
   }
@@ -106,14 +99,7 @@ export class ServiceRegistry {
   lazyPut<T>(token: Token<T>, builder: () => T, options: RegisterOptions = {}): void {
     const key = this.key(token, options.tag);
     if (this.entries.has(key)) return;
-    this.entries.set(key, {
-      token,
-      tag: options.tag,
-      kind: "lazy",
-      permanent: options.permanent ?? false,
-      owner: options.permanent ? null : this.currentRoute,
-      builder,
-    } as Entry<unknown>);
+    this.entries.set(key, this.entry(token, "lazy", options, { builder }));
   }
 
   /** Registers a builder that makes a new instance on every lookup. */
@@ -121,14 +107,7 @@ export class ServiceRegistry {
     const key = this.key(token, options.tag);
     const existing = this.entries.get(key);
     if (existing) this.deleteEntry(existing);
-    this.entries.set(key, {
-      token,
-      tag: options.tag,
-      kind: "factory",
-      permanent: options.permanent ?? false,
-      owner: options.permanent ? null : this.currentRoute,
-      builder,
-    } as Entry<unknown>);
+    this.entries.set(key, this.entry(token, "factory", options, { builder }));
   }
 
   find<T>(token: Token<T>, tag?: string): T {
@@ -186,6 +165,24 @@ export class ServiceRegistry {
   reset(): void {
     for (const entry of [...this.entries.values()].reverse()) this.deleteEntry(entry);
     this.currentRoute = null;
+  }
+
+  /** A registration owned by the current route unless permanent. */
+  private entry<T>(
+    token: Token<T>,
+    kind: RegistrationKind,
+    options: RegisterOptions,
+    made: { instance?: T; builder?: () => T },
+  ): Entry<unknown> {
+    const permanent = options.permanent ?? false;
+    return {
+      token,
+      tag: options.tag,
+      kind,
+      permanent,
+      owner: permanent ? null : this.currentRoute,
+      ...made,
+    } as Entry<unknown>;
   }
 
   private deleteEntry(entry: Entry<unknown>): void {

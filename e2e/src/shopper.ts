@@ -1,0 +1,36 @@
+import type { Locator, Page } from "playwright-core";
+import { grantNotifications, harness, openApp, plantPreferences } from "./harness.js";
+
+/** A returning shopper's start: straight to the home shell for `zip`. */
+export async function openHome(zip = "10001"): Promise<Page> {
+  await grantNotifications();
+  await plantPreferences({ intro_viewed: true, zipcode: zip, zipValid: true, environment: "qa" });
+  const page = await openApp();
+  await page.getByText("YOUR ZIP").waitFor();
+  return page;
+}
+
+/** The home shell's section of one tab ("Home", "Shop", "Search", ...). */
+export const tab = (label: string): Locator => harness.page.locator(`[data-tab="${label}"]`);
+
+/** The top bar's basket button. */
+export const cartButton = (): Locator => harness.page.getByRole("button", { name: "Basket", exact: true });
+
+/** Shop tab → MEATS → BEEF & STEAKS → `leaf`; resolves once the listing shows its cards. */
+export async function openBeefListing(leaf: string): Promise<Locator> {
+  await harness.page.getByRole("tab", { name: "Shop" }).click();
+  const shop = tab("Shop");
+  await shop.getByText("MEATS", { exact: true }).click();
+  await shop.getByText("BEEF & STEAKS", { exact: true }).click();
+  await shop.getByText(leaf, { exact: true }).click();
+  await shop.getByRole("button", { name: "ADD TO BASKET" }).first().waitFor();
+  return shop;
+}
+
+/** Adds the listing's first product to the basket; resolves with its card once the stepper shows. */
+export async function addFirstCard(leaf = "FILET MIGNON"): Promise<Locator> {
+  const card = (await openBeefListing(leaf)).locator("[data-sku]").first();
+  await card.getByRole("button", { name: "ADD TO BASKET" }).click();
+  await card.getByLabel("Quantity").waitFor();
+  return card;
+}

@@ -14,7 +14,7 @@ export async function openHome(zip = "10001"): Promise<Page> {
 export const tab = (label: string): Locator => harness.page.locator(`[data-tab="${label}"]`);
 
 /** The top bar's basket button. */
-export const cartButton = (): Locator => harness.page.getByRole("button", { name: "Basket", exact: true });
+export const cartButton = (): Locator => harness.page.getByRole("button", { name: /^Basket\b/ });
 
 /** Shop tab → MEATS → BEEF & STEAKS → `leaf`; resolves once the listing shows its cards. */
 export async function openBeefListing(leaf: string): Promise<Locator> {

@@ -136,7 +136,7 @@ describe("more tab and regional prices", () => {
     const card = shop.locator('[data-sku="BF1001"]');
     const before = await card.innerText();
     await harness.admin.clearRequests();
-    await page.getByRole("button", { name: /^Your ZIP/ }).click();
+    await page.getByRole("button", { name: /^Your ZIP/i }).click();
     const dialog = page.getByRole("dialog", { name: "WELCOME TO TALLOWEN" });
     await dialog.getByPlaceholder("Enter Zip Code").fill("10001");
     await dialog.getByRole("button", { name: "CONTINUE" }).click();

@@ -96,7 +96,7 @@ describe("checkout page", () => {
     await harness.page.mouse.click(200, 20);
     await harness.page.locator("section[aria-label='Basket']").waitFor({ state: "detached" });
     await expect
-      .poll(() => harness.page.getByRole("button", { name: /^Your ZIP/ }).textContent())
+      .poll(() => harness.page.getByRole("button", { name: /^Your ZIP/i }).textContent())
       .toMatch(/60601.*PICKUP\s*NOT AVAILABLE/);
   });
 

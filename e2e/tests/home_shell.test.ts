@@ -12,7 +12,7 @@ import { openHome } from "../src/shopper.js";
 
 useHarness();
 
-const strip = () => harness.page.getByRole("button", { name: /^Your ZIP/ });
+const strip = () => harness.page.getByRole("button", { name: /^Your ZIP/i });
 
 describe("home shell", () => {
   test("the ZIP strip changes the ZIP through the dialog, asking again after a ZIP nobody serves", async () => {
@@ -27,7 +27,7 @@ describe("home shell", () => {
     dialog = page.getByRole("dialog", { name: "WELCOME TO TALLOWEN" });
     await dialog.getByPlaceholder("Enter Zip Code").fill("73301");
     await dialog.getByRole("button", { name: "CONTINUE" }).click();
-    await page.getByRole("button", { name: /^Your ZIP 73301/ }).waitFor();
+    await page.getByRole("button", { name: /^Your ZIP 73301/i }).waitFor();
     const text = await strip().textContent();
     expect(text).toMatch(/DELIVERY\s*NOT AVAILABLE/);
     expect(text).toMatch(/PICKUP\s*AVAILABLE/);

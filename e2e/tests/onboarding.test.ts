@@ -41,7 +41,7 @@ describe("first start", () => {
     await page.getByRole("button", { name: "Start Shopping" }).click();
 
     await page.getByText("YOUR ZIP").waitFor();
-    const strip = page.getByRole("button", { name: /Your ZIP 10001/ });
+    const strip = page.getByRole("button", { name: /Your ZIP 10001/i });
     await expect(strip.textContent()).resolves.toMatch(
       /DELIVERY\s*AVAILABLE.*PICKUP\s*AVAILABLE.*MEMBERSHIP\s*AVAILABLE/,
     );

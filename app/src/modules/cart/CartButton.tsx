@@ -21,11 +21,11 @@ export const CartButton = observer(function CartButton() {
     <button
       type="button"
       className="tl-cart-button"
-      aria-label="Basket"
       onClick={() => {
         void cart.showCart();
       }}
     >
+      <span className="tl-visually-hidden">Basket</span>
       <span className="tl-cart-button__total">${cart.getTotalPrice()}</span>
       <span className="tl-cart-button__icon">
         <img src="assets/images/cart.png" alt="" />

@@ -87,7 +87,7 @@ describe("cart button", () => {
     );
     await showShell();
     await act(() => controller.getCartItems());
-    const button = screen.getByRole("button", { name: "Basket" });
+    const button = screen.getByRole("button", { name: /^Basket\b/ });
     expect(within(button).getByText("$12.34")).toBeTruthy();
     expect(within(button).getByRole("img", { name: "5 items in the basket" })).toBeTruthy();
     act(() => controller.setCart(CartResponse.empty()));
@@ -104,9 +104,9 @@ describe("basket sheet", () => {
     await showShell();
     await act(() => controller.getCartItems());
     await act(async () => {
-      fireEvent.click(screen.getByRole("button", { name: "Basket" }));
+      fireEvent.click(screen.getByRole("button", { name: /^Basket\b/ }));
     });
-    const sheet = screen.getByRole("region", { name: "Basket" });
+    const sheet = screen.getByRole("region", { name: /^Basket\b/ });
     expect(within(sheet).getByRole("heading", { name: "BASKET" })).toBeTruthy();
     expect(within(sheet).getByText("$ 12.34")).toBeTruthy();
     expect(within(sheet).getByText("$25.98")).toBeTruthy();
@@ -122,9 +122,9 @@ describe("basket sheet", () => {
     await showShell();
     await act(() => controller.getCartItems());
     await act(async () => {
-      fireEvent.click(screen.getByRole("button", { name: "Basket" }));
+      fireEvent.click(screen.getByRole("button", { name: /^Basket\b/ }));
     });
-    const sheet = screen.getByRole("region", { name: "Basket" });
+    const sheet = screen.getByRole("region", { name: /^Basket\b/ });
     state.hold = true;
     await act(async () => {
       fireEvent.click(within(sheet).getByRole("button", { name: "One less" }));
@@ -151,7 +151,7 @@ describe("basket sheet", () => {
       await showShell();
       await act(() => controller.getCartItems());
       await act(async () => {
-        fireEvent.click(screen.getByRole("button", { name: "Basket" }));
+        fireEvent.click(screen.getByRole("button", { name: /^Basket\b/ }));
       });
       const lines = document.querySelectorAll<HTMLElement>(".tl-cart-line");
       const [membership, product] = [...lines];
@@ -168,7 +168,7 @@ describe("basket sheet", () => {
     cartController(CartResponse.empty());
     const root = await showShell();
     await act(async () => {
-      fireEvent.click(screen.getByRole("button", { name: "Basket" }));
+      fireEvent.click(screen.getByRole("button", { name: /^Basket\b/ }));
     });
     expect(screen.getByText(/Looks like your basket is empty/)).toBeTruthy();
     expect(screen.queryByText("CHECK OUT")).toBeNull();
@@ -190,7 +190,7 @@ describe("basket sheet", () => {
     await showShell();
     await act(() => controller.getCartItems());
     await act(async () => {
-      fireEvent.click(screen.getByRole("button", { name: "Basket" }));
+      fireEvent.click(screen.getByRole("button", { name: /^Basket\b/ }));
     });
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: "CHECK OUT" }));

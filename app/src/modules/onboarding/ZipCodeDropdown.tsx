@@ -18,12 +18,7 @@ export const ZipCodeDropdown = observer(function ZipCodeDropdown() {
   const [state] = useState(() => new ZipCodeDropdownState());
   useEffect(() => onZipShown((zip) => state.showStoredZip(zip)), [state]);
   return (
-    <button
-      type="button"
-      className="tl-zip-strip"
-      aria-label={`Your ZIP ${state.zip}. Change ZIP code`}
-      onClick={() => void state.changeZip()}
-    >
+    <button type="button" className="tl-zip-strip" onClick={() => void state.changeZip()}>
       <span className="tl-zip-status">
         <span>YOUR ZIP </span>
         <b>{state.zip}</b>
@@ -31,6 +26,7 @@ export const ZipCodeDropdown = observer(function ZipCodeDropdown() {
       <ZipStatusButton label="DELIVERY" available={state.deliveryAvailable} />
       <ZipStatusButton label="PICKUP" available={state.pickupAvailable} />
       <ZipStatusButton label="MEMBERSHIP" available={state.membershipAvailable} />
+      <span className="tl-visually-hidden">Change ZIP code</span>
       <img className="tl-zip-arrow" src="assets/images/iconsdown.png" alt="" />
     </button>
   );

@@ -1,0 +1,74 @@
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import type { RecordedRequest } from "./network.js";
+
+interface WillBeSent {
+  requestId: string;
+  timestamp: number;
+  wallTime: number;
+  type?: string;
+  request: { url: string; method: string };
+  redirectResponse?: unknown;
+}
+
+interface Ended {
+  requestId: string;
+  timestamp: number;
+}
+
+/**
+ * Every http(s) request of a page as the browser's network layer sees it, the
+ * CORS preflights (OPTIONS) included, which the automation library's request
+ * events leave out. Times are the browser's monotonic clock in milliseconds.
+ */
+export async function recordNetwork(context: BrowserContext, page: Page) {
+  const cdp: CDPSession = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  const entries = new Map<string, RecordedRequest>();
+  // Wall clock minus network clock, in milliseconds, from the first request.
+  let offset: number | null = null;
+  const onSent = (e: WillBeSent) => {
+    offset ??= e.wallTime * 1000 - e.timestamp * 1000;
+    if (!/^https?:/.test(e.request.url)) return;
+    const existing = entries.get(e.requestId);
+    // A redirect continues the same request.
+    if (existing && e.redirectResponse) return;
+    entries.set(e.requestId, {
+      url: e.request.url,
+      method: e.request.method,
+      resourceType: (e.type ?? "Other").toLowerCase(),
+      start: e.timestamp * 1000,
+      end: Number.POSITIVE_INFINITY,
+      failed: false,
+    });
+  };
+  const finish = (failed: boolean) => (e: Ended) => {
+    const entry = entries.get(e.requestId);
+    if (!entry || Number.isFinite(entry.end)) return;
+    entry.end = e.timestamp * 1000;
+    entry.failed = failed;
+  };
+  const onFinished = finish(false);
+  const onFailed = finish(true);
+  cdp.on("Network.requestWillBeSent", onSent);
+  cdp.on("Network.loadingFinished", onFinished);
+  cdp.on("Network.loadingFailed", onFailed);
+  return {
+    /** A page time (`performance.timeOrigin + performance.now()`) on the requests' clock. */
+    fromPageTime(epochMs: number): number {
+      if (offset === null) throw new Error("no request was seen yet");
+      return epochMs - offset;
+    },
+    snapshot(): RecordedRequest[] {
+      return [...entries.values()].map((e) => ({ ...e })).sort((a, b) => a.start - b.start);
+    },
+    async stop(): Promise<void> {
+      cdp.off("Network.requestWillBeSent", onSent);
+      cdp.off("Network.loadingFinished", onFinished);
+      cdp.off("Network.loadingFailed", onFailed);
+      await cdp.detach().catch(() => {});
+    },
+  };
+}
+
+/** Whether a recorded request is a CORS preflight. */
+export const isPreflight = (r: { method: string }) => r.method === "OPTIONS";

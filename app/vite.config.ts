@@ -1,18 +1,36 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
 };
+
+/**
+ * The environment file is the first thing start-up waits for: the page asks
+ * for it while the code is still loading.
+ */
+function preloadEnvironmentFile(flavor: string): Plugin {
+  const file = flavor === "prod" ? "prod.env" : "qa.env";
+  return {
+    name: "preload-environment-file",
+    transformIndexHtml: () => [
+      {
+        tag: "link",
+        attrs: { rel: "preload", href: `./env/${file}`, as: "fetch", crossorigin: "anonymous" },
+        injectTo: "head-prepend",
+      },
+    ],
+  };
+}
 
 // The build flavour is the Vite mode: `vite build --mode prod` is the shipped
 // build, `--mode qa` (the default of `npm start`) and `--mode dev` read qa.env.
 export default defineConfig(({ mode }) => {
   const flavor = ["qa", "dev", "prod"].includes(mode) ? mode : "qa";
   return {
-    plugins: [react()],
+    plugins: [react(), preloadEnvironmentFile(flavor)],
     base: "./",
     define: {
       __APP_FLAVOR__: JSON.stringify(flavor),

@@ -3,13 +3,13 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type Plugin, preview } from "vite";
 import { sandboxAdmin } from "../../e2e/src/admin.js";
-import { launchChromium } from "../../e2e/src/chromium.js";
+import { launchChromium, PHONE } from "../../e2e/src/chromium.js";
 import { rewriteEnv } from "../../e2e/src/env-rewrite.js";
-import { openPhoneContext } from "../../e2e/src/phone.js";
 import { APP_ROOT, freePort, type PreviewHandle } from "../../e2e/src/preview.js";
 import type { TestSandbox } from "../../e2e/src/sandbox.js";
 import { startSandbox } from "../../sandbox/src/index.js";
 import type { BenchContext, Prepare } from "./figure.js";
+import { type AddedLatency, delay, startLatencyProxy } from "./latency-proxy.js";
 
 /** The flavour measured: the shipped one, logging as shipped. */
 export const BENCH_FLAVOR = "prod";
@@ -64,7 +64,7 @@ export function prodEnvForSandbox(qaEnv: string, prodEnv: string, sandboxUrl: st
  * environment file answered pointed at the sandbox, so that any browser
  * (Lighthouse's too) gets the sandbox's addresses.
  */
-export async function startBenchPreview(sandboxUrl: string): Promise<PreviewHandle> {
+export async function startBenchPreview(sandboxUrl: string, latency: AddedLatency): Promise<PreviewHandle> {
   const env = prodEnvForSandbox(
     readFileSync(join(BENCH_DIST, "env", "qa.env"), "utf8"),
     readFileSync(join(BENCH_DIST, "env", "prod.env"), "utf8"),
@@ -73,6 +73,9 @@ export async function startBenchPreview(sandboxUrl: string): Promise<PreviewHand
   const envFile: Plugin = {
     name: "bench-env-file",
     configurePreviewServer(server) {
+      server.middlewares.use((_request, _response, next) => {
+        void delay(latency).then(() => next());
+      });
       server.middlewares.use((request, response, next) => {
         if (!/\/env\/prod\.env(\?|$)/.test(request.url ?? "")) return next();
         response.setHeader("content-type", "text/plain; charset=utf-8");
@@ -108,6 +111,8 @@ export async function startBenchPreview(sandboxUrl: string): Promise<PreviewHand
 }
 
 export interface OpenBench extends BenchContext {
+  /** The delay every request to the sandbox and to the app's files now waits. */
+  readonly latency: AddedLatency;
   /** The sandbox's catalogue size; undefined: the seed's. */
   catalogueSize: number | undefined;
   close(): Promise<void>;
@@ -125,12 +130,17 @@ export async function openBench(
   options: { catalogueSize?: number } = {},
 ): Promise<OpenBench> {
   const sandbox = await startBenchSandbox(options.catalogueSize);
-  const served = await startBenchPreview(sandbox.url).catch(async (error) => {
+  const latency: AddedLatency = { ms: 0 };
+  // The app reaches the sandbox through the proxy, so that added latency holds for every request.
+  const proxy = await startLatencyProxy(sandbox.url, latency);
+  const served = await startBenchPreview(proxy.url, latency).catch(async (error) => {
+    await proxy.close();
     await sandbox.close();
     throw error;
   });
   const browser = await launchChromium().catch(async (error) => {
     await served.close();
+    await proxy.close();
     await sandbox.close();
     throw error;
   });
@@ -140,12 +150,12 @@ export async function openBench(
     preview: served,
     appUrl: served.url,
     catalogueSize: options.catalogueSize,
+    latency,
     prepareFirstStart,
     async newContext(options = {}) {
-      const { context } = await openPhoneContext(browser, {
-        sandboxUrl: sandbox.url,
-        distDir: served.distDir,
-      });
+      // No request routing: with it, the automation library answers CORS preflights itself,
+      // and they would cost nothing. The served environment file already points at the sandbox.
+      const context = await browser.newContext(PHONE);
       context.setDefaultTimeout(60_000);
       context.setDefaultNavigationTimeout(60_000);
       // The shopper answers the notification prompt at once: the figures measure the app, not a prompt
@@ -157,6 +167,7 @@ export async function openBench(
     async close() {
       await browser.close().catch(() => {});
       await served.close();
+      await proxy.close();
       await sandbox.close();
     },
   };

@@ -15,14 +15,53 @@ interface Ended {
   timestamp: number;
 }
 
+export interface NetworkConditions {
+  /** Added to every request's answer, in milliseconds. */
+  latencyMs?: number;
+  cpuSlowdown?: number;
+}
+
+/**
+ * A request held by its CORS preflight goes on the wire once the preflight has
+ * ended; the browser reports it as started before, and the preflight as
+ * started only when its answer came. Gives the requests with the preflight
+ * starting when its request was made and the request when the preflight ended.
+ */
+export function afterPreflights(requests: readonly RecordedRequest[]): RecordedRequest[] {
+  const moved = requests.map((r) => ({ ...r }));
+  for (const preflight of moved.filter(isPreflight)) {
+    const own = moved
+      .filter(
+        (r) =>
+          !isPreflight(r) && r.url === preflight.url && r.start < preflight.end && preflight.end <= r.end,
+      )
+      .sort((a, b) => b.start - a.start)[0];
+    if (!own) continue;
+    preflight.start = Math.min(preflight.start, own.start);
+    own.start = preflight.end;
+  }
+  return moved;
+}
+
 /**
  * Every http(s) request of a page as the browser's network layer sees it, the
  * CORS preflights (OPTIONS) included, which the automation library's request
  * events leave out. Times are the browser's monotonic clock in milliseconds.
  */
-export async function recordNetwork(context: BrowserContext, page: Page) {
+export async function recordNetwork(context: BrowserContext, page: Page, conditions: NetworkConditions = {}) {
   const cdp: CDPSession = await context.newCDPSession(page);
   await cdp.send("Network.enable");
+  if (conditions.latencyMs) {
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: conditions.latencyMs,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  }
+  if (conditions.cpuSlowdown) {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: conditions.cpuSlowdown });
+  }
   const entries = new Map<string, RecordedRequest>();
   // Wall clock minus network clock, in milliseconds, from the first request.
   let offset: number | null = null;
@@ -58,8 +97,9 @@ export async function recordNetwork(context: BrowserContext, page: Page) {
       if (offset === null) throw new Error("no request was seen yet");
       return epochMs - offset;
     },
+    /** The requests so far, each held by its preflight starting when that ended, in start order. */
     snapshot(): RecordedRequest[] {
-      return [...entries.values()].map((e) => ({ ...e })).sort((a, b) => a.start - b.start);
+      return afterPreflights([...entries.values()].map((e) => ({ ...e }))).sort((a, b) => a.start - b.start);
     },
     async stop(): Promise<void> {
       cdp.off("Network.requestWillBeSent", onSent);

@@ -1,3 +1,4 @@
+import { writeFileSync } from "node:fs";
 import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, findChromium } from "../../../e2e/src/chromium.js";
 import { preferenceEntries } from "../../../e2e/src/preferences.js";
@@ -66,6 +67,9 @@ export const lighthouseFigure: Figure = {
         });
         if (!result) throw new Error("Lighthouse gave no result");
         const { lhr } = result;
+        if (process.env.BENCH_LIGHTHOUSE_REPORT) {
+          writeFileSync(`${process.env.BENCH_LIGHTHOUSE_REPORT}.${i + 1}.json`, JSON.stringify(lhr));
+        }
         if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
         const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
         runs.push({

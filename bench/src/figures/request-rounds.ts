@@ -7,28 +7,43 @@ import { countRounds } from "../rounds.js";
 
 export const COLD_GOAL = 6;
 export const WARM_GOAL = 3;
+/** As on a phone's network: what truly waits for what shows as rounds, not the order of fast answers. */
+export const ADDED_LATENCY_MS = 150;
+export const CPU_SLOWDOWN = 4;
 
 /** The content service's landing page query: what the home content is made of. */
 const isLandingPageQuery = (url: string) => /\/entries\?.*content_type=landingPage/.test(url);
+/**
+ * What the home shell asks for its own parts once it is built: the app's
+ * pictures and fonts, and the menus of the other tabs. Listed, not counted:
+ * the content does not wait for them.
+ */
+export function isShellPart(url: string, appOrigin: string): boolean {
+  const { origin, pathname, searchParams } = new URL(url);
+  if (origin === appOrigin) return pathname.includes("/assets/images/") || /\.woff2?$/.test(pathname);
+  const menu =
+    searchParams.get("content_type") === "menuGroupContainer" ? searchParams.get("fields.name") : null;
+  return menu !== null && menu !== "Shop Menu";
+}
 
 async function measure(context: BrowserContext, url: string, label: string) {
   const page = await context.newPage();
-  const network = await recordNetwork(context, page);
+  const network = await recordNetwork(context, page, { cpuSlowdown: CPU_SLOWDOWN });
   try {
     await page.goto(url);
     const drawn = network.fromPageTime(await waitForHomeContent(page));
     const all = network.snapshot();
     listRequests(label, all);
-    // What had not ended when the content showed (the push stream, later pictures) did not hold it up.
-    const before = all.filter((r) => r.end <= drawn);
     const appOrigin = new URL(url).origin;
+    // What ended later (the push stream, the other banners) did not hold the content up.
+    const before = all.filter((r) => r.end <= drawn && !isShellPart(r.url, appOrigin));
     const service = before.filter((r) => new URL(r.url).origin !== appOrigin);
     const landing = all.find((r) => isLandingPageQuery(r.url) && r.method === "GET");
     return {
       rounds: countRounds(before),
       before,
       service,
-      pending: all.length - before.length,
+      later: all.length - before.length,
       landingBeforeDrawn: landing !== undefined && landing.end <= drawn,
     };
   } finally {
@@ -39,13 +54,15 @@ async function measure(context: BrowserContext, url: string, label: string) {
 
 /**
  * Sequential request rounds (CORS preflights counted, as a phone pays them)
- * until the home content is drawn: a cold start, then a second start of the
- * same profile, which draws from the answers the first one stored.
+ * until the home content is drawn, every answer delayed and the CPU slowed:
+ * a cold start, then a second start of the same profile, which draws from the
+ * answers the first one stored.
  */
 export const requestRounds: Figure = {
   name: "Request rounds",
   async run(bench) {
     const context = await bench.newContext();
+    bench.latency.ms = ADDED_LATENCY_MS;
     try {
       const cold = await measure(context, bench.appUrl, "cold start");
       const warm = await measure(context, bench.appUrl, "second start");
@@ -55,8 +72,10 @@ export const requestRounds: Figure = {
           value: String(cold.rounds),
           budget: `at most ${COLD_GOAL}`,
           note:
+            `+${ADDED_LATENCY_MS} ms a request, ${CPU_SLOWDOWN}x CPU; ` +
             `${cold.before.length} requests, ${cold.before.filter(isPreflight).length} of them preflights; ` +
-            `service calls ${cold.service.length} in ${countRounds(cold.service)} rounds; ${cold.pending} later`,
+            `service calls ${cold.service.length} in ${countRounds(cold.service)} rounds; ` +
+            `${cold.later} for the shell's own parts or ended later`,
         },
         {
           figure: "Request rounds to the home content, second start",
@@ -71,6 +90,7 @@ export const requestRounds: Figure = {
       ];
       return rows;
     } finally {
+      bench.latency.ms = 0;
       await context.close();
     }
   },

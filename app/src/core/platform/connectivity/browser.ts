@@ -1,5 +1,6 @@
-import type { PluginListenerHandle } from "@capacitor/core";
+import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
 import { type ConnectionStatus, Network } from "@capacitor/network";
+import { NetworkWeb } from "@capacitor/network/dist/esm/web";
 import type { ConnectivityListener, ConnectivityPlatform, ConnectivityResult } from ".";
 
 /** The part of the network plugin used here. */
@@ -17,9 +18,12 @@ export function resultsOf(status: ConnectionStatus): ConnectivityResult[] {
   return status.connectionType === "cellular" ? ["mobile"] : ["wifi"];
 }
 
+/** The plugin, its web implementation bundled rather than fetched on first use. */
+const defaultNetwork = (): NetworkApi => (Capacitor.isNativePlatform() ? Network : new NetworkWeb());
+
 /** Connectivity from the network plugin (navigator.onLine and the online/offline events in a browser). */
 export class BrowserConnectivity implements ConnectivityPlatform {
-  constructor(private readonly network: NetworkApi = Network) {}
+  constructor(private readonly network: NetworkApi = defaultNetwork()) {}
 
   async checkConnectivity(): Promise<ConnectivityResult[]> {
     return resultsOf(await this.network.getStatus());

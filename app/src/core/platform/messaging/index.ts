@@ -1,3 +1,4 @@
+import { whenStartupSettled } from "../../app/startup_settled";
 import { firebaseCore } from "../firebase_core";
 import { BrowserMessaging } from "./browser";
 
@@ -31,4 +32,7 @@ export interface MessagingPlatform {
 }
 
 /** The messaging of the default app. */
-export const messaging: MessagingPlatform = new BrowserMessaging(() => firebaseCore.app());
+export const messaging: MessagingPlatform = new BrowserMessaging(() => firebaseCore.app(), {
+  // The stream opens once the first screen of content is drawn.
+  openWhen: () => whenStartupSettled(),
+});

@@ -88,6 +88,16 @@ export async function recordNetwork(context: BrowserContext, page: Page, conditi
   };
   const onFinished = finish(false);
   const onFailed = finish(true);
+  // An answer from the browser's cache costs no round trip.
+  const onCached = (e: { requestId: string }) => {
+    const entry = entries.get(e.requestId);
+    if (entry) entry.fromCache = true;
+  };
+  const onResponse = (e: { requestId: string; response: { fromDiskCache?: boolean } }) => {
+    if (e.response.fromDiskCache) onCached(e);
+  };
+  cdp.on("Network.requestServedFromCache", onCached);
+  cdp.on("Network.responseReceived", onResponse);
   cdp.on("Network.requestWillBeSent", onSent);
   cdp.on("Network.loadingFinished", onFinished);
   cdp.on("Network.loadingFailed", onFailed);
@@ -102,6 +112,8 @@ export async function recordNetwork(context: BrowserContext, page: Page, conditi
       return afterPreflights([...entries.values()].map((e) => ({ ...e }))).sort((a, b) => a.start - b.start);
     },
     async stop(): Promise<void> {
+      cdp.off("Network.requestServedFromCache", onCached);
+      cdp.off("Network.responseReceived", onResponse);
       cdp.off("Network.requestWillBeSent", onSent);
       cdp.off("Network.loadingFinished", onFinished);
       cdp.off("Network.loadingFailed", onFailed);

@@ -10,6 +10,8 @@ export const WARM_GOAL = 3;
 /** As on a phone's network: what truly waits for what shows as rounds, not the order of fast answers. */
 export const ADDED_LATENCY_MS = 150;
 export const CPU_SLOWDOWN = 4;
+/** On the second start the content service answers this late: what shows first is what was kept. */
+export const CONTENT_HELD_MS = 3_000;
 
 /** The content service's landing page query: what the home content is made of. */
 const isLandingPageQuery = (url: string) => /\/entries\?.*content_type=landingPage/.test(url);
@@ -36,7 +38,7 @@ async function measure(context: BrowserContext, url: string, label: string) {
     listRequests(label, all);
     const appOrigin = new URL(url).origin;
     // What ended later (the push stream, the other banners) did not hold the content up.
-    const before = all.filter((r) => r.end <= drawn && !isShellPart(r.url, appOrigin));
+    const before = all.filter((r) => r.end <= drawn && !r.fromCache && !isShellPart(r.url, appOrigin));
     const service = before.filter((r) => new URL(r.url).origin !== appOrigin);
     const landing = all.find((r) => isLandingPageQuery(r.url) && r.method === "GET");
     return {
@@ -65,7 +67,9 @@ export const requestRounds: Figure = {
     bench.latency.ms = ADDED_LATENCY_MS;
     try {
       const cold = await measure(context, bench.appUrl, "cold start");
+      await bench.sandbox.admin.addFault({ path: "/contentful/**", delayMs: CONTENT_HELD_MS });
       const warm = await measure(context, bench.appUrl, "second start");
+      await bench.sandbox.admin.clearFaults();
       const rows: FigureRow[] = [
         {
           figure: "Request rounds to the home content, cold start",
@@ -82,10 +86,11 @@ export const requestRounds: Figure = {
           value: String(warm.rounds),
           budget: `at most ${WARM_GOAL}`,
           note:
-            `${warm.before.length} requests, ${warm.service.length} service calls; ` +
+            `${warm.before.length} requests, ${warm.service.length} service calls; content service held ` +
+            `${CONTENT_HELD_MS / 1000} s: ` +
             (warm.landingBeforeDrawn
-              ? "drawn after the landing page answer"
-              : "drawn from the stored answers, refreshed behind"),
+              ? "drawn only after its answer"
+              : "drawn from the answers kept by the first start, refreshed behind"),
         },
       ];
       return rows;

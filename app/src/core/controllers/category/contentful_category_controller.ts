@@ -4,7 +4,7 @@ import { Environment } from "../../app/constants/environment";
 import { CategoryModel } from "../../data/models/category/category_model";
 import type { MenuContentful, MenuGroupContentful } from "../../data/models/content/menu_models";
 import { ContentfulRepo } from "../../data/repositories/contentful_repo";
-import { retryRefresh } from "../../utils/retry_refresh";
+import { REFRESH_RETRY_DELAYS_MS, retryRefresh } from "../../utils/retry_refresh";
 
 /** The shop's category menu as edited in the content service, loaded once, as a tree. */
 export class ContentfulCategoryController {
@@ -20,6 +20,8 @@ export class ContentfulCategoryController {
   constructor(
     repo?: ContentfulRepo,
     private readonly makeRepo: () => ContentfulRepo = () => new ContentfulRepo(),
+    /** Pauses between the loads behind a kept menu while the service fails. */
+    private readonly retryDelaysMs: readonly number[] = REFRESH_RETRY_DELAYS_MS,
   ) {
     this.repoInstance = repo ?? null;
     makeObservable<ContentfulCategoryController, "publish">(this, {
@@ -68,7 +70,7 @@ export class ContentfulCategoryController {
     }
     this.apply(kept);
     onShown();
-    await retryRefresh(load);
+    await retryRefresh(load, this.retryDelaysMs);
   }
 
   private apply(group: MenuGroupContentful | null): void {

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import { debugPrint } from "../../../logging";
 import { LandingPageContentful } from "../../data/models/content/landing_page_models";
 import { ContentfulRepo } from "../../data/repositories/contentful_repo";
-import { retryRefresh } from "../../utils/retry_refresh";
+import { REFRESH_RETRY_DELAYS_MS, retryRefresh } from "../../utils/retry_refresh";
 
 /** Loads and holds the home landing page, once per process. */
 export class ContentfulShopController {
@@ -13,6 +13,8 @@ export class ContentfulShopController {
   constructor(
     repo?: ContentfulRepo,
     private readonly makeRepo: () => ContentfulRepo = () => new ContentfulRepo(),
+    /** Pauses between the loads behind a kept page while the service fails. */
+    private readonly retryDelaysMs: readonly number[] = REFRESH_RETRY_DELAYS_MS,
   ) {
     this.repoInstance = repo ?? null;
     makeObservable<ContentfulShopController, "set">(this, {
@@ -54,7 +56,7 @@ export class ContentfulShopController {
     }
     if (kept) {
       this.set({ landingPage: kept, isLoading: false });
-      await retryRefresh(() => this.load());
+      await retryRefresh(() => this.load(), this.retryDelaysMs);
       return;
     }
     this.set({ isLoading: true });

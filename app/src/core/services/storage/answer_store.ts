@@ -64,6 +64,11 @@ export class AnswerStore {
     return this.memory.get(key)?.body ?? null;
   }
 
+  /** The keys of every kept answer. */
+  keys(): string[] {
+    return [...this.memory.keys()];
+  }
+
   /** Keeps `body` as the last good answer of `key`. */
   put(key: string, body: string): void {
     if (!this.db) return;

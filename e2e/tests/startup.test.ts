@@ -15,7 +15,7 @@ const CONTENT = "/contentful/**";
  */
 function rewriteKeptLandingPage(from: string, to: string): Promise<boolean> {
   return harness.page.evaluate(
-    ([from, to]) =>
+    ({ from, to }) =>
       new Promise<boolean>((resolve) => {
         const open = indexedDB.open("tallowen-answers");
         open.onerror = () => resolve(false);
@@ -33,7 +33,7 @@ function rewriteKeptLandingPage(from: string, to: string): Promise<boolean> {
           };
         };
       }),
-    [from, to],
+    { from, to },
   );
 }
 

@@ -57,6 +57,33 @@ describe("first start", () => {
     expect(harness.pageErrors).toEqual([]);
   });
 
+  test("going back from the ZIP entry shows the introduction on the page it was left, in step", async () => {
+    const page = await openApp();
+    await page.getByText("SHOP FASTER THAN EVER").waitFor();
+    await page.getByRole("button", { name: "NEXT" }).click();
+    await page.getByRole("button", { name: "NEXT" }).click();
+    await page
+      .getByRole("button", { name: "Page 3 of 3" })
+      .and(page.locator("[aria-current=true]"))
+      .waitFor();
+    await page.getByRole("button", { name: "NEXT" }).click();
+    await page.getByText("WE NEED YOUR LOCATION").waitFor();
+    await page.goBack();
+    await page.getByRole("button", { name: "NEXT" }).waitFor();
+    // The text shown is the one of the page the dots mark, and inside the screen.
+    const onScreen = async (text: string) => {
+      const box = await page.getByText(text).boundingBox();
+      return box !== null && box.x >= 0 && box.x + box.width <= 412;
+    };
+    await expect.poll(() => onScreen("TALK TO OUR FRIENDLY BUTCHERS")).toBe(true);
+    expect(await onScreen("SHOP FASTER THAN EVER")).toBe(false);
+    expect(await page.getByRole("button", { name: "Page 3 of 3" }).getAttribute("aria-current")).toBe("true");
+    expect(await page.getByRole("button", { name: "SKIP" }).count()).toBe(0);
+    await page.getByRole("button", { name: "Page 1 of 3" }).click();
+    await expect.poll(() => onScreen("SHOP FASTER THAN EVER")).toBe(true);
+    await page.getByRole("button", { name: "SKIP" }).waitFor();
+  });
+
   test.each(["123", "abcde"])("rejects %j with the field error", async (zip) => {
     const page = await toZipEntry();
     await enterZip(zip);

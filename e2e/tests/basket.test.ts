@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { harness, useHarness } from "../src/harness.js";
-import { addFirstCard, cartButton, openHome } from "../src/shopper.js";
+import { addFirstCard, cartButton, openHome, tab } from "../src/shopper.js";
 
 useHarness();
 
@@ -60,5 +60,32 @@ describe("basket", () => {
     await expect.poll(() => cartButton().innerText()).toMatch(/\$0\.00/);
     expect(await page.getByRole("tab", { name: "Home" }).getAttribute("aria-selected")).toBe("true");
     expect(await page.locator("section[aria-label='Basket']").count()).toBe(0);
+  });
+});
+
+describe("basket lines as the gateway reports them", () => {
+  test("removed lines by weight keep the basket, and a line by weight without a unit price shows no empty price", async () => {
+    const page = await openHome();
+    // The gateway reports a removed line in pounds and sends no unit price for the lines by weight.
+    await page.route(/\/tallowen\/v1\/cart(\?|$)/, async (route) => {
+      if (route.request().method() !== "GET") return route.continue();
+      const response = await route.fetch();
+      const cart = await response.json();
+      cart.removedLineItems = [
+        { sku: "SF4005", name: "Whole Side of Salmon", quantity: 1.5, reason: "OUT_OF_STOCK" },
+      ];
+      for (const line of cart.lineItems) if (!line.isFixedPrice) line.perUnitPriceText = null;
+      return route.fulfill({ response, json: cart });
+    });
+    await page.getByRole("searchbox", { name: "Search" }).fill("pork chops");
+    const card = tab("Search").locator('[data-sku="PK2010"]');
+    await card.getByRole("button", { name: "ADD TO BASKET" }).click();
+    await card.getByLabel("Quantity").waitFor();
+    await harness.page.getByRole("img", { name: "1 items in the basket" }).waitFor();
+    await cartButton().click();
+    const sheet = page.locator("section[aria-label='Basket']");
+    await sheet.getByText("Heritage Pork Chops, Family Pack").waitFor();
+    await sheet.getByText(/Approx 2\.5 LB/).waitFor();
+    expect(await sheet.getByText("/ LB").count()).toBe(0);
   });
 });

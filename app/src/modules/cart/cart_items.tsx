@@ -54,8 +54,11 @@ export const PiecesText = observer(function PiecesText({ controller, index }: Li
   return <span className="tl-cart-line__pieces">{piecesText(lineAt(controller, index))}</span>;
 });
 
+/** The price per pound; nothing when the gateway sends no unit price for the line. */
 export const PriceByWeight = observer(function PriceByWeight({ controller, index }: LinePartProps) {
-  return <span className="tl-cart-line__per-weight">${lineAt(controller, index).perUnitPriceText} / LB</span>;
+  const unitPrice = lineAt(controller, index).perUnitPriceText?.trim();
+  if (!unitPrice) return null;
+  return <span className="tl-cart-line__per-weight">${unitPrice} / LB</span>;
 });
 
 export const WeightInfo = observer(function WeightInfo({ controller, index }: LinePartProps) {

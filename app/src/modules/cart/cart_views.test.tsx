@@ -200,6 +200,26 @@ describe("basket sheet", () => {
   });
 });
 
+describe("price per pound of a line by weight", () => {
+  it.each([
+    ["10.80", "$10.80 / LB"],
+    [null, null],
+    ["", null],
+  ])("unit price text %j shows %j", async (perUnitPriceText, shown) => {
+    const { controller } = cartController(
+      cartOf([{ isFixedPrice: false, perUnitPriceText, weightText: "2 LB" }]),
+    );
+    await showShell();
+    await act(() => controller.getCartItems());
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: /^Basket\b/ }));
+    });
+    const sheet = screen.getByRole("region", { name: /^Basket\b/ });
+    within(sheet).getByRole("button", { name: "About variable weight" });
+    expect(within(sheet).queryByText(/\/ LB/)?.textContent ?? null).toBe(shown);
+  });
+});
+
 describe("line texts", () => {
   const line = (overrides: Record<string, unknown>) => CartLineItemsResponse.fromJson(lineJson(overrides));
   it.each<[string, Record<string, unknown>, string]>([

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { expectAccessible, expectTapTargets } from "../src/a11y.js";
 import { harness, useHarness } from "../src/harness.js";
 import { addFirstCard, cartButton, openHome, tab } from "../src/shopper.js";
 
@@ -32,8 +33,12 @@ describe("basket", () => {
     await sheet.getByText(/to reach the order minimum of/).waitFor();
     expect(await sheet.innerText()).toMatch(/Add\s*\$2\.01\s*to reach the order minimum of\s*\$35\.00/);
     await sheet.getByRole("button", { name: "CHECK OUT" }).waitFor();
+    await expectAccessible("basket sheet");
+    await expectTapTargets("basket sheet");
     await sheet.getByRole("button", { name: "Remove from basket", exact: true }).click();
     await sheet.getByText("Looks like your basket is empty.", { exact: false }).waitFor();
+    await expectAccessible("empty basket");
+    await expectTapTargets("empty basket");
     await sheet.getByRole("button", { name: "Continue Shopping" }).click();
     await expect
       .poll(() => page.getByRole("tab", { name: "Home" }).getAttribute("aria-selected"))
@@ -47,6 +52,9 @@ describe("basket", () => {
     await page.getByText("CHECK OUT").click();
     const store = page.frameLocator('[title="Web page"], [title="Checkout"]').first();
     await store.getByText("Filet Mignon").waitFor();
+    // The store's own page inside the frame is the web store's, not the app's.
+    await expectAccessible("checkout", page, { exclude: ["iframe"] });
+    await expectTapTargets("checkout");
     await expect.poll(async () => (await harness.admin.analytics({ name: "begin_checkout" })).length).toBe(1);
     await store.getByRole("button", { name: /place order/i }).click();
     await store.getByText("THANK YOU!", { exact: false }).waitFor();

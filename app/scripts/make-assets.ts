@@ -23,15 +23,18 @@ export function allPictures(): Picture[] {
 async function render(picture: Picture): Promise<{ width: number; height: number; bytes: number }> {
   const width = Math.round(picture.display.width * picture.density);
   const height = Math.round(picture.display.height * picture.density);
-  const info = await sharp(Buffer.from(picture.svg), { density: 72 * picture.density })
-    .resize(width, height, { fit: "fill" })
-    .png({ compressionLevel: 9, palette: true, quality: 100, effort: 10 })
-    .toFile(outDir + picture.file);
+  const image = sharp(Buffer.from(picture.svg), { density: 72 * picture.density }).resize(width, height, {
+    fit: "fill",
+  });
+  const encoded = picture.file.endsWith(".jpg")
+    ? image.jpeg({ quality: 85, mozjpeg: true })
+    : image.png({ compressionLevel: 9, palette: true, quality: 100, effort: 10 });
+  const info = await encoded.toFile(outDir + picture.file);
   return { width: info.width, height: info.height, bytes: info.size };
 }
 
 async function main(): Promise<void> {
-  const wanted = process.argv.slice(2).map((n) => (n.endsWith(".png") ? n : `${n}.png`));
+  const wanted = process.argv.slice(2).map((n) => (/\.(png|jpg)$/.test(n) ? n : `${n}.png`));
   const pictures = allPictures().filter((p) => wanted.length === 0 || wanted.includes(p.file));
   if (pictures.length === 0) throw new Error(`no picture named ${wanted.join(", ")}`);
   mkdirSync(outDir, { recursive: true });

@@ -55,6 +55,10 @@ export interface ScriptFile {
   body: Buffer;
 }
 
+/** ": a.js, b.js" for a note, or "" for no files. */
+export const scriptNames = (files: readonly ScriptFile[]) =>
+  files.length ? `: ${files.map((f) => new URL(f.url).pathname.split("/").pop()).join(", ")}` : "";
+
 export function isScript(response: Response): boolean {
   const type = response.request().resourceType();
   const contentType = response.headers()["content-type"] ?? "";

@@ -1,12 +1,9 @@
 import { performance } from "node:perf_hooks";
 import { openFiletCard } from "../cart.js";
 import type { Figure, FigureRow } from "../figure.js";
-import { collectScripts, recordRequests, type ScriptFile } from "../network.js";
+import { collectScripts, recordRequests, scriptNames } from "../network.js";
 import { openHomeShell, waitForQuiet } from "../shop.js";
 import { kb, totalGzipSize } from "../stats.js";
-
-const names = (files: readonly ScriptFile[]) =>
-  files.length ? `: ${files.map((f) => new URL(f.url).pathname.split("/").pop()).join(", ")}` : "";
 
 /** gzip -9 size of the JavaScript newly requested by the basket sheet and by the checkout page. */
 export const cartJs: Figure = {
@@ -35,7 +32,7 @@ export const cartJs: Figure = {
         {
           label: 'the basket sheet (top bar "Basket")',
           async reach() {
-            await page.getByRole("button", { name: "Basket", exact: true }).click();
+            await page.getByRole("button", { name: /^Basket\b/ }).click();
             await page.getByRole("button", { name: "CHECK OUT" }).waitFor();
           },
         },
@@ -57,7 +54,7 @@ export const cartJs: Figure = {
         rows.push({
           figure: `JS added by ${step.label} (gzip -9)`,
           value: `${kb(size)} KB`,
-          note: `${files.length} file${files.length === 1 ? "" : "s"}${names(files)}`,
+          note: `${files.length} file${files.length === 1 ? "" : "s"}${scriptNames(files)}`,
         });
       }
       recorder.stop();

@@ -1,8 +1,4 @@
-import { Capacitor } from "@capacitor/core";
-import { AndroidQrScanner } from "./android";
-
-export { SCANNER_ACTIVE_CLASS } from "./android";
-
+import { platformLayer } from "../choice";
 import { BrowserQrScanner } from "./browser";
 
 /**
@@ -12,8 +8,8 @@ import { BrowserQrScanner } from "./browser";
  * In the browser the preview plays in a video element of the screen and the
  * frames are decoded in the page. In the Android app the camera is drawn
  * natively behind the web view, so the screen must leave its camera area
- * transparent (`preview` "behind"); the platform marks the document while the
- * camera runs (see `SCANNER_ACTIVE_CLASS`).
+ * transparent (`preview` "behind"); the platform marks the document element
+ * with the class "tl-scanner-behind" while the camera runs.
  */
 
 /** A running camera with its decoder. */
@@ -48,6 +44,4 @@ export interface QrScannerPlatform {
   open(options: QrScannerOpenOptions): Promise<QrScannerOpenResult>;
 }
 
-export const qrScanner: QrScannerPlatform = Capacitor.isNativePlatform()
-  ? new AndroidQrScanner()
-  : new BrowserQrScanner();
+export const qrScanner: QrScannerPlatform = platformLayer("scanner", () => new BrowserQrScanner());

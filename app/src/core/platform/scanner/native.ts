@@ -25,7 +25,7 @@ const allowed = (state: CameraPermissionState) => state === "granted" || state =
  * drawn natively behind the web view, and the plugin reports the codes it
  * recognises in each frame.
  */
-export class AndroidQrScanner implements QrScannerPlatform {
+export class NativeQrScanner implements QrScannerPlatform {
   readonly preview = "behind" as const;
 
   constructor(
@@ -45,7 +45,7 @@ export class AndroidQrScanner implements QrScannerPlatform {
     onPermissionSet(granted);
     if (!granted) return { kind: "denied" };
 
-    const camera = new AndroidQrCamera(this.plugin, this.root());
+    const camera = new NativeQrCamera(this.plugin, this.root());
     try {
       await camera.start();
     } catch (error) {
@@ -57,7 +57,7 @@ export class AndroidQrScanner implements QrScannerPlatform {
   }
 }
 
-class AndroidQrCamera implements QrCameraController {
+class NativeQrCamera implements QrCameraController {
   private readonly listeners = new Set<(text: string) => void>();
   private readonly handles: Promise<PluginListenerHandle>[] = [];
   private started = false;

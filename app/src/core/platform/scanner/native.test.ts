@@ -6,7 +6,7 @@ import type {
 } from "@capacitor-mlkit/barcode-scanning";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DebugPrintSink, setDebugPrint, silentDebugPrint } from "../../../logging";
-import { AndroidQrScanner, type BarcodeScannerApi, SCANNER_ACTIVE_CLASS } from "./android";
+import { type BarcodeScannerApi, NativeQrScanner, SCANNER_ACTIVE_CLASS } from "./native";
 
 /**
  * The barcode plugin as its documentation describes it: permission checks and
@@ -83,14 +83,14 @@ const qr = (rawValue: string) =>
 async function open(plugin: PluginStandIn) {
   const root = document.createElement("html");
   const permissions: boolean[] = [];
-  const result = await new AndroidQrScanner(plugin, () => root).open({
+  const result = await new NativeQrScanner(plugin, () => root).open({
     video: null,
     onPermissionSet: (granted) => permissions.push(granted),
   });
   return { root, permissions, result };
 }
 
-describe("AndroidQrScanner", () => {
+describe("NativeQrScanner", () => {
   it.each([
     ["granted before", "granted", "granted", ["checkPermissions"], true],
     ["granted when asked", "prompt", "granted", ["checkPermissions", "requestPermissions"], true],

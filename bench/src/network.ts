@@ -55,9 +55,11 @@ export interface ScriptFile {
   body: Buffer;
 }
 
-/** ": a.js, b.js" for a note, or "" for no files. */
+/** "2 files: a.js, b.js" for a note. */
 export const scriptNames = (files: readonly ScriptFile[]) =>
-  files.length ? `: ${files.map((f) => new URL(f.url).pathname.split("/").pop()).join(", ")}` : "";
+  `${files.length} file${files.length === 1 ? "" : "s"}${
+    files.length ? `: ${files.map((f) => new URL(f.url).pathname.split("/").pop()).join(", ")}` : ""
+  }`;
 
 export function isScript(response: Response): boolean {
   const type = response.request().resourceType();

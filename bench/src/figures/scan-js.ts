@@ -1,7 +1,6 @@
-import { performance } from "node:perf_hooks";
 import type { Figure } from "../figure.js";
-import { collectScripts, recordRequests, scriptNames } from "../network.js";
-import { openHomeShell, waitForQuiet } from "../shop.js";
+import { scriptNames } from "../network.js";
+import { openHomeShellCountingScripts } from "../shop.js";
 import { kb, totalGzipSize } from "../stats.js";
 
 /**
@@ -12,26 +11,19 @@ import { kb, totalGzipSize } from "../stats.js";
 export const scanJs: Figure = {
   name: "Scan JS",
   async run(bench) {
-    const origin = new URL(bench.appUrl).origin;
-    let collector: ReturnType<typeof collectScripts> | undefined;
-    const { context, page } = await openHomeShell(bench, (p) => {
-      collector = collectScripts(p, origin);
-    });
+    const { context, page, newScripts, stop } = await openHomeShellCountingScripts(bench);
     try {
-      const recorder = recordRequests(page);
-      await waitForQuiet(recorder, performance.now());
-      const seen = new Set((await collector!.received()).map((f) => f.url));
+      await newScripts();
       await page.getByRole("button", { name: "Scan QR code" }).click();
       await page.getByRole("heading", { name: "Scan QR Code" }).waitFor();
       await page.locator('[data-camera]:not([data-camera="starting"])').waitFor();
-      await waitForQuiet(recorder, performance.now());
-      recorder.stop();
-      const files = (await collector!.settle()).filter((f) => !seen.has(f.url));
+      const files = await newScripts();
+      await stop();
       return [
         {
           figure: 'JS added by the QR scanner (top bar "Scan QR code", gzip -9)',
           value: `${kb(totalGzipSize(files))} KB`,
-          note: `${files.length} file${files.length === 1 ? "" : "s"}${scriptNames(files)}`,
+          note: scriptNames(files),
         },
       ];
     } finally {

@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { tr } from "../../core/app/constants/translations";
-import { useRoute } from "../../core/app/navigation/context";
 import { Nav, showDialog } from "../../core/app/navigation/nav";
 import { showSnackbar } from "../../core/app/ui/snackbar";
 import { SharedPrefServiceMixin } from "../../core/mixins";
 import { type QrCameraController, type QrScannerPlatform, qrScanner } from "../../core/platform/scanner";
 import { debugPrint } from "../../logging";
+import { PlainAppBar } from "../webview/PlainAppBar";
 import { ScanHelpDialog } from "./ScanHelpDialog";
 import { SCAN_FRAME_CORNER, ScannedCodeHandler, scanFrameSize } from "./scan_rules";
 import "./scan.css";
@@ -160,20 +160,9 @@ export function ScanViewMobile({
 
 /** The "/scan" page: the app bar, the camera, and the help button. */
 export function ScanView(props: ScanViewProps) {
-  const { navigator, route } = useRoute();
   return (
     <div className="tl-scan-page">
-      <header className="tl-app-bar tl-scan-app-bar">
-        <button
-          type="button"
-          className="tl-back-arrow"
-          aria-label="Back"
-          onClick={() => navigator.removeRoute(route)}
-        >
-          <img src="assets/images/back.png" alt="" />
-        </button>
-        <h1 className="tl-scan-title">{tr("Scan QR Code")}</h1>
-      </header>
+      <PlainAppBar title={tr("Scan QR Code")} />
       <ScanViewMobile {...props} />
       <button
         type="button"

@@ -1,4 +1,5 @@
 import type { QrCameraController, QrScannerOpenOptions, QrScannerOpenResult, QrScannerPlatform } from ".";
+import { CodeListeners } from "./listeners";
 
 /** The part of the QR library used here (its camera reader, frame canvas and frame loop). */
 export type QrDecoderModule = Pick<typeof import("qr/dom.js"), "QRCamera" | "QRCanvas" | "frameLoop">;
@@ -82,7 +83,7 @@ export class BrowserQrScanner implements QrScannerPlatform {
 
 /** Plays the stream in the video element and decodes each new frame, one decode at a time. */
 class BrowserQrCamera implements QrCameraController {
-  private readonly listeners = new Set<(text: string) => void>();
+  private readonly listeners = new CodeListeners();
   private readonly camera: InstanceType<QrDecoderModule["QRCamera"]>;
   private readonly canvas: InstanceType<QrDecoderModule["QRCanvas"]>;
   private readonly stopLoop: () => void;
@@ -110,7 +111,7 @@ class BrowserQrCamera implements QrCameraController {
       .readFrame(this.canvas, true)
       .then((result) => {
         if (this.disposed || typeof result !== "string" || result === "") return;
-        for (const listener of [...this.listeners]) listener(result);
+        this.listeners.emit(result);
       })
       .catch(() => {})
       .finally(() => {
@@ -119,8 +120,7 @@ class BrowserQrCamera implements QrCameraController {
   }
 
   onCode(listener: (text: string) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   async dispose(): Promise<void> {

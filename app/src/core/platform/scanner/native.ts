@@ -8,6 +8,7 @@ import {
 } from "@capacitor-mlkit/barcode-scanning";
 import { debugPrint } from "../../../logging";
 import type { QrCameraController, QrScannerOpenOptions, QrScannerOpenResult, QrScannerPlatform } from ".";
+import { CodeListeners } from "./listeners";
 
 /** Set on the document element while the native camera runs behind the page. */
 export const SCANNER_ACTIVE_CLASS = "tl-scanner-behind";
@@ -58,7 +59,7 @@ export class NativeQrScanner implements QrScannerPlatform {
 }
 
 class NativeQrCamera implements QrCameraController {
-  private readonly listeners = new Set<(text: string) => void>();
+  private readonly listeners = new CodeListeners();
   private readonly handles: Promise<PluginListenerHandle>[] = [];
   private started = false;
   private disposed = false;
@@ -75,7 +76,7 @@ class NativeQrCamera implements QrCameraController {
         for (const barcode of event.barcodes ?? []) {
           const text = barcode?.rawValue;
           if (typeof text !== "string" || text === "") continue;
-          for (const listener of [...this.listeners]) listener(text);
+          this.listeners.emit(text);
         }
       }),
       this.plugin.addListener("scanError", (event) => debugPrint(`Scan error: ${event.message}`)),
@@ -88,8 +89,7 @@ class NativeQrCamera implements QrCameraController {
   }
 
   onCode(listener: (text: string) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   async dispose(): Promise<void> {

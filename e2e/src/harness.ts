@@ -102,16 +102,21 @@ async function saveFailure(s: FileState, file: string | undefined, test: string)
   await s.page?.screenshot({ path: join(ARTIFACTS_DIR, `${name}.png`), timeout: 5_000 }).catch(() => {});
 }
 
+export interface HarnessOptions {
+  /** The sandbox's seed folder (files it lacks come from the bundled seed). */
+  seedDir?: string;
+}
+
 /**
  * Installs the file's lifecycle: one sandbox and one chromium per file, a fresh
  * phone context (empty storage, sandbox reset) before every test, a screenshot
  * in e2e/artifacts/ when a test fails. Call once, at the top of the file.
  */
-export function useHarness(): typeof harness {
+export function useHarness(options: HarnessOptions = {}): typeof harness {
   beforeAll(async () => {
     const providedUrl = inject("previewUrl");
     const started = await Promise.allSettled([
-      startTestSandbox(),
+      startTestSandbox({ seedDir: options.seedDir }),
       launchChromium(),
       providedUrl ? Promise.resolve(undefined) : startPreview(),
     ]);

@@ -45,7 +45,12 @@ const attempts: [string, string, Attempt][] = [
         return String((window as unknown as { __hostile?: string }).__hostile ?? "refused");
       }),
   ],
-  ["eval", "script-src", (page) => page.evaluate(() => outsideEvaluate(() => String(window.eval("'ran'"))))],
+  [
+    "eval",
+    "script-src",
+    // biome-ignore lint/security/noGlobalEval: the test shows that the page refuses it
+    (page) => page.evaluate(() => outsideEvaluate(() => String(window.eval("'ran'")))),
+  ],
   [
     "new Function",
     "script-src",

@@ -81,7 +81,7 @@ export function androidPictures(): AndroidPicture[] {
         path: `mipmap-${name}/ic_launcher_foreground.png`,
         width: foreground,
         height: foreground,
-        svg: svg(foreground, foreground, centredEmblem(foreground, 0.5)),
+        svg: svg(foreground, foreground, centredEmblem(foreground, 0.64)),
       },
     );
     const status = Math.round(24 * ratio);

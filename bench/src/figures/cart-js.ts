@@ -35,7 +35,7 @@ export const cartJs: Figure = {
         {
           label: 'the basket sheet (top bar "Basket")',
           async reach() {
-            await page.getByRole("button", { name: "Basket", exact: true }).click();
+            await page.getByRole("button", { name: /^Basket\b/ }).click();
             await page.getByRole("button", { name: "CHECK OUT" }).waitFor();
           },
         },

@@ -49,13 +49,32 @@ export class AuthService {
     await this.getCachedUser();
   }
 
-  /** Restores the cached customer, then refreshes the token pair. */
+  /**
+   * Restores the cached customer, then refreshes the token pair. A refresh
+   * that was refused or failed has signed the customer out meanwhile: its
+   * pair is then not taken up, so no token of that customer is sent again.
+   */
   async getCachedUser(): Promise<void> {
     const cached = this.prefs().getString(this.userKey);
     if (!cached) return;
-    this.setCached({ user: UserModel.fromJson(JSON.parse(cached)) });
-    const pair = await this.refreshTokens();
-    this.setCached({ accessToken: pair });
+    let user: UserModel;
+    try {
+      user = UserModel.fromJson(JSON.parse(cached));
+    } catch (error) {
+      AuthService.log.severe("the cached customer could not be read", error);
+      await this.signOut();
+      return;
+    }
+    this.setCached({ user });
+    let pair: UserTokenModel | null = null;
+    try {
+      pair = await this.refreshTokens();
+    } catch (error) {
+      AuthService.log.severe("the token pair could not be refreshed", error);
+    }
+    if (this.user !== user) return;
+    if (pair?.accessToken) this.setCached({ accessToken: pair });
+    else await this.signOut();
   }
 
   /** Sets the customer and the pair (none when not given) and caches both. */
@@ -92,6 +111,21 @@ export class AuthService {
 
   async signOut(): Promise<void> {
     await this.setUser(null, { accessToken: null });
+  }
+
+  /**
+   * Reads the profile again with the current pair (through the caller's
+   * customer client); the customer stays as is when none comes back.
+   */
+  async refreshProfile(read: (pair: UserTokenModel) => Promise<UserModel | null>): Promise<void> {
+    const pair = this.accessToken;
+    if (!pair) return;
+    const profile = await read(pair);
+    if (profile) {
+      this.setUser(profile, { accessToken: pair }).catch((error) =>
+        AuthService.log.severe("could not keep the profile", error),
+      );
+    }
   }
 
   getUser(): UserModel | null {

@@ -123,10 +123,11 @@ export function sandboxAdmin(baseUrl: string) {
     createCart: (options: { customerEmail?: string } = {}) => call<{ id: string }>("POST", "/carts", options),
     /** A stored cart: its owner and lines. */
     cart: (id: string) =>
-      call<{ id: string; customerEmail: string | null; lineItems: Array<{ id: string; sku: string; quantity: number }> }>(
-        "GET",
-        `/carts/${encodeURIComponent(id)}`,
-      ),
+      call<{
+        id: string;
+        customerEmail: string | null;
+        lineItems: Array<{ id: string; sku: string; quantity: number }>;
+      }>("GET", `/carts/${encodeURIComponent(id)}`),
     expireCart: (id: string) => call<void>("POST", `/carts/${encodeURIComponent(id)}/expire`),
 
     /** Orders placed in the web store, newest first (one customer's with `email`). */
@@ -137,7 +138,8 @@ export function sandboxAdmin(baseUrl: string) {
 
     /** Customers' profiles (with their ids; never a password or a token). */
     customers: async () =>
-      (await call<{ customers: Array<Record<string, unknown> & { email: string }> }>("GET", "/customers")).customers,
+      (await call<{ customers: Array<Record<string, unknown> & { email: string }> }>("GET", "/customers"))
+        .customers,
     /** A customer's addresses, in their order. */
     addresses: async (email: string) =>
       (

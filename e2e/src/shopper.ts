@@ -42,7 +42,10 @@ export const PASSWORD = "Password1!";
 export async function openAccountTab(): Promise<Locator> {
   await harness.page.getByRole("tab", { name: "Account" }).click();
   const account = tab("Account");
-  await account.getByRole("heading", { name: /^(LOGIN|REGISTER|WELCOME\b.*)$/ }).first().waitFor();
+  await account
+    .getByRole("heading", { name: /^(LOGIN|REGISTER|WELCOME\b.*)$/ })
+    .first()
+    .waitFor();
   return account;
 }
 

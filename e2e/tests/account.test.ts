@@ -14,29 +14,32 @@ describe("signing in and out", () => {
   test.each([
     ["with", true],
     ["without", false],
-  ])("registering %s the newsletter box signs the new customer in on the overview", async (_label, consent) => {
-    await openHome();
-    const account = await openAccountTab();
-    await expectAccessible("login");
-    await account.getByRole("button", { name: "Not a member yet? Register" }).click();
-    await account.getByRole("heading", { name: "REGISTER" }).waitFor();
-    const signUp = account.getByRole("button", { name: "SIGN UP" });
-    await account.getByRole("textbox", { name: "First Name" }).fill("Sam");
-    await account.getByRole("textbox", { name: "Last Name" }).fill("Park");
-    await account.getByRole("textbox", { name: "Email" }).fill("sam@example.com");
-    await account.getByLabel("Password", { exact: true }).fill(PASSWORD);
-    await account.getByLabel("Confirm Password").fill(`${PASSWORD}x`);
-    expect(await signUp.isDisabled()).toBe(true);
-    await account.getByLabel("Confirm Password").fill(PASSWORD);
-    if (consent) await account.getByRole("checkbox", { name: /Subscribe to our newsletter/ }).check();
-    await expectAccessible("registration");
-    await signUp.click();
-    await account.getByRole("heading", { name: "WELCOME SAM" }).waitFor();
-    await account.getByText("sam@example.com").waitFor();
-    await expectAccessible("account overview");
-    const customer = (await harness.admin.customers()).find((c) => c.email === "sam@example.com");
-    expect(customer).toMatchObject({ firstName: "Sam", lastName: "Park", acceptMarketing: consent });
-  });
+  ])(
+    "registering %s the newsletter box signs the new customer in on the overview",
+    async (_label, consent) => {
+      await openHome();
+      const account = await openAccountTab();
+      await expectAccessible("login");
+      await account.getByRole("button", { name: "Not a member yet? Register" }).click();
+      await account.getByRole("heading", { name: "REGISTER" }).waitFor();
+      const signUp = account.getByRole("button", { name: "SIGN UP" });
+      await account.getByRole("textbox", { name: "First Name" }).fill("Sam");
+      await account.getByRole("textbox", { name: "Last Name" }).fill("Park");
+      await account.getByRole("textbox", { name: "Email" }).fill("sam@example.com");
+      await account.getByLabel("Password", { exact: true }).fill(PASSWORD);
+      await account.getByLabel("Confirm Password").fill(`${PASSWORD}x`);
+      expect(await signUp.isDisabled()).toBe(true);
+      await account.getByLabel("Confirm Password").fill(PASSWORD);
+      if (consent) await account.getByRole("checkbox", { name: /Subscribe to our newsletter/ }).check();
+      await expectAccessible("registration");
+      await signUp.click();
+      await account.getByRole("heading", { name: "WELCOME SAM" }).waitFor();
+      await account.getByText("sam@example.com").waitFor();
+      await expectAccessible("account overview");
+      const customer = (await harness.admin.customers()).find((c) => c.email === "sam@example.com");
+      expect(customer).toMatchObject({ firstName: "Sam", lastName: "Park", acceptMarketing: consent });
+    },
+  );
 
   test("signing out shows the sign-in screen, empties the basket and forgets the customer and the cart", async () => {
     await openHome();

@@ -2,7 +2,8 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
-import { writeCountryList } from "./scripts/make-country-list";
+import { contentPolicyPlugin } from "./scripts/content_policy.js";
+import { writeCountryList } from "./scripts/make-country-list.js";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -23,7 +24,7 @@ function countryList(): Plugin {
 export default defineConfig(({ mode }) => {
   const flavor = ["qa", "dev", "prod"].includes(mode) ? mode : "qa";
   return {
-    plugins: [react(), countryList()],
+    plugins: [react(), contentPolicyPlugin(), countryList()],
     base: "./",
     define: {
       __APP_FLAVOR__: JSON.stringify(flavor),
@@ -33,7 +34,7 @@ export default defineConfig(({ mode }) => {
     test: {
       name: "app",
       environment: "jsdom",
-      include: ["src/**/*.test.{ts,tsx}"],
+      include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
       setupFiles: ["src/test/setup.ts"],
     },
   };

@@ -57,21 +57,10 @@ export class AuthService {
   async getCachedUser(): Promise<void> {
     const cached = this.prefs().getString(this.userKey);
     if (!cached) return;
-    let user: UserModel;
-    try {
-      user = UserModel.fromJson(JSON.parse(cached));
-    } catch (error) {
-      AuthService.log.severe("the cached customer could not be read", error);
-      await this.signOut();
-      return;
-    }
+    const user = UserModel.fromJson(JSON.parse(cached));
     this.setCached({ user });
-    let pair: UserTokenModel | null = null;
-    try {
-      pair = await this.refreshTokens();
-    } catch (error) {
-      AuthService.log.severe("the token pair could not be refreshed", error);
-    }
+    // The token controller prints its own failures; without any pair it fails.
+    const pair = await this.refreshTokens().catch(() => null);
     if (this.user !== user) return;
     if (pair?.accessToken) this.setCached({ accessToken: pair });
     else await this.signOut();
@@ -111,21 +100,6 @@ export class AuthService {
 
   async signOut(): Promise<void> {
     await this.setUser(null, { accessToken: null });
-  }
-
-  /**
-   * Reads the profile again with the current pair (through the caller's
-   * customer client); the customer stays as is when none comes back.
-   */
-  async refreshProfile(read: (pair: UserTokenModel) => Promise<UserModel | null>): Promise<void> {
-    const pair = this.accessToken;
-    if (!pair) return;
-    const profile = await read(pair);
-    if (profile) {
-      this.setUser(profile, { accessToken: pair }).catch((error) =>
-        AuthService.log.severe("could not keep the profile", error),
-      );
-    }
   }
 
   getUser(): UserModel | null {

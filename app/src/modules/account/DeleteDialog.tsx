@@ -1,6 +1,6 @@
 import { useCloseRoute } from "../../core/app/navigation/context";
 import { showDialog } from "../../core/app/navigation/nav";
-import { ElevatedButton, MyBullet, TextButton } from "../../core/app/ui/components";
+import { ElevatedButton, TextButton } from "../../core/app/ui/components";
 import { AccountSettings, openAccountPage } from "./account_links";
 import "./account.css";
 
@@ -36,10 +36,7 @@ export function DeleteDialog() {
       <p>If you delete your account:</p>
       <ul className="tl-delete-dialog__list">
         {CONSEQUENCES.map((text) => (
-          <li key={text}>
-            <MyBullet />
-            <span>{text}</span>
-          </li>
+          <li key={text}>{text}</li>
         ))}
       </ul>
       <div className="tl-delete-dialog__actions">

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { registry } from "../../core/app/registry";
-import { ElevatedButton, HyperlinkText, OutlinedButton } from "../../core/app/ui/components";
+import { ElevatedButton, OutlinedButton } from "../../core/app/ui/components";
+import { HyperlinkText } from "../../core/app/ui/components/HyperlinkText";
 import { showSnackbar } from "../../core/app/ui/snackbar";
 import { TLColors } from "../../core/app/ui/theme/tl_theme";
 import { AuthViewController } from "../../core/controllers/auth/auth_view_controller";

@@ -1,12 +1,8 @@
-import { observer } from "mobx-react-lite";
-import { registry } from "../../core/app/registry";
-import { AuthService } from "../../core/services/auth_service";
-import { AccountScreen, SignInScreen } from "./screens";
+import { lazyPage } from "../../core/app/routes/lazy_page";
 
 /**
  * The Account tab's gate: the sign-in screen while nobody is signed in, the
  * account screen once a customer is; it switches as soon as that changes.
+ * Its code loads when the Account tab is first shown.
  */
-export const AuthGuard = observer(function AuthGuard() {
-  return registry.tryFind(AuthService)?.user ? <AccountScreen screen="overview" /> : <SignInScreen />;
-});
+export const AuthGuard = lazyPage(() => import("./account_gate"), "AccountGate");

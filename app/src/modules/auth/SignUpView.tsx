@@ -10,7 +10,7 @@ import { AuthController } from "../../core/controllers/auth/auth_controller";
 import { AuthViewController } from "../../core/controllers/auth/auth_view_controller";
 import { debugPrint } from "../../logging";
 
-const MembershipView = lazyPage(async () => (await import("../account/MembershipView")).MembershipView);
+const MembershipView = lazyPage(() => import("../account/MembershipView"), "MembershipView");
 
 const emailChecks = [Validators.email()];
 

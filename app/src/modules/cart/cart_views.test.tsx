@@ -106,11 +106,11 @@ describe("basket sheet", () => {
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: /^Basket\b/ }));
     });
-    const sheet = screen.getByRole("region", { name: /^Basket\b/ });
+    const sheet = await screen.findByRole("region", { name: /^Basket\b/ });
     expect(within(sheet).getByRole("heading", { name: "BASKET" })).toBeTruthy();
     expect(within(sheet).getByText("$ 12.34")).toBeTruthy();
     expect(within(sheet).getByText("$25.98")).toBeTruthy();
-    expect(within(sheet).getByText("to reach the order minimum of", { exact: false })).toBeTruthy();
+    expect(await within(sheet).findByText("to reach the order minimum of", { exact: false })).toBeTruthy();
     await act(async () => {
       fireEvent.click(within(sheet).getByRole("button", { name: "One more" }));
     });
@@ -124,7 +124,7 @@ describe("basket sheet", () => {
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: /^Basket\b/ }));
     });
-    const sheet = screen.getByRole("region", { name: /^Basket\b/ });
+    const sheet = await screen.findByRole("region", { name: /^Basket\b/ });
     state.hold = true;
     await act(async () => {
       fireEvent.click(within(sheet).getByRole("button", { name: "One less" }));

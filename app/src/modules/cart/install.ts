@@ -1,5 +1,6 @@
 import { createElement } from "react";
 import { registry } from "../../core/app/registry";
+import { lazyPage } from "../../core/app/routes/lazy_page";
 import { CartControllerV2 } from "../../core/controllers/cart/cart_controller_v2";
 import { debugPrint } from "../../logging";
 import { homeBindingSteps } from "../home/home_binding";
@@ -7,7 +8,9 @@ import { defaultZipChangeDeps } from "../onboarding/zip_change";
 import { productSeams } from "../product/seams";
 import { CartButton } from "./CartButton";
 import { CartStepper } from "./CartStepper";
-import { CartViewMobileV2 } from "./CartViewMobileV2";
+
+// The basket sheet loads when it is first opened.
+const CartViewMobileV2 = lazyPage(() => import("./CartViewMobileV2"), "CartViewMobileV2");
 
 let installed = false;
 

@@ -1,22 +1,17 @@
 import type { CustomerActions } from "./customer_actions";
-import { type ActionsLoader, loadCustomerActions } from "./load_actions";
+
+/** The controller's actions, loaded with the account code when first used. */
+const actions = async (owner: object): Promise<CustomerActions> =>
+  (await import("./customer_actions")).actionsOf(owner);
 
 /**
- * The actions of the sign-in screens and of the marketing-consent switch.
- * Their work, with the controller's own customer client, loads when first used.
+ * The actions of the sign-in screens and of the marketing-consent switch,
+ * with the controller's own customer client. Registered at start; what they
+ * do loads with the account code on first use.
  */
 export class AuthController {
-  private actions: Promise<CustomerActions> | null = null;
-
-  constructor(private readonly load: ActionsLoader = loadCustomerActions) {}
-
-  private run(): Promise<CustomerActions> {
-    this.actions ??= this.load();
-    return this.actions;
-  }
-
   async login(email: string, password: string): Promise<void> {
-    return (await this.run()).login(email, password);
+    return (await actions(this)).login(email, password);
   }
 
   async registerNewAccount(
@@ -26,14 +21,14 @@ export class AuthController {
     lastName: string,
     password: string,
   ): Promise<void> {
-    return (await this.run()).registerNewAccount(acceptMarketing, email, firstName, lastName, password);
+    return (await actions(this)).registerNewAccount(acceptMarketing, email, firstName, lastName, password);
   }
 
   async recoverPassword(): Promise<void> {
-    return (await this.run()).recoverPassword();
+    return (await actions(this)).recoverPassword();
   }
 
   async updateCustomerInfo(acceptMarketing: boolean): Promise<boolean> {
-    return (await this.run()).updateCustomerInfo(acceptMarketing);
+    return (await actions(this)).updateCustomerInfo(acceptMarketing);
   }
 }

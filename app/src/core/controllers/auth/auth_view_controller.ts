@@ -6,22 +6,22 @@ import { IndexedStepMixin } from "../../mixins/indexed_step_mixin";
 import { AuthService } from "../../services/auth_service";
 import { signOutCustomer } from "../../services/sign_out";
 import type { CustomerActions } from "./customer_actions";
-import { type ActionsLoader, loadCustomerActions } from "./load_actions";
+
+/** The controller's address calls, loaded with the account code when first used. */
+const actions = async (owner: object): Promise<CustomerActions> =>
+  (await import("./customer_actions")).actionsOf(owner);
 
 /**
  * The customer the account screens show, the step of the sign-in screens
- * (0 login, 1 registration), sign-out and the address book's calls. The
- * customer follows the authentication service at the start, after a sign-in,
- * a consent change and at sign-out.
+ * (0 login, 1 registration) and sign-out. The customer follows the
+ * authentication service at the start, after a sign-in, a consent change and
+ * at sign-out. The address book's calls, with the controller's own customer
+ * client, load with the account code on first use.
  */
 export class AuthViewController extends IndexedStepMixin {
   customer: UserModel | null = null;
-  private actions: Promise<CustomerActions> | null = null;
 
-  constructor(
-    private readonly load: ActionsLoader = loadCustomerActions,
-    readonly keyName = "user_access_token",
-  ) {
+  constructor() {
     super();
     makeObservable(this, { customer: observableRef, rebuildOnChange: action });
   }
@@ -40,24 +40,20 @@ export class AuthViewController extends IndexedStepMixin {
     return signOutCustomer();
   }
 
-  private run(): Promise<CustomerActions> {
-    this.actions ??= this.load();
-    return this.actions;
-  }
-
   async addNewAddress(address: AddressModel): Promise<boolean> {
-    return (await this.run()).addNewAddress(address);
+    return (await actions(this)).addNewAddress(address);
   }
 
   async updateAddress(address: AddressModel): Promise<boolean> {
-    return (await this.run()).updateAddress(address);
+    return (await actions(this)).updateAddress(address);
   }
 
   /** Asks first with the destructive-action dialog; a dismissed dialog sends nothing. */
   async deleteAddress(id: string): Promise<boolean> {
-    return (await this.run()).deleteAddress(id);
+    return (await actions(this)).deleteAddress(id);
   }
 
+  /** Placeholders the membership sheet asks: always the empty text. */
   async currentCustomerToken(): Promise<string> {
     return "";
   }

@@ -33,6 +33,21 @@ export interface CustomerActionsDeps {
   showErrorDialog?: () => void;
 }
 
+/**
+ * Reads the signed-in customer's profile again with the current pair; when
+ * none comes back the customer stays as is. The profile is kept without
+ * waiting for the cache.
+ */
+export async function refreshProfile(
+  auth: AuthService,
+  repo: Pick<CustomerRepo, "getCustomerDataModel">,
+): Promise<void> {
+  const pair = auth.accessToken;
+  if (!pair) return;
+  const profile = await repo.getCustomerDataModel(pair);
+  if (profile) void auth.setUser(profile, { accessToken: pair });
+}
+
 const bottomSnackbar = (title: string, message: string, background: string) =>
   showSnackbar({ title, message, position: "bottom", background, color: TLColors.white });
 
@@ -122,8 +137,7 @@ export class CustomerActions {
   /** One address call: the profile is read again when it was stored, else the error dialog shows. */
   private async storeAddress(call: () => Promise<boolean>): Promise<boolean> {
     const stored = await loading(call);
-    if (stored)
-      await registry.find(AuthService).refreshProfile((pair) => this.repo.getCustomerDataModel(pair));
+    if (stored) await refreshProfile(registry.find(AuthService), this.repo);
     else this.deps.showErrorDialog();
     return stored;
   }
@@ -143,4 +157,18 @@ export class CustomerActions {
   }
 }
 
-export const newCustomerActions = () => new CustomerActions();
+const ownActions = new WeakMap<object, CustomerActions>();
+
+/** The controller's own actions (and customer client), made on first use; tests may set them. */
+export function actionsOf(controller: object): CustomerActions {
+  let actions = ownActions.get(controller);
+  if (!actions) {
+    actions = new CustomerActions();
+    ownActions.set(controller, actions);
+  }
+  return actions;
+}
+
+export function setActionsOf(controller: object, actions: CustomerActions): void {
+  ownActions.set(controller, actions);
+}

@@ -131,6 +131,8 @@ async function saveFailure(s: FileState, file: string | undefined, test: string)
 export interface HarnessOptions {
   /** The sandbox's seed folder (files it lacks come from the bundled seed). */
   seedDir?: string;
+  /** Extra command-line flags for this file's chromium (e.g. a fake camera). */
+  chromiumArgs?: readonly string[];
 }
 
 /**
@@ -143,7 +145,7 @@ export function useHarness(options: HarnessOptions = {}): typeof harness {
     const providedUrl = inject("previewUrl");
     const started = await Promise.allSettled([
       startTestSandbox({ seedDir: options.seedDir }),
-      launchChromium(),
+      launchChromium(options.chromiumArgs),
       providedUrl ? Promise.resolve(undefined) : startPreview(),
     ]);
     const [sandbox, browser, preview] = started;

@@ -106,11 +106,11 @@ describe("basket sheet", () => {
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: /^Basket\b/ }));
     });
-    const sheet = screen.getByRole("dialog", { name: "Basket" });
+    const sheet = await screen.findByRole("dialog", { name: "Basket" });
     expect(within(sheet).getByRole("heading", { name: "BASKET" })).toBeTruthy();
     expect(within(sheet).getByText("$ 12.34")).toBeTruthy();
     expect(within(sheet).getByText("$25.98")).toBeTruthy();
-    expect(within(sheet).getByText("to reach the order minimum of", { exact: false })).toBeTruthy();
+    expect(await within(sheet).findByText("to reach the order minimum of", { exact: false })).toBeTruthy();
     await act(async () => {
       fireEvent.click(within(sheet).getByRole("button", { name: "One more" }));
     });
@@ -124,7 +124,7 @@ describe("basket sheet", () => {
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: /^Basket\b/ }));
     });
-    const sheet = screen.getByRole("dialog", { name: "Basket" });
+    const sheet = await screen.findByRole("dialog", { name: "Basket" });
     state.hold = true;
     await act(async () => {
       fireEvent.click(within(sheet).getByRole("button", { name: "One less" }));
@@ -214,7 +214,7 @@ describe("price per pound of a line by weight", () => {
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: /^Basket\b/ }));
     });
-    const sheet = screen.getByRole("dialog", { name: "Basket" });
+    const sheet = await screen.findByRole("dialog", { name: "Basket" });
     within(sheet).getByRole("button", { name: "About variable weight" });
     expect(within(sheet).queryByText(/\/ LB/)?.textContent ?? null).toBe(shown);
   });

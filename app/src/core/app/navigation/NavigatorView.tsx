@@ -62,12 +62,27 @@ function Overlay({
   );
   useEffect(() => {
     const element = body.current;
+    let watch: MutationObserver | undefined;
     if (element && !element.contains(document.activeElement)) {
-      const target = element.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ?? element;
-      if (target.tabIndex < 0 && !target.hasAttribute("tabindex")) target.tabIndex = -1;
-      target.focus({ preventScroll: true });
+      const dialogIn = () => element.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]');
+      const focus = (target: HTMLElement) => {
+        if (target.tabIndex < 0 && !target.hasAttribute("tabindex")) target.tabIndex = -1;
+        target.focus({ preventScroll: true });
+      };
+      focus(dialogIn() ?? element);
+      if (!dialogIn()) {
+        // Content whose code is still loading: the dialog it draws takes the focus when it comes.
+        watch = new MutationObserver(() => {
+          const dialog = dialogIn();
+          if (!dialog) return;
+          watch?.disconnect();
+          if (document.activeElement === element) focus(dialog);
+        });
+        watch.observe(element, { childList: true, subtree: true });
+      }
     }
     return () => {
+      watch?.disconnect();
       if (opener?.isConnected) opener.focus({ preventScroll: true });
     };
   }, [opener]);

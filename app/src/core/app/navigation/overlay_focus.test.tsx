@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { useEffect, useState } from "react";
 import { describe, expect, it } from "vitest";
 import { NavigatorView } from "./NavigatorView";
 import { RouteTable, StackNavigator } from "./navigator";
@@ -21,6 +22,13 @@ const dialog = (label: string, content?: React.ReactNode) => () => (
     {content ?? <button type="button">OK</button>}
   </div>
 );
+
+/** A sheet whose dialog is drawn once `ready` settles, as a sheet whose code loads on demand. */
+function Late({ ready }: { ready: Promise<void> }) {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => void ready.then(() => setLoaded(true)), [ready]);
+  return loaded ? <div role="dialog" aria-label="Late" /> : <span>loading</span>;
+}
 
 describe("dialogs and sheets", () => {
   it.each(["dialog", "sheet"] as const)(
@@ -60,5 +68,16 @@ describe("dialogs and sheets", () => {
     expect(screen.getByRole("dialog", { name: "Second" }).closest("[inert]")).toBeNull();
     expect(document.querySelector('[aria-label="First"]')?.closest("[inert]")).not.toBeNull();
     expect(document.activeElement).toBe(screen.getByRole("dialog", { name: "Second" }));
+  });
+
+  it("give focus to a dialog that is drawn after its code has loaded", async () => {
+    const { nav } = shell();
+    let show!: () => void;
+    const shown = new Promise<void>((resolve) => {
+      show = resolve;
+    });
+    act(() => void nav.showOverlay(() => <Late ready={shown} />, { kind: "sheet" }));
+    await act(async () => show());
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole("dialog", { name: "Late" })));
   });
 });

@@ -2,10 +2,22 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { contentPolicyPlugin } from "./scripts/content_policy.js";
+import { writeCountryList } from "./scripts/make-country-list.js";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
 };
+
+/** Writes the address form's country list from its data package before every build and dev server. */
+function countryList(): Plugin {
+  return {
+    name: "tallowen-country-list",
+    buildStart() {
+      this.info(writeCountryList());
+    },
+  };
+}
 
 /**
  * The environment file is the first thing start-up waits for: the page asks
@@ -30,7 +42,7 @@ function preloadEnvironmentFile(flavor: string): Plugin {
 export default defineConfig(({ mode }) => {
   const flavor = ["qa", "dev", "prod"].includes(mode) ? mode : "qa";
   return {
-    plugins: [react(), preloadEnvironmentFile(flavor)],
+    plugins: [react(), contentPolicyPlugin(), countryList(), preloadEnvironmentFile(flavor)],
     base: "./",
     define: {
       __APP_FLAVOR__: JSON.stringify(flavor),
@@ -40,7 +52,7 @@ export default defineConfig(({ mode }) => {
     test: {
       name: "app",
       environment: "jsdom",
-      include: ["src/**/*.test.{ts,tsx}"],
+      include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
       setupFiles: ["src/test/setup.ts"],
     },
   };

@@ -5,6 +5,7 @@ import { AppBinding } from "./core/app/binding";
 import { Environment, Flavor } from "./core/app/constants/environment";
 import { StartupFailed } from "./core/app/ui/widgets/StartupFailed";
 import { installErrorZone, reportUncaught } from "./core/app/zone";
+import { choosePlatform } from "./core/platform/choice";
 import { answerStore } from "./core/services/storage/answer_store";
 import { installFeatures } from "./features";
 import { debugPrint, setDebugPrint, setupLogging, silentDebugPrint } from "./logging";
@@ -24,7 +25,7 @@ async function main(): Promise<void> {
 
   const root = createRoot(document.getElementById("root")!);
   try {
-    await Environment.loadFromAssets();
+    await Promise.all([Environment.loadFromAssets(), choosePlatform()]);
     await AppBinding.initServices();
   } catch (error) {
     reportUncaught(error);

@@ -9,6 +9,7 @@ import { listingAnswer } from "./figures/listing-answer.js";
 import { listingRequests } from "./figures/listing-requests.js";
 import { mountedCards } from "./figures/mounted-cards.js";
 import { requestRounds } from "./figures/request-rounds.js";
+import { scanJs } from "./figures/scan-js.js";
 import { screenJs } from "./figures/screen-js.js";
 import { scrollFrames } from "./figures/scroll-frames.js";
 import { scrollRepeats } from "./figures/scroll-repeats.js";
@@ -27,6 +28,7 @@ const FIGURES: Figure[] = [
   cartRequests,
   stepperLatency,
   cartJs,
+  scanJs,
   // On the large catalogue:
   listingAnswer,
   listingRequests,

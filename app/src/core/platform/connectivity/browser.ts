@@ -1,5 +1,5 @@
-import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
-import { type ConnectionStatus, Network } from "@capacitor/network";
+import type { PluginListenerHandle } from "@capacitor/core";
+import type { ConnectionStatus } from "@capacitor/network";
 import { NetworkWeb } from "@capacitor/network/dist/esm/web";
 import type { ConnectivityListener, ConnectivityPlatform, ConnectivityResult } from ".";
 
@@ -18,15 +18,15 @@ export function resultsOf(status: ConnectionStatus): ConnectivityResult[] {
   return status.connectionType === "cellular" ? ["mobile"] : ["wifi"];
 }
 
-/** The plugin, its web implementation bundled rather than fetched on first use. */
-const defaultNetwork = (): NetworkApi => (Capacitor.isNativePlatform() ? Network : new NetworkWeb());
-
 /** Connectivity from the network plugin (navigator.onLine and the online/offline events in a browser). */
 export class BrowserConnectivity implements ConnectivityPlatform {
-  constructor(private readonly network: NetworkApi = defaultNetwork()) {}
+  constructor(
+    private readonly network: NetworkApi = new NetworkWeb(),
+    private readonly results: (status: ConnectionStatus) => ConnectivityResult[] = resultsOf,
+  ) {}
 
   async checkConnectivity(): Promise<ConnectivityResult[]> {
-    return resultsOf(await this.network.getStatus());
+    return this.results(await this.network.getStatus());
   }
 
   onConnectivityChanged(listener: ConnectivityListener): () => void {
@@ -34,7 +34,7 @@ export class BrowserConnectivity implements ConnectivityPlatform {
     let cancelled = false;
     void this.network
       .addListener("networkStatusChange", (status) => {
-        if (!cancelled) listener(resultsOf(status));
+        if (!cancelled) listener(this.results(status));
       })
       .then((h) => {
         handle = h;

@@ -1,4 +1,5 @@
 import { whenStartupSettled } from "../../app/startup_settled";
+import { platformLayer } from "../choice";
 import { firebaseCore } from "../firebase_core";
 import { BrowserMessaging } from "./browser";
 
@@ -32,7 +33,11 @@ export interface MessagingPlatform {
 }
 
 /** The messaging of the default app. */
-export const messaging: MessagingPlatform = new BrowserMessaging(() => firebaseCore.app(), {
-  // The stream opens once the first screen of content is drawn.
-  openWhen: () => whenStartupSettled(),
-});
+export const messaging: MessagingPlatform = platformLayer(
+  "messaging",
+  () =>
+    new BrowserMessaging(() => firebaseCore.app(), {
+      // The stream opens once the first screen of content is drawn.
+      openWhen: () => whenStartupSettled(),
+    }),
+);

@@ -64,7 +64,7 @@ describe("AppBinding.initServices", () => {
   it("sends each start-up call once, all of them as soon as the environment file is loaded", async () => {
     loadEnvironment();
     // The remote configuration step holds the chain; nothing else waits for it.
-    await gw.fault({ path: FIREBASE_FETCH, delayMs: 600, times: 1 });
+    await gw.fault({ path: FIREBASE_FETCH, delayMs: 2000, times: 1 });
     const pass = AppBinding.initServices();
     await vi.waitFor(
       async () => {

@@ -18,9 +18,7 @@ export const AuthViewMobile = observer(function AuthViewMobile() {
     if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
   };
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: a tap outside the fields only closes the keyboard
-    // biome-ignore lint/a11y/useKeyWithClickEvents: nothing to do for keyboard users
-    <main className="tl-auth" onClick={releaseFocus}>
+    <div className="tl-auth" onClick={releaseFocus}>
       <img className="tl-auth-logo" src="assets/images/tlf_logo_4_24w.png" alt="Tallowen Foods" width={150} />
       <div className="tl-auth-steps">
         {Step ? (
@@ -32,7 +30,7 @@ export const AuthViewMobile = observer(function AuthViewMobile() {
           </div>
         ) : null}
       </div>
-    </main>
+    </div>
   );
 });
 

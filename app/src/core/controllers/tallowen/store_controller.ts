@@ -88,6 +88,8 @@ export class StoreController {
    */
   static sendEarly(prefs: TextPrefs, client: HttpClient = defaultHttpClient): void {
     const zip = prefs.getString("zipcode") ?? "";
+    // Start-up looks up no store for an empty ZIP.
+    if (zip === "") return;
     new StoreRestController(new GetStoreByZipO1RestConfig(zip, prefs, () => {}), client).sendEarly();
     new RegionRestController(new GetRegionByZipO1RestConfig(zip), client).sendEarly();
   }

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { debugPrint } from "../../../logging";
 import { Environment } from "../../app/constants/environment";
-import { AlgoliaProduct } from "../../data/models/search/algolia_product";
+import type { AlgoliaProduct } from "../../data/models/search/algolia_product";
 import { type AlgoliaSearchClient, createAlgoliaClient } from "../../services/algolia_service";
 import { errorParts, type SearchState, SearchStatus, TLFAlgoliaSearchException } from "./search_status";
 
@@ -88,6 +88,8 @@ export class SearchControllerCT {
           page: 0,
         });
         debugPrint(`Hits countCT: ${result.nbHits}`);
+        // The record model comes with the first search: the home shell never needs it.
+        const { AlgoliaProduct } = await import("../../data/models/search/algolia_product");
         const products = result.hits.map((hit) => AlgoliaProduct.fromHit(hit));
         if (generation !== this.generation) return;
         this.lastResults = products;

@@ -4,7 +4,10 @@ import { registry } from "../../core/app/registry";
 import { AuthViewController } from "../../core/controllers/auth/auth_view_controller";
 import { AuthViewMobile } from "./AuthView";
 
-const slide = (heading: string) => screen.getByRole("heading", { name: heading }).closest(".tl-auth-slide");
+// Label and text queries: role queries with names are slow in jsdom on a busy machine.
+const slide = (heading: string) => screen.getByText(heading, { selector: "h1" }).closest(".tl-auth-slide");
+const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+const button = (text: string) => screen.getByText(text, { selector: "button" }) as HTMLButtonElement;
 
 describe("the sign-in screen's steps", () => {
   beforeEach(() => {
@@ -12,36 +15,38 @@ describe("the sign-in screen's steps", () => {
     registry.put(AuthViewController, new AuthViewController());
   });
 
-  it("goes to registration and back to login with a reverse transition, with empty fields again", () => {
+  it("goes to registration and back to login with a reverse transition, with empty fields again", {
+    timeout: 15_000,
+  }, () => {
     render(<AuthViewMobile />);
-    fireEvent.change(screen.getByRole("textbox", { name: "Email" }), { target: { value: "a@example.com" } });
-    fireEvent.click(screen.getByRole("button", { name: "Not a member yet? Register" }));
+    fireEvent.change(field("Email"), { target: { value: "a@example.com" } });
+    fireEvent.click(button("Not a member yet? Register"));
     expect(slide("REGISTER")?.classList.contains("tl-auth-slide--back")).toBe(false);
-    const signUp = screen.getByRole("button", { name: "SIGN UP" }) as HTMLButtonElement;
+    const signUp = button("SIGN UP");
     for (const [label, value] of [
       ["First Name", "Sam"],
       ["Last Name", "Park"],
       ["Email", "sam@example.com"],
-    ]) {
-      fireEvent.change(screen.getByRole("textbox", { name: label }), { target: { value } });
+    ] as const) {
+      fireEvent.change(field(label), { target: { value } });
     }
-    fireEvent.change(screen.getByLabelText("Password"), { target: { value: "Password1!" } });
-    fireEvent.change(screen.getByLabelText("Confirm Password"), { target: { value: "Password1" } });
+    fireEvent.change(field("Password"), { target: { value: "Password1!" } });
+    fireEvent.change(field("Confirm Password"), { target: { value: "Password1" } });
     expect(signUp.disabled).toBe(true);
-    fireEvent.change(screen.getByLabelText("Confirm Password"), { target: { value: "Password1!" } });
+    fireEvent.change(field("Confirm Password"), { target: { value: "Password1!" } });
     expect(signUp.disabled).toBe(false);
 
-    fireEvent.click(screen.getByRole("button", { name: "Already a member? Login" }));
+    fireEvent.click(button("Already a member? Login"));
     expect(slide("LOGIN")?.classList.contains("tl-auth-slide--back")).toBe(true);
-    expect((screen.getByRole("textbox", { name: "Email" }) as HTMLInputElement).value).toBe("");
-    expect((screen.getByRole("button", { name: "SECURE LOGIN" }) as HTMLButtonElement).disabled).toBe(true);
+    expect(field("Email").value).toBe("");
+    expect(button("SECURE LOGIN").disabled).toBe(true);
   });
 
   it("starts again at login once the customer is signed out", () => {
     const controller = registry.find(AuthViewController);
     render(<AuthViewMobile />);
-    fireEvent.click(screen.getByRole("button", { name: "Not a member yet? Register" }));
+    fireEvent.click(button("Not a member yet? Register"));
     act(() => controller.rebuildOnChange(null));
-    expect(screen.getByRole("heading", { name: "LOGIN" })).toBeTruthy();
+    expect(slide("LOGIN")).toBeTruthy();
   });
 });

@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { HomeController } from "../../modules/home/home_controller";
+import { APP_ENTRY_STATE, appHistory } from "./navigation/browser_history";
 import { Nav } from "./navigation/nav";
 import { registry } from "./registry";
 
@@ -31,9 +32,11 @@ export function handleSystemBack(): boolean {
  * arrives here instead of leaving the page.
  */
 export function installBrowserBack(target: Window = window): () => void {
-  const arm = () => target.history.pushState({ tallowen: true }, "");
+  const arm = () => target.history.pushState(APP_ENTRY_STATE, "");
   arm();
   const onPop = () => {
+    // The app going back past a closed frame's entries, not the shopper.
+    if (appHistory.isOwnMove()) return;
     handleSystemBack();
     arm();
   };

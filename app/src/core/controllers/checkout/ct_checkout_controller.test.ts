@@ -255,6 +255,10 @@ describe("CTCheckoutController completion rules", () => {
     ["HTTP://127.0.0.1:4010", []],
     ["http://127.0.0.1:4010/Index", []],
     [`${home}/Confirmation`, []],
+    // Pages of other sites, whatever their addresses say.
+    ["http://localhost:4010/checkout/confirmation/123", []],
+    [`https://pay.example/confirmation?return=${home}`, []],
+    ["http://localhost:4010", []],
   ])("%s", async (url, expected) => {
     const h = await harness({ zipcode: "10001" });
     setEnv({ TALLOWEN_CT_API_URL: home });

@@ -2,6 +2,7 @@ import { installCart } from "./modules/cart/install";
 import { installContentful } from "./modules/contentful/install";
 import { installMore } from "./modules/more/install";
 import { installProduct } from "./modules/product/install";
+import { installScan } from "./modules/scan/install";
 import { installSearch } from "./modules/search/install";
 import { installShop } from "./modules/shop/install";
 import { installWebView } from "./modules/webview/install";
@@ -19,4 +20,5 @@ export function installFeatures(): void {
   installMore();
   installCart();
   installWebView();
+  installScan();
 }

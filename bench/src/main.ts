@@ -7,6 +7,7 @@ import { jsSize } from "./figures/js-size.js";
 import { listingRequests } from "./figures/listing-requests.js";
 import { mountedCards } from "./figures/mounted-cards.js";
 import { requestRounds } from "./figures/request-rounds.js";
+import { scanJs } from "./figures/scan-js.js";
 import { screenJs } from "./figures/screen-js.js";
 import { scrollFrames } from "./figures/scroll-frames.js";
 import { scrollRepeats } from "./figures/scroll-repeats.js";
@@ -23,6 +24,7 @@ const FIGURES: Figure[] = [
   cartRequests,
   stepperLatency,
   cartJs,
+  scanJs,
   // On the large catalogue:
   listingRequests,
   mountedCards,

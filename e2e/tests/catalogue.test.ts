@@ -140,8 +140,8 @@ describe("more tab and regional prices", () => {
     const dialog = page.getByRole("dialog", { name: "WELCOME TO TALLOWEN" });
     await dialog.getByPlaceholder("Enter Zip Code").fill("10001");
     await dialog.getByRole("button", { name: "CONTINUE" }).click();
-    await expect.poll(() => card.innerText()).not.toBe(before);
-    expect(await card.innerText()).toContain("$32.99");
+    await expect.poll(() => card.innerText()).toContain("$32.99");
+    expect(before).not.toContain("$32.99");
     expect(await harness.admin.requests({ path: "/ct/tallowen-qa/products" })).toEqual([]);
   });
 });

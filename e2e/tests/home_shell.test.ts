@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { expectAccessible } from "../src/a11y.js";
 import {
   goOffline,
   goOnline,
@@ -34,6 +35,20 @@ describe("home shell", () => {
     expect(text).toMatch(/MEMBERSHIP\s*NOT AVAILABLE/);
     expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.zipcode"))).toBe('"73301"');
     expect(await page.getByRole("dialog").count()).toBe(0);
+  });
+
+  test("the ZIP dialog's field takes digits only, five at most", async () => {
+    const page = await openHome();
+    await strip().click();
+    const dialog = page.getByRole("dialog", { name: "WELCOME TO TALLOWEN" });
+    const field = dialog.getByPlaceholder("Enter Zip Code");
+    await field.pressSequentially("x");
+    expect(await dialog.getByRole("button", { name: "CONTINUE" }).isEnabled()).toBe(false);
+    await field.pressSequentially("6o0e6-0-1 23");
+    expect(await field.inputValue()).toBe("60601");
+    await expectAccessible("ZIP dialog");
+    await dialog.getByRole("button", { name: "CONTINUE" }).click();
+    await page.getByRole("button", { name: /^Your ZIP 60601/i }).waitFor();
   });
 
   test("closing the ZIP dialog by tapping outside keeps the ZIP", async () => {
@@ -104,10 +119,13 @@ describe("home shell", () => {
   test("pages of the root navigator are reported as screen views, pages inside tabs are not", async () => {
     const page = await openHome();
     await page.getByRole("tab", { name: "More" }).click();
-    await expect
-      .poll(async () =>
-        (await harness.admin.analytics({ name: "screen_view" })).map((e) => e.params.screen_name),
-      )
-      .toEqual(["/welcome", "/home"]);
+    const screens = async () =>
+      (await harness.admin.analytics({ name: "screen_view" })).map((e) => e.params.screen_name);
+    await expect.poll(screens).toEqual(["/welcome", "/home"]);
+    // A web page closed with its own back arrow reports the home shell below it again.
+    await page.getByText("FAQs").click();
+    await page.getByTitle("Web page").waitFor();
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect.poll(screens).toEqual(["/welcome", "/home", "/webview", "/home"]);
   });
 });

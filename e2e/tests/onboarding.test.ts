@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { expectAccessible } from "../src/a11y.js";
 import { grantNotifications, harness, openApp, relaunch, useHarness } from "../src/harness.js";
 
 useHarness();
@@ -57,11 +58,24 @@ describe("first start", () => {
     expect(harness.pageErrors).toEqual([]);
   });
 
-  test.each(["123", "abcde"])("rejects %j with the field error", async (zip) => {
+  test("rejects three digits with the field error", async () => {
     const page = await toZipEntry();
-    await enterZip(zip);
+    await enterZip("123");
     await page.getByText("Please enter a valid zip code").waitFor();
     expect(await page.getByText("WE NEED YOUR LOCATION").isVisible()).toBe(true);
+    await expectAccessible("ZIP entry");
+  });
+
+  test.each([
+    ["letters", "abcde", ""],
+    ["letters among digits", "1a0b0c0d1", "10001"],
+    ["a sign and a blank before the digits", "- 30301", "30301"],
+  ])("the ZIP field takes digits only, five at most: %s", async (_case, typed, shown) => {
+    const page = await toZipEntry();
+    const field = page.getByRole("textbox", { name: "ZIP code" });
+    await field.pressSequentially(typed);
+    expect(await field.inputValue()).toBe(shown);
+    expect(await page.getByRole("button", { name: "SUBMIT" }).isEnabled()).toBe(shown !== "");
   });
 
   test("a ZIP nobody serves shows the dialog and keeps the shopper on the entry", async () => {

@@ -1,7 +1,6 @@
-import { Capacitor } from "@capacitor/core";
 import type { ReactNode } from "react";
+import { platformLayer } from "../choice";
 import { BrowserWebViewCookieStore } from "./browser";
-import { NativeWebViewCookieStore } from "./native_cookies";
 
 /**
  * The embedded web view: pages of the web store and other sites shown inside
@@ -161,7 +160,11 @@ export interface WebViewProps {
   cookieStore?: WebViewCookieStore;
 }
 
-/** The app's web view cookie store: the system web view's in the native shell, else the browser's. */
-export const webViewCookies: WebViewCookieStore = Capacitor.isNativePlatform()
-  ? new NativeWebViewCookieStore()
-  : new BrowserWebViewCookieStore();
+/**
+ * The app's web view cookie store: the system web view's in the native shell
+ * (`NativeWebViewCookieStore`), else the browser's.
+ */
+export const webViewCookies: WebViewCookieStore = platformLayer(
+  "webview",
+  () => new BrowserWebViewCookieStore(),
+);

@@ -36,7 +36,7 @@ export function installBrowserBack(target: Window = window): () => void {
   arm();
   const onPop = () => {
     // The app going back past a closed frame's entries, not the shopper.
-    if (appHistory.isOwnMove()) return;
+    if (appHistory.takeOwnMove()) return;
     handleSystemBack();
     arm();
   };

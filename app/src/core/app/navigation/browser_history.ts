@@ -12,31 +12,19 @@
  */
 
 export interface HistoryMark {
-  /** The current entry's key (Navigation API), when the browser has one. */
-  readonly key: string | null;
+  /** The history's length then: the app is always at its end when it marks, guards or rewinds. */
   readonly length: number;
-}
-
-interface NavigationEntryLike {
-  readonly key: string;
-}
-
-interface NavigationLike {
-  readonly currentEntry: NavigationEntryLike | null;
-  entries(): NavigationEntryLike[];
-  traverseTo(key: string): { finished: Promise<unknown> };
 }
 
 export interface HistoryWindow {
   readonly history: Pick<History, "length" | "pushState" | "go">;
-  readonly navigation?: NavigationLike;
 }
 
 /** The state of the entries the app adds. */
 export const APP_ENTRY_STATE = { tallowen: true } as const;
 
-/** How long a rewind without the Navigation API may take before a popstate counts as a back press again. */
-const FALLBACK_REWIND_MS = 1000;
+/** How long a rewind may take before a popstate counts as a back press again. */
+const OWN_MOVE_MS = 1000;
 
 export class AppHistory {
   private ownMoves = 0;
@@ -50,10 +38,9 @@ export class AppHistory {
 
   /** Where the app is now. */
   mark(): HistoryMark {
-    const win = this.win;
-    const length = win?.history.length ?? 0;
+    const length = this.win?.history.length ?? 0;
     this.lastLength = length;
-    return { key: win?.navigation?.currentEntry?.key ?? null, length };
+    return { length };
   }
 
   /** Adds an entry of the app's own when a frame has added one since the last look. */
@@ -66,40 +53,35 @@ export class AppHistory {
     this.lastLength = win.history.length;
   }
 
-  /** Goes back to the mark; the move is the app's own, not a back press (see `takeOwnMove`). */
+  /**
+   * Goes back to the mark, by as many entries as were added since; the move
+   * is the app's own, not a back press (see `takeOwnMove`). Counted in
+   * entries, not by the mark's own entry: the frame's entries share that
+   * entry, and going to it by key would stop at the last of them.
+   */
   rewind(mark: HistoryMark): void {
     const win = this.win;
     if (!win) return;
     this.lastLength = null;
-    const navigation = win.navigation;
-    if (navigation && mark.key !== null) {
-      // The mark is gone when a back press already went past it and the app added its entry there.
-      if (navigation.currentEntry?.key === mark.key) return;
-      if (!navigation.entries().some((entry) => entry.key === mark.key)) return;
-      this.ownMoves++;
-      let finished: Promise<unknown>;
-      try {
-        finished = navigation.traverseTo(mark.key).finished;
-      } catch {
-        finished = Promise.resolve();
-      }
-      finished.catch(() => {}).finally(() => this.endOwnMove());
-      return;
-    }
     const delta = win.history.length - mark.length;
     if (delta <= 0) return;
-    this.ownMoves++;
+    this.startOwnMove();
     win.history.go(-delta);
-    setTimeout(() => this.endOwnMove(), FALLBACK_REWIND_MS);
   }
 
-  private endOwnMove(): void {
-    if (this.ownMoves > 0) this.ownMoves--;
+  /** The popstate of a move comes once it is done; a move that brings none is over by then. */
+  private startOwnMove(): void {
+    this.ownMoves++;
+    setTimeout(() => {
+      if (this.ownMoves > 0) this.ownMoves--;
+    }, OWN_MOVE_MS);
   }
 
-  /** Whether a history move now under way is a rewind of the app's (a popstate to leave alone). */
-  isOwnMove(): boolean {
-    return this.ownMoves > 0;
+  /** Whether a popstate is that of a rewind of the app's (to leave alone); takes it if so. */
+  takeOwnMove(): boolean {
+    if (this.ownMoves === 0) return false;
+    this.ownMoves--;
+    return true;
   }
 }
 

@@ -188,13 +188,13 @@ describe("checkout on the native web view", () => {
 });
 
 describe("in-app pages on the native web view", () => {
-  const STORE = () => gw.sb.url;
+  const store = () => gw.sb.url;
 
   it.each([
     ["with a ZIP", "10001", { "user-agent": TL_WEB_VIEW_USER_AGENT, [ZIP_HEADER]: "10001" }],
     ["without a ZIP", undefined, { "user-agent": TL_WEB_VIEW_USER_AGENT }],
   ])("sends the page's user agent %s", async (_label, zip, headers) => {
-    act(() => void root.push("/webview", { url: `${STORE()}/pages/faq`, zip }));
+    act(() => void root.push("/webview", { url: `${store()}/pages/faq`, zip }));
     await vi.waitFor(() => expect(browser.opened).toHaveLength(1));
     expect(browser.opened[0]?.headers).toEqual(headers);
   });
@@ -202,14 +202,14 @@ describe("in-app pages on the native web view", () => {
   it("a store page's thank-you address closes the page; another site's sign-out address does nothing", async () => {
     let result: unknown = "open";
     act(() => {
-      void root.push("/webview", { url: `${STORE()}/newsletter` }).then((r) => {
+      void root.push("/webview", { url: `${store()}/newsletter` }).then((r) => {
         result = r;
       });
     });
     await vi.waitFor(() => expect(browser.opened).toHaveLength(1));
     await act(async () => browser.load("https://partner.example/account/logout"));
     expect([result, signOut.mock.calls.length, browser.isOpen]).toEqual(["open", 0, true]);
-    await act(async () => browser.load(`${STORE()}/newsletter/thank_you`));
+    await act(async () => browser.load(`${store()}/newsletter/thank_you`));
     expect([result, browser.isOpen]).toEqual([true, false]);
   });
 });

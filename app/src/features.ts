@@ -1,3 +1,4 @@
+import { installAuth } from "./modules/auth/install";
 import { installCart } from "./modules/cart/install";
 import { installContentful } from "./modules/contentful/install";
 import { installMore } from "./modules/more/install";
@@ -16,6 +17,7 @@ export function installFeatures(): void {
   installProduct();
   installSearch();
   installShop();
+  installAuth();
   installContentful();
   installMore();
   installCart();

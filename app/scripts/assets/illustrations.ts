@@ -536,6 +536,20 @@ function noImage(file: string, width: number, height: number, medium: OutlineFon
   return picture(file, width, height, body);
 }
 
+/** The membership banner of the account screens: "TALLOWEN UNLIMITED" on the membership colour, 360 x 120. */
+function unlimitedBanner(bold: OutlineFont): Picture {
+  const width = 360;
+  const height = 120;
+  const teal = "#325F6D";
+  const body =
+    el.rect(0, 0, width, height, { rx: 12, fill: teal }) +
+    el.circle(300, 60, 70, { fill: "#3E7283" }) +
+    el.circle(330, 20, 30, { fill: "#4A8294" }) +
+    el.path(bold.path("TALLOWEN", { size: 30, x: 24, y: 56, tracking: 1.6 }), { fill: C.white }) +
+    el.path(bold.path("UNLIMITED", { size: 30, x: 24, y: 94, tracking: 1.6 }), { fill: "#F2C14E" });
+  return picture("tl_unlimited_banner.png", width, height, body);
+}
+
 export function illustrations(): Picture[] {
   const bold = OutlineFont.fontsource("oswald", 700);
   const medium = OutlineFont.fontsource("oswald", 500);
@@ -550,5 +564,6 @@ export function illustrations(): Picture[] {
     introArrow(),
     noImage("no_image_found_l.png", 300, 300, medium),
     noImage("no_image_found_m.png", 200, 174, medium),
+    unlimitedBanner(bold),
   ];
 }

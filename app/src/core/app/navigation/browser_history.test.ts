@@ -1,17 +1,22 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppHistory } from "./browser_history";
 
-/** A session history of entries the app adds ("app") and entries a frame adds ("frame"). */
+type State = Record<string, unknown> | null;
+
+/** A session history of the app's entries and of entries a frame adds (they keep the state before them). */
 function sessionHistory() {
-  const entries = ["start"];
+  const entries: { kind: string; state: State }[] = [{ kind: "app", state: { tallowen: 8 } }];
   let index = 0;
   const moves: number[] = [];
   const history = {
     get length() {
       return entries.length;
     },
-    pushState() {
-      entries.splice(index + 1, entries.length, "app");
+    get state() {
+      return entries[index]!.state;
+    },
+    pushState(state: State) {
+      entries.splice(index + 1, entries.length, { kind: state?.frameGuard ? "guard" : "app", state });
       index = entries.length - 1;
     },
     go(delta: number) {
@@ -19,23 +24,23 @@ function sessionHistory() {
       index += delta;
     },
   };
+  const app = new AppHistory(() => ({ history }));
   return {
-    app: new AppHistory(() => ({ history })),
+    app,
     moves,
-    pushState: () => history.pushState(),
     /** The frame navigates: an entry of its own after the current one. */
     frameNavigates() {
-      entries.splice(index + 1, entries.length, "frame");
+      entries.splice(index + 1, entries.length, { kind: "frame", state: history.state });
       index = entries.length - 1;
     },
-    /** A back press, and the app's back handling adding its entry again. */
-    backPress() {
+    /** A back press; the back handling tells the app's history where it landed. */
+    backPress(): boolean {
       index--;
-      history.pushState();
+      return app.landed(history.state);
     },
     /** Where the history is: the entries, the current one in brackets. */
     get at() {
-      return entries.map((e, i) => (i === index ? `[${e}]` : e)).join(" ");
+      return entries.map((e, i) => (i === index ? `[${e.kind}]` : e.kind)).join(" ");
     },
   };
 }
@@ -45,44 +50,36 @@ describe("AppHistory", () => {
 
   it("puts an entry of its own after each the frame adds, and goes back past all of them when the frame goes", () => {
     const h = sessionHistory();
-    h.pushState();
     const mark = h.app.mark();
     h.app.guard();
-    expect(h.at).toBe("start [app]");
+    expect(h.at).toBe("[app]");
     h.frameNavigates();
     h.app.guard();
     h.app.guard();
     h.frameNavigates();
     h.app.guard();
-    expect(h.at).toBe("start app frame app frame [app]");
+    expect(h.at).toBe("app frame guard frame [guard]");
     h.app.rewind(mark);
-    expect(h.at).toBe("start [app] frame app frame app");
+    expect(h.at).toBe("[app] frame guard frame guard");
     // The popstate of that move is the app's own, once.
     expect([h.app.takeOwnMove(), h.app.takeOwnMove()]).toEqual([true, false]);
   });
 
-  it.each([
-    // The back press closed the page: the app's entry went where the guard was.
-    ["after a back press over the frame's entry", true, "start [app] frame app", [-2]],
-    // The page was closed by the app: no back press.
-    ["closed by the app", false, "start [app] frame app", [-2]],
-  ])("%s it lands on the entry of the mark, not on a frame entry after it", (_label, back, at, moves) => {
+  it("a back press from its entry is a press, and the page's close then goes back the rest of the way", () => {
     const h = sessionHistory();
-    h.pushState();
     const mark = h.app.mark();
     h.frameNavigates();
     h.app.guard();
-    if (back) h.backPress();
+    expect(h.backPress()).toBe(true);
+    expect(h.at).toBe("app [frame] guard");
     h.app.rewind(mark);
-    expect([h.at, h.moves]).toEqual([at, moves]);
+    expect([h.at, h.moves]).toEqual(["[app] frame guard", [-1]]);
   });
 
-  it("moves nowhere when a back press closed a frame that added nothing", () => {
-    vi.useFakeTimers();
+  it("moves nowhere when the frame added nothing", () => {
     const h = sessionHistory();
-    h.pushState();
     const mark = h.app.mark();
-    h.backPress();
+    h.app.guard();
     h.app.rewind(mark);
     expect([h.moves, h.app.takeOwnMove()]).toEqual([[], false]);
   });

@@ -12,16 +12,16 @@
  */
 
 export interface HistoryMark {
-  /** The history's length then: the app is always at its end when it marks, guards or rewinds. */
+  /** The history's length then: the app is at its end when it marks and guards. */
   readonly length: number;
 }
 
 export interface HistoryWindow {
-  readonly history: Pick<History, "length" | "pushState" | "go">;
+  readonly history: Pick<History, "length" | "pushState" | "go" | "state">;
 }
 
-/** The state of the entries the app adds. */
-export const APP_ENTRY_STATE = { tallowen: true } as const;
+const isGuard = (state: unknown): boolean =>
+  typeof (state as { frameGuard?: unknown } | null)?.frameGuard === "number";
 
 /** How long a rewind may take before a popstate counts as a back press again. */
 const OWN_MOVE_MS = 1000;
@@ -29,6 +29,11 @@ const OWN_MOVE_MS = 1000;
 export class AppHistory {
   private ownMoves = 0;
   private lastLength: number | null = null;
+  private guards = 0;
+  /** Whether the current entry is one the app put after a frame's entry. */
+  private onGuard = false;
+  /** A back press left such an entry since the last one was added (the app is one entry short of the end). */
+  private pressed = false;
 
   constructor(private readonly target: () => HistoryWindow | undefined) {}
 
@@ -49,12 +54,33 @@ export class AppHistory {
     if (!win) return;
     const length = win.history.length;
     if (this.lastLength !== null && length <= this.lastLength) return;
-    win.history.pushState(APP_ENTRY_STATE, "");
+    // The same state as the entry it follows (the back handling's place), marked as a guard.
+    const state = win.history.state;
+    win.history.pushState(
+      { ...(state && typeof state === "object" ? state : {}), frameGuard: ++this.guards },
+      "",
+    );
     this.lastLength = win.history.length;
+    this.onGuard = true;
+    this.pressed = false;
   }
 
   /**
-   * Goes back to the mark, by as many entries as were added since; the move
+   * Told of every popstate, with the state of the entry now current: whether
+   * the move left an entry the app put after a frame's entry. That is a back
+   * press even where the back handling's own count sees none (the entry
+   * landed on shares the state of the one before the frame's entries).
+   */
+  landed(state: unknown): boolean {
+    const left = this.onGuard && !isGuard(state);
+    this.onGuard = isGuard(state);
+    if (left) this.pressed = true;
+    return left;
+  }
+
+  /**
+   * Goes back to the mark, by as many entries as were added since (less the
+   * one a back press went back already); the move
    * is the app's own, not a back press (see `takeOwnMove`). Counted in
    * entries, not by the mark's own entry: the frame's entries share that
    * entry, and going to it by key would stop at the last of them.
@@ -63,7 +89,9 @@ export class AppHistory {
     const win = this.win;
     if (!win) return;
     this.lastLength = null;
-    const delta = win.history.length - mark.length;
+    const delta = win.history.length - mark.length - (this.pressed ? 1 : 0);
+    this.pressed = false;
+    this.onGuard = false;
     if (delta <= 0) return;
     this.startOwnMove();
     win.history.go(-delta);

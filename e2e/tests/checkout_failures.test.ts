@@ -93,7 +93,8 @@ describe("a checkout page that does not load", () => {
       await basketWithOneLine();
       const lines = await gatewayLines();
       expect(lines).toHaveLength(1);
-      await harness.admin.addFault({ ...fault, times: 3 });
+      // Every try: the browser sends a request once more when its connection drops unanswered.
+      await harness.admin.addFault(fault);
       const started = Date.now();
       await basket().getByRole("button", { name: "CHECK OUT" }).click();
       const alert = page.getByRole("alert");

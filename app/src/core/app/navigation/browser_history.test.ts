@@ -74,6 +74,20 @@ describe("AppHistory", () => {
     expect(h.at).toBe("app [frame] guard");
     h.app.rewind(mark);
     expect([h.at, h.moves]).toEqual(["[app] frame guard", [-1]]);
+    // That move brings no popstate: the next one is a press again.
+    expect(h.app.takeOwnMove()).toBe(false);
+  });
+
+  it("a back press from the second of its entries is a press too (the frame's entry before it carries the first's state)", () => {
+    const h = sessionHistory();
+    const mark = h.app.mark();
+    h.frameNavigates();
+    h.app.guard();
+    h.frameNavigates();
+    h.app.guard();
+    expect(h.backPress()).toBe(true);
+    h.app.rewind(mark);
+    expect([h.at, h.moves, h.app.takeOwnMove()]).toEqual(["[app] frame guard frame guard", [-3], true]);
   });
 
   it("moves nowhere when the frame added nothing", () => {

@@ -14,14 +14,19 @@
 export interface HistoryMark {
   /** The history's length then: the app is at its end when it marks and guards. */
   readonly length: number;
+  /** The state of the entry then, as JSON. */
+  readonly state: string;
 }
 
 export interface HistoryWindow {
   readonly history: Pick<History, "length" | "pushState" | "go" | "state">;
 }
 
-const isGuard = (state: unknown): boolean =>
-  typeof (state as { frameGuard?: unknown } | null)?.frameGuard === "number";
+/** The number of the entry the app put after a frame's entry, or null for any other entry. */
+const guardOf = (state: unknown): number | null => {
+  const guard = (state as { frameGuard?: unknown } | null)?.frameGuard;
+  return typeof guard === "number" ? guard : null;
+};
 
 /** How long a rewind may take before a popstate counts as a back press again. */
 const OWN_MOVE_MS = 1000;
@@ -30,8 +35,8 @@ export class AppHistory {
   private ownMoves = 0;
   private lastLength: number | null = null;
   private guards = 0;
-  /** Whether the current entry is one the app put after a frame's entry. */
-  private onGuard = false;
+  /** The entry the app put after a frame's entry that is current, if one is (a frame's entries after it carry its number too). */
+  private onGuard: number | null = null;
   /** A back press left such an entry since the last one was added (the app is one entry short of the end). */
   private pressed = false;
 
@@ -45,7 +50,7 @@ export class AppHistory {
   mark(): HistoryMark {
     const length = this.win?.history.length ?? 0;
     this.lastLength = length;
-    return { length };
+    return { length, state: JSON.stringify(this.win?.history.state ?? null) };
   }
 
   /** Adds an entry of the app's own when a frame has added one since the last look. */
@@ -61,7 +66,7 @@ export class AppHistory {
       "",
     );
     this.lastLength = win.history.length;
-    this.onGuard = true;
+    this.onGuard = this.guards;
     this.pressed = false;
   }
 
@@ -72,8 +77,8 @@ export class AppHistory {
    * landed on shares the state of the one before the frame's entries).
    */
   landed(state: unknown): boolean {
-    const left = this.onGuard && !isGuard(state);
-    this.onGuard = isGuard(state);
+    const left = this.onGuard !== null && guardOf(state) !== this.onGuard;
+    this.onGuard = null;
     if (left) this.pressed = true;
     return left;
   }
@@ -91,9 +96,10 @@ export class AppHistory {
     this.lastLength = null;
     const delta = win.history.length - mark.length - (this.pressed ? 1 : 0);
     this.pressed = false;
-    this.onGuard = false;
+    this.onGuard = null;
     if (delta <= 0) return;
-    this.startOwnMove();
+    // Going back over the frame's entries alone changes nothing of the app's: no popstate comes.
+    if (JSON.stringify(win.history.state ?? null) !== mark.state) this.startOwnMove();
     win.history.go(-delta);
   }
 

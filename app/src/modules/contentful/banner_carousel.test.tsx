@@ -57,6 +57,14 @@ describe("hero banner carousel", () => {
     expect(shown.style.transition).toBe("transform 500ms linear");
   });
 
+  it("a timing longer than a timer can wait (about 24.8 days) turns at the longest wait, not at once", () => {
+    const { state } = mount(2, 3_000_000);
+    tick(60_000);
+    expect(state().page).toBe(0);
+    tick(2 ** 31);
+    expect(state().page).toBe(1);
+  });
+
   it("turns every 2 seconds when the collection sets no timing", () => {
     const { state } = mount(2);
     tick(2000);

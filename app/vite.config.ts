@@ -1,25 +1,44 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+import { quietFontsLogger, sandboxEnvPlugin } from "./scripts/build_output.js";
 import { contentPolicyPlugin } from "./scripts/content_policy.js";
+import { writeCountryList } from "./scripts/make-country-list.js";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
 };
+
+/** Writes the address form's country list from its data package before every build and dev server. */
+function countryList(): Plugin {
+  return {
+    name: "tallowen-country-list",
+    buildStart() {
+      this.info(writeCountryList());
+    },
+  };
+}
 
 // The build flavour is the Vite mode: `vite build --mode prod` is the shipped
 // build, `--mode qa` (the default of `npm start`) and `--mode dev` read qa.env.
 export default defineConfig(({ mode }) => {
   const flavor = ["qa", "dev", "prod"].includes(mode) ? mode : "qa";
   return {
-    plugins: [react(), contentPolicyPlugin()],
+    plugins: [react(), contentPolicyPlugin(), countryList(), sandboxEnvPlugin()],
+    customLogger: quietFontsLogger(),
     base: "./",
     define: {
       __APP_FLAVOR__: JSON.stringify(flavor),
       __APP_VERSION__: JSON.stringify(pkg.version),
     },
-    build: { target: "es2022", sourcemap: true },
+    build: {
+      target: "es2022",
+      sourcemap: true,
+      // The home shell's script has a budget in gzip terms that `npm run bench`
+      // reports; the size Vite would warn about is what the budget allows.
+      chunkSizeWarningLimit: 600,
+    },
     test: {
       name: "app",
       environment: "jsdom",

@@ -1,5 +1,6 @@
 import { buildApp, type OpenBench, openBench } from "./bench.js";
 import type { Figure, FigureRow } from "./figure.js";
+import { accountJs } from "./figures/account-js.js";
 import { cartJs } from "./figures/cart-js.js";
 import { cartRequests } from "./figures/cart-requests.js";
 import { coldStart } from "./figures/cold-start.js";
@@ -7,6 +8,7 @@ import { jsSize } from "./figures/js-size.js";
 import { listingRequests } from "./figures/listing-requests.js";
 import { mountedCards } from "./figures/mounted-cards.js";
 import { requestRounds } from "./figures/request-rounds.js";
+import { scanJs } from "./figures/scan-js.js";
 import { screenJs } from "./figures/screen-js.js";
 import { scrollFrames } from "./figures/scroll-frames.js";
 import { scrollRepeats } from "./figures/scroll-repeats.js";
@@ -23,6 +25,8 @@ const FIGURES: Figure[] = [
   cartRequests,
   stepperLatency,
   cartJs,
+  accountJs,
+  scanJs,
   // On the large catalogue:
   listingRequests,
   mountedCards,

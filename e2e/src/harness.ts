@@ -36,6 +36,8 @@ interface FileState {
   log: string[];
   /** Content-Security-Policy violations the app's page reported since the last reset. */
   policyViolations: string[];
+  /** The console's error lines since the last reset. */
+  consoleErrors: string[];
 }
 
 // One state per test file: Vitest gives every file its own module instance.
@@ -55,6 +57,7 @@ function watch(page: Page, s: FileState): void {
     if (message.type() === "error" || message.type() === "warning") {
       s.log.push(`[console.${message.type()}] ${message.text()}`);
     }
+    if (message.type() === "error") s.consoleErrors.push(message.text());
   });
   page.on("requestfailed", (request) => {
     s.log.push(`[requestfailed] ${request.method()} ${request.url()}: ${request.failure()?.errorText ?? ""}`);
@@ -103,6 +106,7 @@ async function newContext(s: FileState): Promise<void> {
   s.env = env;
   s.pageErrors = [];
   s.log = [];
+  s.consoleErrors = [];
   s.page = await context.newPage();
 }
 
@@ -131,6 +135,8 @@ async function saveFailure(s: FileState, file: string | undefined, test: string)
 export interface HarnessOptions {
   /** The sandbox's seed folder (files it lacks come from the bundled seed). */
   seedDir?: string;
+  /** Extra command-line flags for this file's chromium (e.g. a fake camera). */
+  chromiumArgs?: readonly string[];
 }
 
 /**
@@ -143,7 +149,7 @@ export function useHarness(options: HarnessOptions = {}): typeof harness {
     const providedUrl = inject("previewUrl");
     const started = await Promise.allSettled([
       startTestSandbox({ seedDir: options.seedDir }),
-      launchChromium(),
+      launchChromium(options.chromiumArgs),
       providedUrl ? Promise.resolve(undefined) : startPreview(),
     ]);
     const [sandbox, browser, preview] = started;
@@ -162,6 +168,7 @@ export function useHarness(options: HarnessOptions = {}): typeof harness {
       pageErrors: [],
       log: [],
       policyViolations: [],
+      consoleErrors: [],
     };
   });
 
@@ -279,6 +286,10 @@ export const harness = {
   /** Uncaught errors of the app's pages in this test. */
   get pageErrors(): readonly string[] {
     return current().pageErrors;
+  },
+  /** The console's error lines in this test (a request that failed is one too). */
+  get consoleErrors(): readonly string[] {
+    return current().consoleErrors;
   },
   /**
    * The policy violations reported so far in this test, which are then

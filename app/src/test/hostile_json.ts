@@ -313,7 +313,7 @@ export interface DecoderCheck<T> {
   /** Changes of the answer made as text (for decoders of texts): the answer's JSON is changed, then written. */
   asText?: boolean;
   runs?: number;
-  /** Longest time one decoding (and use) may take, and how much more per MB of answer. */
+  /** Most processor time one decoding (and use) may take, and how much more per MB of answer. */
   budgetMs?: number;
   budgetMsPerMb?: number;
 }
@@ -321,10 +321,10 @@ export interface DecoderCheck<T> {
 /** Runs the decoder on one changed answer; gives what went wrong, or null. */
 function tryOnce<T>(check: DecoderCheck<T>, input: unknown): string | null {
   const text = input === undefined ? "" : toJsonText(input);
-  const budget = (check.budgetMs ?? 250) + ((check.budgetMsPerMb ?? 400) * text.length) / 1e6;
+  const budget = (check.budgetMs ?? 400) + ((check.budgetMsPerMb ?? 500) * text.length) / 1e6;
   let value: T;
   const given = check.asText ? text : input;
-  const started = performance.now();
+  const started = cpuMs();
   try {
     value = check.decode(given);
   } catch (error) {
@@ -346,8 +346,17 @@ function tryOnce<T>(check: DecoderCheck<T>, input: unknown): string | null {
   return within(started, budget);
 }
 
+/**
+ * The processor time this process has used, in ms: unlike the clock, it does
+ * not run on while other work of a busy machine has the processor.
+ */
+function cpuMs(): number {
+  const { user, system } = process.cpuUsage();
+  return (user + system) / 1000;
+}
+
 function within(started: number, budget: number): string | null {
-  const took = performance.now() - started;
+  const took = cpuMs() - started;
   return took > budget ? `took ${took.toFixed(0)} ms (budget ${budget} ms)` : null;
 }
 

@@ -1,5 +1,6 @@
 import { installCart } from "./modules/cart/install";
 import { installContentful } from "./modules/contentful/install";
+import { installDY } from "./modules/dy/install";
 import { installMore } from "./modules/more/install";
 import { installProduct } from "./modules/product/install";
 import { installSearch } from "./modules/search/install";
@@ -19,4 +20,5 @@ export function installFeatures(): void {
   installMore();
   installCart();
   installWebView();
+  installDY();
 }

@@ -161,8 +161,8 @@ describe("votes and posted reviews", () => {
     [{ review_title: " " }, 422, "Title can't be blank"],
     [{ email: "pat" }, 422, "Email is invalid"],
   ])("refuses a review with %o", async (change, status, message) => {
-    const answer = await post({ ...form, ...change });
+    const answer = await post({ ...form, ...change } as Record<string, string>);
     expect(answer.status).toBe(status);
-    expect((await answer.json()).message).toBe(message);
+    expect(((await answer.json()) as Json).message).toBe(message);
   });
 });

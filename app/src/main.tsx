@@ -5,6 +5,7 @@ import { AppBinding } from "./core/app/binding";
 import { Environment, Flavor } from "./core/app/constants/environment";
 import { StartupFailed } from "./core/app/ui/widgets/StartupFailed";
 import { installErrorZone, reportUncaught } from "./core/app/zone";
+import { choosePlatform } from "./core/platform/choice";
 import { installFeatures } from "./features";
 import { debugPrint, setDebugPrint, setupLogging } from "./logging";
 import "./core/app/ui/theme";
@@ -21,7 +22,7 @@ async function main(): Promise<void> {
 
   const root = createRoot(document.getElementById("root")!);
   try {
-    await Environment.loadFromAssets();
+    await Promise.all([Environment.loadFromAssets(), choosePlatform()]);
     await AppBinding.initServices();
   } catch (error) {
     reportUncaught(error);

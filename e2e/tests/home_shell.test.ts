@@ -104,10 +104,13 @@ describe("home shell", () => {
   test("pages of the root navigator are reported as screen views, pages inside tabs are not", async () => {
     const page = await openHome();
     await page.getByRole("tab", { name: "More" }).click();
-    await expect
-      .poll(async () =>
-        (await harness.admin.analytics({ name: "screen_view" })).map((e) => e.params.screen_name),
-      )
-      .toEqual(["/welcome", "/home"]);
+    const screens = async () =>
+      (await harness.admin.analytics({ name: "screen_view" })).map((e) => e.params.screen_name);
+    await expect.poll(screens).toEqual(["/welcome", "/home"]);
+    // A web page closed with its own back arrow reports the home shell below it again.
+    await page.getByText("FAQs").click();
+    await page.getByTitle("Web page").waitFor();
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect.poll(screens).toEqual(["/welcome", "/home", "/webview", "/home"]);
   });
 });

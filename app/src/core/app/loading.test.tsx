@@ -24,12 +24,23 @@ describe("setLoading", () => {
     expect(root.isDialogOpen).toBe(false);
   });
 
-  it("closes whatever dialog is on top, and does nothing without one", () => {
-    void root.showOverlay(() => "error dialog");
+  it.each([
+    ["a dialog", "dialog"],
+    ["a bottom sheet", "sheet"],
+  ] as const)(
+    "leaves %s the shopper has open where it is, and does nothing without an indicator",
+    (_, kind) => {
+      void root.showOverlay(() => "basket", { kind });
+      setLoading(false);
+      expect(root.stack.map((r) => r.kind)).toEqual(["page", kind]);
+    },
+  );
+
+  it("closes the indicator even when a dialog was opened over it", () => {
+    setLoading(true);
+    void root.showOverlay(() => "error dialog", { name: "/error" });
     setLoading(false);
-    expect(root.isDialogOpen).toBe(false);
-    setLoading(false);
-    expect(root.stack).toHaveLength(1);
+    expect(root.stack.map((r) => r.settings.name)).toEqual(["/home", "/error"]);
   });
 
   it("does not stack an indicator over another dialog", () => {

@@ -73,4 +73,20 @@ describe("root navigator observers", () => {
     root.pop();
     expect(screens).toEqual(["/welcome", "/home", "/welcome"]);
   });
+
+  it("reports the page below when the top page is removed, and nothing for routes removed under the top", () => {
+    root.push("/welcome");
+    root.push("/home");
+    root.push("/noConnection");
+    const offline = root.top!;
+    void root.showOverlay(() => "dialog");
+    const dialog = root.top!;
+    root.removeRoute(dialog);
+    root.removeRoute(offline);
+    expect(screens).toEqual(["/welcome", "/home", "/noConnection", "/home"]);
+    const home = root.top!;
+    root.push("/noConnection");
+    root.removeRoute(home);
+    expect(screens.slice(4)).toEqual(["/noConnection"]);
+  });
 });

@@ -37,6 +37,11 @@ export class AnalyticsRouteObserver implements NavigatorObserver {
   didPop(route: Route, previous: Route | undefined): void {
     if (route.kind === "page") this.send(previous);
   }
+
+  /** A page closed by its own back arrow is a pop too. */
+  didRemove(route: Route, exposed: Route | undefined): void {
+    if (route.kind === "page") this.send(exposed);
+  }
 }
 
 /**

@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { HomeController, TabIndex } from "../../modules/home/home_controller";
 import { Nav } from "./navigation/nav";
 import { RouteTable, StackNavigator } from "./navigation/navigator";
 import { registry } from "./registry";
-import { handleSystemBack } from "./system_back";
+import { type BackButtonApi, handleSystemBack, installNativeBack } from "./system_back";
 
 const nav = (name: string, routes: string[]) =>
   new StackNavigator({
@@ -46,5 +46,32 @@ describe("system back", () => {
     expect(home.showBackButton).toBe(false);
     expect(handleSystemBack()).toBe(false);
     expect(root.top?.settings.name).toBe("/home");
+  });
+
+  it("takes the Android back button natively, and sends the app to the background at the end", async () => {
+    const pressed: Array<() => void> = [];
+    let minimized = 0;
+    let removed = 0;
+    const app: BackButtonApi = {
+      addListener: async (_, listener) => {
+        pressed.push(listener);
+        return { remove: async () => void removed++ };
+      },
+      minimizeApp: async () => void minimized++,
+    };
+    expect(installNativeBack(false, async () => app)).toBeTypeOf("function");
+    await Promise.resolve();
+    expect(pressed).toEqual([]);
+
+    const remove = installNativeBack(true, async () => app);
+    await vi.waitFor(() => expect(pressed).toHaveLength(1));
+    void root.push("/introduction");
+    void root.push("/zip");
+    pressed[0]!();
+    expect([root.top?.settings.name, minimized]).toEqual(["/introduction", 0]);
+    pressed[0]!();
+    expect([root.top?.settings.name, minimized]).toEqual(["/introduction", 1]);
+    remove();
+    await vi.waitFor(() => expect(removed).toBe(1));
   });
 });

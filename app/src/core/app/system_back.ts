@@ -1,5 +1,5 @@
-import { Capacitor } from "@capacitor/core";
 import { HomeController } from "../../modules/home/home_controller";
+import { isNativePlatform } from "../platform/choice";
 import { Nav } from "./navigation/nav";
 import { registry } from "./registry";
 
@@ -41,13 +41,25 @@ export function installBrowserBack(target: Window = window): () => void {
   return () => target.removeEventListener("popstate", onPop);
 }
 
-/** The Android back button of the native shell goes to the same action. */
-export function installNativeBack(): () => void {
-  if (!Capacitor.isNativePlatform()) return () => {};
+/** The part of the app plugin the Android back button needs. */
+export interface BackButtonApi {
+  addListener(eventName: "backButton", listener: () => void): Promise<{ remove(): Promise<void> }>;
+  minimizeApp(): Promise<void>;
+}
+
+/**
+ * The Android back button of the native shell goes to the same action; when
+ * there is nothing to close, the app goes to the background, as Android apps do.
+ */
+export function installNativeBack(
+  native: boolean = isNativePlatform(),
   // Loaded only in the native shell; the browser build never needs it.
-  const handle = import("@capacitor/app").then(({ App }) =>
-    App.addListener("backButton", () => {
-      handleSystemBack();
+  plugin: () => Promise<BackButtonApi> = () => import("@capacitor/app").then(({ App }) => App),
+): () => void {
+  if (!native) return () => {};
+  const handle = plugin().then((app) =>
+    app.addListener("backButton", () => {
+      if (!handleSystemBack()) void app.minimizeApp();
     }),
   );
   return () => void handle.then((h) => h.remove());

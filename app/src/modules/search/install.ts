@@ -10,8 +10,8 @@ import { SearchControllerCT } from "../../core/controllers/search/search_control
 import { AlgoliaService } from "../../core/services/algolia_service";
 
 // The results page and its grid load when a search is first shown.
-const SearchViewMobile = lazyPage(async () => (await import("./SearchViewMobile")).SearchViewMobile);
-const SearchView = lazyPage(async () => (await import("./SearchViewMobile")).SearchView);
+const SearchViewMobile = lazyPage(() => import("./SearchViewMobile"), "SearchViewMobile");
+const SearchView = lazyPage(() => import("./SearchViewMobile"), "SearchView");
 
 /**
  * Search: the shared search client, the text search (made on first use) and

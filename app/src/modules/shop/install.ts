@@ -9,7 +9,7 @@ import { CategoryMenu } from "./CategoryMenu";
 import { collectionsArgs, type MenuCategory } from "./category_navigation";
 
 // The browser and its virtualised grid load when a listing is first opened.
-const CategoryBrowse = lazyPage(async () => (await import("./CategoryBrowse")).CategoryBrowse);
+const CategoryBrowse = lazyPage(() => import("./CategoryBrowse"), "CategoryBrowse");
 
 /** The top-level categories of the merged tree; none while there is no tree. */
 export function topLevelCategories(): readonly MenuCategory[] {

@@ -20,8 +20,8 @@ import { HomeController, TabIndex } from "../home/home_controller";
 import type { CheckoutViewArgs } from "./CheckoutView";
 
 // The pages load when first opened: most starts open none of them.
-const TLWebView = lazyPage(async () => (await import("./TLWebView")).TLWebView);
-const CheckoutView = lazyPage(async () => (await import("./CheckoutView")).CheckoutView);
+const TLWebView = lazyPage(() => import("./TLWebView"), "TLWebView");
+const CheckoutView = lazyPage(() => import("./CheckoutView"), "CheckoutView");
 
 /** The route of the checkout page (not one a shopper can open by name: it needs the prepared request). */
 export const CHECKOUT_ROUTE = "/checkout";

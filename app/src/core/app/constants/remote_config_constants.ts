@@ -39,6 +39,9 @@ function defaultsOf(flavor: Flavor): Record<string, RemoteConfigDefault> {
 }
 
 export const RemoteConfigConstants = {
+  /** Remote keys the app reads that have no in-app default. */
+  remoteOnlyKeys: ["featured_rail", "subscription_landscape"] as readonly string[],
+
   /** The remote key of the minimum app versions for the current flavour ("ct_qa_..." while none is set). */
   get ctKey(): string {
     return `ct_${Environment.flavor ?? Flavor.qa}_flutter_version`;

@@ -48,7 +48,8 @@ export interface NavigatorObserver {
   didPush?(route: Route, previous: Route | undefined): void;
   didPop?(route: Route, previous: Route | undefined): void;
   didReplace?(route: Route, old: Route): void;
-  didRemove?(route: Route): void;
+  /** `exposed` is the route shown now when the removed one was the top of the stack. */
+  didRemove?(route: Route, exposed?: Route): void;
 }
 
 export interface RouteResolver {
@@ -193,9 +194,11 @@ export class StackNavigator {
   /** Removes a route wherever it is in the stack, settling its push with `result`. */
   removeRoute(route: Route, result?: unknown): void {
     if (!this.stack.includes(route)) return;
+    const wasTop = this.top === route;
     this.detach(route);
     route.complete(result);
-    for (const o of this.observers) o.didRemove?.(route);
+    const exposed = wasTop ? this.top : undefined;
+    for (const o of this.observers) o.didRemove?.(route, exposed);
   }
 
   private createPage(requested: string, args: unknown): Route {

@@ -9,12 +9,8 @@ import type { RouteDef } from "../navigation/navigator";
 import { lazyPage } from "./lazy_page";
 
 // Screens of the first start only: most starts never load them.
-const Introduction = lazyPage(
-  async () => (await import("../../../modules/onboarding/Introduction")).Introduction,
-);
-const ZipcodeView = lazyPage(
-  async () => (await import("../../../modules/onboarding/ZipcodeView")).ZipcodeView,
-);
+const Introduction = lazyPage(() => import("../../../modules/onboarding/Introduction"), "Introduction");
+const ZipcodeView = lazyPage(() => import("../../../modules/onboarding/ZipcodeView"), "ZipcodeView");
 
 const connectivityGuard = new InternetConnectionMiddleware();
 

@@ -1,3 +1,4 @@
+import { platformLayer } from "../choice";
 import { firebaseCore } from "../firebase_core";
 import { BrowserAnalytics } from "./browser";
 
@@ -17,4 +18,7 @@ export interface AnalyticsPlatform {
 }
 
 /** The analytics of the default app; events logged before the app exists wait for it. */
-export const analytics: AnalyticsPlatform = new BrowserAnalytics(() => firebaseCore.defaultApp);
+export const analytics: AnalyticsPlatform = platformLayer(
+  "analytics",
+  () => new BrowserAnalytics(() => firebaseCore.defaultApp),
+);

@@ -1,3 +1,4 @@
+import { platformLayer } from "../choice";
 import { BrowserAppStore } from "./browser";
 
 export interface StoreIds {
@@ -12,4 +13,4 @@ export interface AppStorePlatform {
   openStoreListing(ids?: StoreIds): Promise<boolean>;
 }
 
-export const appStore: AppStorePlatform = new BrowserAppStore();
+export const appStore: AppStorePlatform = platformLayer("app_store", () => new BrowserAppStore());

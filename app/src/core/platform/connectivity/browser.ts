@@ -19,10 +19,13 @@ export function resultsOf(status: ConnectionStatus): ConnectivityResult[] {
 
 /** Connectivity from the network plugin (navigator.onLine and the online/offline events in a browser). */
 export class BrowserConnectivity implements ConnectivityPlatform {
-  constructor(private readonly network: NetworkApi = Network) {}
+  constructor(
+    private readonly network: NetworkApi = Network,
+    private readonly results: (status: ConnectionStatus) => ConnectivityResult[] = resultsOf,
+  ) {}
 
   async checkConnectivity(): Promise<ConnectivityResult[]> {
-    return resultsOf(await this.network.getStatus());
+    return this.results(await this.network.getStatus());
   }
 
   onConnectivityChanged(listener: ConnectivityListener): () => void {
@@ -30,7 +33,7 @@ export class BrowserConnectivity implements ConnectivityPlatform {
     let cancelled = false;
     void this.network
       .addListener("networkStatusChange", (status) => {
-        if (!cancelled) listener(resultsOf(status));
+        if (!cancelled) listener(this.results(status));
       })
       .then((h) => {
         handle = h;

@@ -1,3 +1,4 @@
+import { platformLayer } from "../choice";
 import { BrowserConnectivity } from "./browser";
 
 export type ConnectivityResult = "wifi" | "mobile" | "ethernet" | "bluetooth" | "vpn" | "other" | "none";
@@ -11,4 +12,7 @@ export interface ConnectivityPlatform {
   onConnectivityChanged(listener: ConnectivityListener): () => void;
 }
 
-export const connectivity: ConnectivityPlatform = new BrowserConnectivity();
+export const connectivity: ConnectivityPlatform = platformLayer(
+  "connectivity",
+  () => new BrowserConnectivity(),
+);

@@ -21,7 +21,8 @@ export interface CrashReport {
   time?: string;
 }
 
-function errorText(error: unknown): string {
+/** The text a report gives for an error. */
+export function errorText(error: unknown): string {
   if (error instanceof Error) return String(error);
   if (typeof error === "string") return error;
   try {

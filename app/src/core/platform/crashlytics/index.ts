@@ -1,3 +1,4 @@
+import { platformLayer } from "../choice";
 import { firebaseCore } from "../firebase_core";
 import { BrowserCrashlytics } from "./browser";
 
@@ -17,4 +18,7 @@ export interface CrashlyticsPlatform {
 }
 
 /** The crash reporter of the default app; reports wait for no one and go nowhere before the app exists. */
-export const crashlytics: CrashlyticsPlatform = new BrowserCrashlytics(() => firebaseCore.defaultApp);
+export const crashlytics: CrashlyticsPlatform = platformLayer(
+  "crashlytics",
+  () => new BrowserCrashlytics(() => firebaseCore.defaultApp),
+);

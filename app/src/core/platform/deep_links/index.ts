@@ -1,3 +1,4 @@
+import { platformLayer } from "../choice";
 import { BrowserDeepLinkSession } from "./browser";
 
 /** The parameters of a link; "true" and "false" arrive as booleans. */
@@ -12,4 +13,4 @@ export interface DeepLinkSession {
 }
 
 /** The deep-link session of this launch. */
-export const deepLinks: DeepLinkSession = new BrowserDeepLinkSession();
+export const deepLinks: DeepLinkSession = platformLayer("deep_links", () => new BrowserDeepLinkSession());

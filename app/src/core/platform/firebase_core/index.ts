@@ -1,3 +1,4 @@
+import { platformLayer } from "../choice";
 import { BrowserFirebaseCore } from "./browser";
 
 export { FirebaseNotInitializedError } from "./browser";
@@ -26,4 +27,7 @@ export interface FirebaseCorePlatform {
   app(): FirebaseApp;
 }
 
-export const firebaseCore: FirebaseCorePlatform = new BrowserFirebaseCore();
+export const firebaseCore: FirebaseCorePlatform = platformLayer(
+  "firebase_core",
+  () => new BrowserFirebaseCore(),
+);

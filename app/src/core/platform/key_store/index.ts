@@ -1,3 +1,4 @@
+import { platformLayer } from "../choice";
 import { BrowserKeyStore } from "./browser";
 
 /** The platform key store: secret keys that never leave it. */
@@ -10,4 +11,4 @@ export interface KeyStorePlatform {
   deleteKey(alias: string): Promise<void>;
 }
 
-export const keyStore: KeyStorePlatform = new BrowserKeyStore();
+export const keyStore: KeyStorePlatform = platformLayer("key_store", () => new BrowserKeyStore());

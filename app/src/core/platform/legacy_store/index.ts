@@ -1,3 +1,4 @@
+import { platformLayer } from "../choice";
 import { BrowserLegacyStore } from "./browser";
 
 export { LegacyStoreNotOpenError, LegacyValueTypeError, MemoryLegacyStore } from "./browser";
@@ -19,4 +20,4 @@ export interface LegacyStorePlatform {
   readBool(key: string): boolean | null;
 }
 
-export const legacyStore: LegacyStorePlatform = new BrowserLegacyStore();
+export const legacyStore: LegacyStorePlatform = platformLayer("legacy_store", () => new BrowserLegacyStore());

@@ -1,3 +1,4 @@
+import { platformLayer } from "../choice";
 import { firebaseCore } from "../firebase_core";
 import { BrowserMessaging } from "./browser";
 
@@ -31,4 +32,7 @@ export interface MessagingPlatform {
 }
 
 /** The messaging of the default app. */
-export const messaging: MessagingPlatform = new BrowserMessaging(() => firebaseCore.app());
+export const messaging: MessagingPlatform = platformLayer(
+  "messaging",
+  () => new BrowserMessaging(() => firebaseCore.app()),
+);

@@ -1,3 +1,4 @@
+import { platformLayer } from "../choice";
 import { BrowserPackageInfo } from "./browser";
 
 export interface PackageInfo {
@@ -12,4 +13,4 @@ export interface PackageInfoPlatform {
   fromPlatform(): Promise<PackageInfo>;
 }
 
-export const packageInfo: PackageInfoPlatform = new BrowserPackageInfo();
+export const packageInfo: PackageInfoPlatform = platformLayer("package_info", () => new BrowserPackageInfo());

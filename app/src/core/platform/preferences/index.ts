@@ -1,3 +1,4 @@
+import { platformLayer } from "../choice";
 import { BrowserPreferences } from "./browser";
 
 export { MemoryPreferences } from "./memory";
@@ -11,4 +12,4 @@ export interface PreferencesPlatform {
   clear(): Promise<void>;
 }
 
-export const preferences: PreferencesPlatform = new BrowserPreferences();
+export const preferences: PreferencesPlatform = platformLayer("preferences", () => new BrowserPreferences());

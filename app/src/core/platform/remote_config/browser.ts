@@ -25,6 +25,16 @@ export const defaultMinimumFetchIntervalSeconds = 43200;
 const defaultFetchTimeoutMs = 60_000;
 const truthy = new Set(["1", "true", "t", "yes", "y", "on"]);
 
+/** A configuration text read as a flag. */
+export const isTruthy = (text: string): boolean => truthy.has(text.trim().toLowerCase());
+
+/** The minimum fetch interval of the environment file, or 12 hours when it gives none. */
+export function configuredMinimumFetchIntervalSeconds(): number {
+  const configured = Environment.get("REMOTE_CONFIG_MIN_FETCH_INTERVAL_SECONDS");
+  const seconds = configured === null || configured.trim() === "" ? Number.NaN : Number(configured);
+  return Number.isFinite(seconds) && seconds >= 0 ? seconds : defaultMinimumFetchIntervalSeconds;
+}
+
 interface StoredConfig {
   id: string;
   entries: Record<string, string>;
@@ -132,11 +142,7 @@ export class BrowserRemoteConfig implements RemoteConfigPlatform {
 
   /** The minimum fetch interval in seconds: the option, the environment value, or 12 hours. */
   get minimumFetchIntervalSeconds(): number {
-    if (this.options.minimumFetchIntervalSeconds !== undefined)
-      return this.options.minimumFetchIntervalSeconds;
-    const configured = Environment.get("REMOTE_CONFIG_MIN_FETCH_INTERVAL_SECONDS");
-    const seconds = configured === null || configured.trim() === "" ? Number.NaN : Number(configured);
-    return Number.isFinite(seconds) && seconds >= 0 ? seconds : defaultMinimumFetchIntervalSeconds;
+    return this.options.minimumFetchIntervalSeconds ?? configuredMinimumFetchIntervalSeconds();
   }
 
   async setDefaults(defaults: Readonly<Record<string, string | number | boolean>>): Promise<void> {
@@ -175,7 +181,7 @@ export class BrowserRemoteConfig implements RemoteConfigPlatform {
   }
 
   getBool(key: string): boolean {
-    return truthy.has(this.getString(key).trim().toLowerCase());
+    return isTruthy(this.getString(key));
   }
 
   getAll(): Record<string, RemoteConfigValue> {

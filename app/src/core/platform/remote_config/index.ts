@@ -1,3 +1,4 @@
+import { platformLayer } from "../choice";
 import { type FirebaseApp, firebaseCore } from "../firebase_core";
 import { BrowserRemoteConfig } from "./browser";
 
@@ -33,6 +34,14 @@ export interface RemoteConfigPlatform {
   readonly lastFetchTime: Date | null;
 }
 
+/** Makes the remote configuration of an app; null: no app could be initialised. */
+export interface RemoteConfigFactory {
+  forApp(app: FirebaseApp | null): RemoteConfigPlatform;
+}
+
+const factory: RemoteConfigFactory = platformLayer("remote_config", () => ({
+  forApp: (app) => new BrowserRemoteConfig(app),
+}));
 const instances = new WeakMap<FirebaseApp, RemoteConfigPlatform>();
 let withoutApp: RemoteConfigPlatform | null = null;
 
@@ -40,7 +49,7 @@ let withoutApp: RemoteConfigPlatform | null = null;
 export function remoteConfigFor(app: FirebaseApp): RemoteConfigPlatform {
   let instance = instances.get(app);
   if (!instance) {
-    instance = new BrowserRemoteConfig(app);
+    instance = factory.forApp(app);
     instances.set(app, instance);
   }
   return instance;
@@ -53,6 +62,6 @@ export function remoteConfigFor(app: FirebaseApp): RemoteConfigPlatform {
 export function defaultRemoteConfig(): RemoteConfigPlatform {
   const app = firebaseCore.defaultApp;
   if (app) return remoteConfigFor(app);
-  withoutApp ??= new BrowserRemoteConfig(null);
+  withoutApp ??= factory.forApp(null);
   return withoutApp;
 }

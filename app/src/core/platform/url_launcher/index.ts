@@ -1,3 +1,4 @@
+import { platformLayer } from "../choice";
 import { BrowserUrlLauncher } from "./browser";
 
 export interface UrlLauncherPlatform {
@@ -7,4 +8,4 @@ export interface UrlLauncherPlatform {
   launch(url: string): Promise<boolean>;
 }
 
-export const urlLauncher: UrlLauncherPlatform = new BrowserUrlLauncher();
+export const urlLauncher: UrlLauncherPlatform = platformLayer("url_launcher", () => new BrowserUrlLauncher());

@@ -1,3 +1,4 @@
+import { platformLayer } from "../choice";
 import { BrowserWebViewCookieStore } from "./browser";
 
 /**
@@ -106,4 +107,7 @@ export interface WebViewCallbacks {
 }
 
 /** The app's web view cookie store. */
-export const webViewCookies: WebViewCookieStore = new BrowserWebViewCookieStore();
+export const webViewCookies: WebViewCookieStore = platformLayer(
+  "webview",
+  () => new BrowserWebViewCookieStore(),
+);

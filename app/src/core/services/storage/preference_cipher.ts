@@ -1,4 +1,5 @@
 import type { KeyStorePlatform } from "../../platform/key_store";
+import { fromBase64, toBase64 } from "../../utils/base64";
 
 /** Marks a value encrypted by `PreferenceCipher`; the rest is base64 of IV and ciphertext. */
 export const encryptedPrefix = "enc:v1:";
@@ -10,19 +11,6 @@ export class CipherKeyUnavailableError extends Error {
     super(`Encryption key unavailable: ${String(cause)}`, { cause });
     this.name = "CipherKeyUnavailableError";
   }
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let text = "";
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const raw = atob(text);
-  const bytes = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
-  return bytes;
 }
 
 /**

@@ -1,0 +1,111 @@
+import type { PluginListenerHandle } from "@capacitor/core";
+import type { FirebaseMessagingPlugin, Notification } from "@capacitor-firebase/messaging";
+import { FirebaseMessaging } from "../firebase_plugins";
+import type {
+  AuthorizationStatus,
+  MessageListener,
+  MessagingPlatform,
+  NotificationSettings,
+  RemoteMessage,
+} from ".";
+
+type MessagingApi = Pick<FirebaseMessagingPlugin, "requestPermissions" | "getToken" | "addListener">;
+
+export interface NativeMessagingOptions {
+  /** How long the system prompt may stay unanswered before it counts as not determined. */
+  permissionTimeoutMs?: number;
+}
+
+/** The shape of a received message, from the plugin's notification record. */
+export function messageOf(notification: Notification): RemoteMessage {
+  const data: Record<string, string> = {};
+  if (typeof notification.data === "object" && notification.data !== null) {
+    for (const [k, v] of Object.entries(notification.data))
+      data[k] = typeof v === "string" ? v : JSON.stringify(v);
+  }
+  // The plugin gives a title and body only for messages with a notification part.
+  const { title, body } = notification;
+  const hasNotification = typeof title === "string" || typeof body === "string";
+  return {
+    messageId: notification.id ?? "",
+    data,
+    ...(hasNotification
+      ? {
+          notification: {
+            ...(typeof title === "string" ? { title } : {}),
+            ...(typeof body === "string" ? { body } : {}),
+          },
+        }
+      : {}),
+  };
+}
+
+const statusOf = (state: string | undefined): AuthorizationStatus =>
+  state === "granted" ? "authorized" : state === "denied" ? "denied" : "notDetermined";
+
+/**
+ * Push messaging of the native SDK: the notification permission of the
+ * system (asked on Android 13 and later, granted before), the registration
+ * token, and the messages that arrive while the app runs in the foreground.
+ */
+export class NativeMessaging implements MessagingPlatform {
+  private readonly listeners = new Set<MessageListener>();
+  private handle: Promise<PluginListenerHandle> | null = null;
+  private readonly permissionTimeoutMs: number;
+
+  constructor(
+    private readonly plugin: MessagingApi = FirebaseMessaging,
+    options: NativeMessagingOptions = {},
+  ) {
+    this.permissionTimeoutMs = options.permissionTimeoutMs ?? 60_000;
+  }
+
+  async requestPermission(): Promise<NotificationSettings> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<string>((resolve) => {
+      timer = setTimeout(() => resolve("prompt"), this.permissionTimeoutMs);
+    });
+    try {
+      const answer = this.plugin.requestPermissions().then(
+        (status) => status.receive,
+        () => "prompt",
+      );
+      return { authorizationStatus: statusOf(await Promise.race([answer, timeout])) };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async getToken(): Promise<string> {
+    const { token } = await this.plugin.getToken();
+    if (typeof token !== "string" || token === "") throw new Error("Registration returned no token");
+    return token;
+  }
+
+  onMessage(listener: MessageListener): () => void {
+    this.listeners.add(listener);
+    this.handle ??= this.plugin.addListener("notificationReceived", ({ notification }) =>
+      this.deliver(messageOf(notification)),
+    );
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size > 0 || !this.handle) return;
+      const handle = this.handle;
+      this.handle = null;
+      void handle.then((h) => h.remove()).catch(() => {});
+    };
+  }
+
+  private deliver(message: RemoteMessage): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(message);
+      } catch (error) {
+        // A listener's failure belongs to the app, not to the message stream.
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
+  }
+}

@@ -1,0 +1,46 @@
+// The native implementations of the platform layers, loaded only in the native
+// shell (see `choosePlatform`).
+
+import { NativeAnalytics } from "./analytics/native";
+import { NativeAppStore } from "./app_store/native";
+import type { NativeLayers } from "./choice";
+import { NativeConnectivity } from "./connectivity/native";
+import { NativeCrashlytics } from "./crashlytics/native";
+import { NativeDeepLinkSession } from "./deep_links/native";
+import { NativeFirebaseCore } from "./firebase_core/native";
+import { NativeKeyStore } from "./key_store/native";
+import { NativeMessaging } from "./messaging/native";
+import { NativePackageInfo } from "./package_info/native";
+import { NativePreferences } from "./preferences/native";
+import type { RemoteConfigFactory } from "./remote_config";
+import { BrowserRemoteConfig } from "./remote_config/browser";
+import { NativeRemoteConfig } from "./remote_config/native";
+import { NativeUrlLauncher } from "./url_launcher/native";
+
+function nativeRemoteConfig(): RemoteConfigFactory {
+  let shared: NativeRemoteConfig | null = null;
+  return {
+    // The native SDK has the default app only. Without one, the defaults are
+    // served and every fetch fails, as in the browser.
+    forApp(app) {
+      if (!app) return new BrowserRemoteConfig(null);
+      shared ??= new NativeRemoteConfig();
+      return shared;
+    },
+  };
+}
+
+export const nativeLayers: NativeLayers = {
+  analytics: () => new NativeAnalytics(),
+  app_store: () => new NativeAppStore(),
+  connectivity: () => new NativeConnectivity(),
+  crashlytics: () => new NativeCrashlytics(),
+  deep_links: () => new NativeDeepLinkSession(),
+  firebase_core: () => new NativeFirebaseCore(),
+  key_store: () => new NativeKeyStore(),
+  messaging: () => new NativeMessaging(),
+  package_info: () => new NativePackageInfo(),
+  preferences: () => new NativePreferences(),
+  remote_config: nativeRemoteConfig,
+  url_launcher: () => new NativeUrlLauncher(),
+};

@@ -224,9 +224,17 @@ ${Object.entries(STORE_PAGES).map(([slug, p]) => html`<li><a href="/pages/${slug
   app.get<{ Params: { slug: string } }>("/blogs/recipes/:slug", async (request, reply) => {
     const title = recipes.get(request.params.slug);
     if (title === undefined) {
-      return htmlReply(reply, 404, page("Not found", html`<h1>Recipe not found</h1><a class="button" href="/">Home</a>`));
+      return htmlReply(
+        reply,
+        404,
+        page("Not found", html`<h1>Recipe not found</h1><a class="button" href="/">Home</a>`),
+      );
     }
-    return htmlReply(reply, 200, page(title, html`<h1>${title}</h1><p class="note">Step by step, from our kitchen.</p>`));
+    return htmlReply(
+      reply,
+      200,
+      page(title, html`<h1>${title}</h1><p class="note">Step by step, from our kitchen.</p>`),
+    );
   });
   app.get("/become-a-member/", async (_request, reply) => {
     const entry = STORE_PAGES["become-a-member"]!;

@@ -2,27 +2,17 @@ import { debugPrint } from "../../logging";
 import { Environment, serviceUrl } from "../app/constants/environment";
 import { registry } from "../app/registry";
 import { defaultHttpClient, type HttpClient, type HttpResponse } from "../data/api/rest_api/http";
-import { Choice } from "../data/models/dy/choice";
+import type { Choice } from "../data/models/dy/choice";
 import { SharedPreferencesService } from "./storage/shared_preferences_service";
 
 /** Preference key of the visitor id the personalisation service assigned. */
 export const DY_ID_KEY = "dyId";
 export const DY_CHOOSE_PATH = "/v2/serve/user/choose";
-export const DY_ENGAGEMENT_PATH = "/v2/collect/user/engagement";
-
-const STATUS_MESSAGES: Readonly<Record<number, string>> = {
-  204: "Request succeeded. No body is returned",
-  400: "Error parsing request",
-  401: "Invalid or missing API key",
-  403: "Access denied for a valid API key",
-  405: "Wrong HTTP method (not POST, in this case)",
-  422: "Request body did not match schema",
-  429: "Too many requests received",
-  451: "Wrong key type was used (server-side key used from client-side or client-side key used from server-side)",
-  500: "Unspecified internal error",
-};
 
 let apiKey: string | null = null;
+
+// Choices, engagement reports and error texts load with the first zone (or the first refusal).
+const requests = () => import("./dy_requests");
 
 /** The personalisation service's key, the device's public address, the error report. */
 export const DYHelper = {
@@ -47,14 +37,9 @@ export const DYHelper = {
     }
   },
 
-  messageFor(status: number): string {
-    return STATUS_MESSAGES[status] ?? "Unknown error";
-  },
-
-  handleError(status: number, response: string): void {
-    debugPrint(`DY Event Error: ${status}`);
-    debugPrint(`DY Event Message: ${DYHelper.messageFor(status)}`);
-    debugPrint(`DY Event Response: ${response}`);
+  /** Prints the error report of a refused request. */
+  async handleError(status: number, response: string): Promise<void> {
+    (await requests()).printError(status, response);
   },
 
   /** Test support: forget the key read. */
@@ -63,9 +48,27 @@ export const DYHelper = {
   },
 };
 
-function printHeaders(title: string, response: HttpResponse): void {
+export function printHeaders(title: string, response: HttpResponse): void {
   debugPrint(title);
   for (const [name, value] of Object.entries(response.headers)) debugPrint(`${name}: ${value}`);
+}
+
+/** What identity is learned from: the cookies of a choose answer. */
+export interface IdentityCookies {
+  /** The value of the first cookie of that name; empty when there is none. */
+  cookie(name: string): string;
+}
+
+/** The cookies of a decoded choose answer; members that are not texts count as absent. */
+export function identityCookiesOf(json: unknown): IdentityCookies {
+  const list = (json as { cookies?: unknown } | null)?.cookies;
+  const cookies = Array.isArray(list) ? (list as { name?: unknown; value?: unknown }[]) : [];
+  return {
+    cookie: (name) => {
+      const value = cookies.find((c) => c !== null && typeof c === "object" && c.name === name)?.value;
+      return typeof value === "string" ? value : "";
+    },
+  };
 }
 
 /**
@@ -78,7 +81,7 @@ export class DYServiceController {
   dySession = "";
 
   constructor(
-    private readonly client: HttpClient = defaultHttpClient,
+    readonly client: HttpClient = defaultHttpClient,
     private readonly prefs: () => SharedPreferencesService | undefined = () =>
       registry.tryFind(SharedPreferencesService),
   ) {}
@@ -88,21 +91,18 @@ export class DYServiceController {
     if (stored) this.dyId = stored;
   }
 
-  private url(path: string): URL {
+  /** The service address of a path. */
+  url(path: string): URL {
     return serviceUrl(Environment.require("DY_API_URL"), path);
   }
 
-  private headers(): Record<string, string> {
-    return { "content-type": "application/json", "dy-api-key": DYHelper.dyApiKey };
-  }
-
-  /** Asks the service for the campaign of `selectorName`; null when it does not answer 200. */
-  async choose(
+  /** Sends a choose request with the identity known now; gives the answer as received. */
+  async sendChoose(
     location: string,
     selectorName: string,
     pageType: string,
-    data: readonly string[] = [],
-  ): Promise<Choice | null> {
+    data: readonly string[],
+  ): Promise<HttpResponse> {
     const body = {
       [selectorName !== "" ? "selector" : ""]: { names: [selectorName] },
       user: { dyid: this.dyId },
@@ -114,20 +114,22 @@ export class DYServiceController {
       },
       options: { isImplicitPageview: pageType !== "", returnAnalyticsMetadata: false },
     };
-    const response = await this.client.send({
+    return this.client.send({
       method: "POST",
       url: this.url(DY_CHOOSE_PATH),
-      headers: this.headers(),
+      headers: { "content-type": "application/json", "dy-api-key": DYHelper.dyApiKey },
       body: JSON.stringify(body),
     });
-    if (response.status !== 200) {
-      DYHelper.handleError(response.status, response.body);
-      return null;
-    }
-    printHeaders("DY Rec Zone Response Headers:", response);
-    const choice = Choice.fromJson(JSON.parse(response.body));
-    await this.setIdAndSession(choice);
-    return choice;
+  }
+
+  /** Asks the service for the campaign of `selectorName`; null when it does not answer 200. */
+  async choose(
+    location: string,
+    selectorName: string,
+    pageType: string,
+    data: readonly string[] = [],
+  ): Promise<Choice | null> {
+    return (await requests()).choose(this, location, selectorName, pageType, data);
   }
 
   getRecommendationsFromDY(
@@ -139,42 +141,28 @@ export class DYServiceController {
     return this.choose(location, selectorName, pageType, data);
   }
 
-  /** The app start as a page view of no campaign. */
-  pageViewNoSelector(): Promise<Choice | null> {
-    return this.choose("APP OPENED", "", "OTHER");
+  /**
+   * The app start as a page view of no campaign. Its answer only teaches the
+   * identity, so it is read for its cookies alone; true when it was 200.
+   */
+  async pageViewNoSelector(): Promise<boolean> {
+    const response = await this.sendChoose("APP OPENED", "", "OTHER", []);
+    if (response.status !== 200) {
+      await DYHelper.handleError(response.status, response.body);
+      return false;
+    }
+    printHeaders("DY Rec Zone Response Headers:", response);
+    await this.setIdAndSession(identityCookiesOf(JSON.parse(response.body)));
+    return true;
   }
 
   /** Reports a tap on a recommended product; true when the service took it (204). */
   async reportEngagement(slotId: string): Promise<boolean> {
-    const key = DYHelper.dyApiKey;
-    const body = JSON.stringify({
-      user: { dyid: this.dyId },
-      session: { dy: this.dySession },
-      context: { device: { ip: await DYHelper.getIpAddress(this.client) } },
-      engagements: [{ type: "SLOT_CLICK", slotId }],
-    });
-    const url = this.url(DY_ENGAGEMENT_PATH);
-    const response = await this.client.send({
-      method: "POST",
-      url,
-      headers: { "content-type": "application/json", "dy-api-key": key },
-      body,
-    });
-    debugPrint(`DY Engagement Reported: slotId: ${slotId} ${body}`);
-    debugPrint(`DY URL: ${url}`);
-    if (response.status === 204) {
-      printHeaders("DY Engagement Response Headers:", response);
-      debugPrint("DY Engagement Response Body:");
-      debugPrint(response.body);
-      return true;
-    }
-    debugPrint("DY Engagement Failed");
-    DYHelper.handleError(response.status, response.body);
-    return false;
+    return (await requests()).reportEngagement(this, slotId, this.client);
   }
 
   /** Learns the visitor id (kept) and the session (this process only) while they are unknown. */
-  async setIdAndSession(choice: Choice): Promise<void> {
+  async setIdAndSession(choice: IdentityCookies): Promise<void> {
     if (this.dyId === "") {
       this.dyId = choice.cookie("_dyid_server");
       await this.prefs()?.setString(DY_ID_KEY, this.dyId);

@@ -3,7 +3,7 @@ import { useEffect, useState } from "react";
 import { useRoute } from "../../core/app/navigation/context";
 import { ProductCard } from "../product/ProductCard";
 import { ProductGrid } from "../shop/ProductGrid";
-import type { DYCTRecommendationsController } from "./dy_ct_recommendations_controller";
+import { DYCTRecommendationsController } from "./dy_ct_recommendations_controller";
 import { similarProductsController } from "./zones";
 import "./dy.css";
 
@@ -18,12 +18,14 @@ const gridShape = () => ({ columns: 2, heightPerWidth: 2 });
  * reload), it asks the similar-products zone for the product itself.
  */
 export const RecommendedGridList = observer(function RecommendedGridList({
-  controller: given,
+  zone,
   sku,
 }: {
-  controller?: DYCTRecommendationsController;
+  /** The zone the grid was opened with (the route's argument), if any. */
+  zone?: unknown;
   sku: string;
 }) {
+  const given = zone instanceof DYCTRecommendationsController ? zone : undefined;
   const [controller] = useState(() => given ?? similarProductsController());
   useEffect(() => {
     if (!given) void controller.getRecommendations(sku);

@@ -1,9 +1,7 @@
-import { action, makeObservable, observable, observableRef, reaction } from "mobx";
+import { action, makeObservable, observable, observableRef } from "mobx";
 import { registry } from "../../core/app/registry";
 import type { Recommendations } from "../../core/data/models/dy/recommendations";
-import { connectivity } from "../../core/platform/connectivity";
-import { DYServiceController } from "../../core/services/dy_service_controller";
-import { debugPrint } from "../../logging";
+import { pendingHomeZones } from "./home_zones";
 
 /** The registry tag of a zone's controller: campaign selector, "---", then the SKU (if any). */
 export function recZoneTag(campaignSelector: string, sku = ""): string {
@@ -18,8 +16,8 @@ export function skuOfTag(tag: string): string {
 /** The similar-products zone of a product page; its controller also serves "FIND SIMILAR PRODUCTS". */
 export const PDP_ZONE_SELECTOR = "App PDP Rec zone 1";
 
-// The cache (and its database wrapper) loads with the first zone that reads it.
-const cache = () => import("./recommendation_cache");
+// What a zone does loads with the first zone shown; start-up only registers the zones.
+const zone = () => import("./zone_fetch");
 
 /**
  * One recommendation zone: asks the personalisation service for its campaign
@@ -29,7 +27,8 @@ const cache = () => import("./recommendation_cache");
 export class DYCTRecommendationsController {
   recommendations: Recommendations | undefined = undefined;
   isLoading = true;
-  private stopSaving: (() => void) | null = null;
+  /** Stops storing changes (set by `onInit`). */
+  stopSaving: (() => void) | null = null;
   /** The fetch `onInit` schedules (null before). */
   firstFetch: Promise<void> | null = null;
 
@@ -55,20 +54,9 @@ export class DYCTRecommendationsController {
     this.isLoading = value;
   }
 
+  /** Shows the cached value, then stores every later value and fetches the zone's campaign. */
   async onInit(): Promise<void> {
-    debugPrint(`DYController onInit with selector: ${this.campaignSelector} and sku: ${this.sku}`);
-    this.setLoading(true);
-    await this.readRecommendedProductsFromRealm();
-    this.stopSaving = reaction(
-      () => this.recommendations,
-      () => {
-        debugPrint("DYController ever");
-        void this.saveRecommendationsToRealm();
-      },
-    );
-    this.firstFetch = new Promise((resolve) => {
-      setTimeout(() => void this.getRecommendations(this.sku).then(resolve), 0);
-    });
+    await (await zone()).startZone(this);
   }
 
   onClose(): void {
@@ -76,56 +64,38 @@ export class DYCTRecommendationsController {
   }
 
   async readRecommendedProductsFromRealm(): Promise<void> {
-    const stored = await (await cache()).readFirstRecommendations();
-    if (stored) this.setRecommendations(stored);
+    await (await zone()).readCached(this);
   }
 
   async saveRecommendationsToRealm(): Promise<void> {
-    const value = this.recommendations;
-    if (!value) return;
-    try {
-      await (await cache()).saveRecommendations(value);
-    } catch (error) {
-      debugPrint(`DYController could not store recommendations: ${error}`);
-    }
+    await (await zone()).saveCurrent(this);
   }
 
   async hasNetwork(): Promise<boolean> {
-    const types = await connectivity.checkConnectivity();
-    return !types.includes("none");
+    return (await zone()).hasNetwork();
   }
 
   /** Fetches the zone's campaign for the SKU and publishes it; a failure keeps what is shown. */
   async getRecommendations(sku?: string): Promise<void> {
-    if (!(await this.hasNetwork())) {
-      this.setLoading(false);
-      return;
-    }
-    debugPrint("DYController getRecommendations");
-    try {
-      const choice = await registry
-        .find(DYServiceController)
-        .getRecommendationsFromDY(
-          sku === undefined ? [] : [sku],
-          this.appPageName,
-          this.campaignSelector,
-          this.dyPageType,
-        );
-      debugPrint(`DYController choice: ${choice}`);
-      if (choice) {
-        if (!choice.choices) throw new Error("The choice has no choices list");
-        if (choice.choices.length > 0) {
-          const { Recommendations } = await import("../../core/data/models/dy/recommendations");
-          const value = Recommendations.fromChoice(choice);
-          this.setRecommendations(value);
-          debugPrint(`DYController recommendations: ${value}`);
-        }
-      }
-    } catch (error) {
-      debugPrint(`DYController error: ${error}`);
-      debugPrint(`DYController stacktrace: ${error instanceof Error ? error.stack : ""}`);
-    } finally {
-      this.setLoading(false);
-    }
+    await (await zone()).fetchZone(this, sku);
   }
 }
+
+/** Registers the home zones named at start: a factory each, a new controller per lookup. */
+export function registerHomeZones(): void {
+  for (const { selector, tag } of pendingHomeZones.splice(0)) {
+    registry.factory(
+      DYCTRecommendationsController,
+      () =>
+        new DYCTRecommendationsController(
+          selector.appPageName,
+          selector.campaignSelector,
+          "",
+          selector.dyPageType,
+        ),
+      { tag, permanent: true },
+    );
+  }
+}
+
+registerHomeZones();

@@ -1,7 +1,6 @@
 import { createElement, lazy, Suspense } from "react";
 import { AppBinding } from "../../core/app/binding";
 import { Environment } from "../../core/app/constants/environment";
-import { Nav } from "../../core/app/navigation/nav";
 import type { RouteSettings } from "../../core/app/navigation/navigator";
 import { registry } from "../../core/app/registry";
 import { setRootRoute } from "../../core/app/routes/app_routes";
@@ -10,14 +9,14 @@ import { DYServiceController } from "../../core/services/dy_service_controller";
 import { debugPrint } from "../../logging";
 import { setContentPageFooter } from "../contentful/content_page_slots";
 import { productSeams } from "../product/seams";
-import { DYCTRecommendationsController } from "./dy_ct_recommendations_controller";
+import { pendingHomeZones } from "./home_zones";
 
 const HomeZones = lazy(async () => {
   const { RecZonesFor } = await import("./RecZonesCT");
   return { default: () => createElement(RecZonesFor, { envKey: "CT_REC_ZONE_SHOP" }) };
 });
 
-const RecommendedGridList = lazyPage(async () => (await import("./RecommendedGridList")).RecommendedGridList);
+const RecommendedGridList = lazyPage(() => import("./RecommendedGridList"), "RecommendedGridList");
 
 /** The similar-products route; registers nothing of its own. */
 export function RecommendedBinding(_settings: RouteSettings): void {}
@@ -43,17 +42,7 @@ export function installDY(): void {
   AppBinding.personalisationSteps.push(putDYServiceController);
   AppBinding.recZoneControllerFactory = (selector) => ({
     register(tag) {
-      registry.factory(
-        DYCTRecommendationsController,
-        () =>
-          new DYCTRecommendationsController(
-            selector.appPageName,
-            selector.campaignSelector,
-            "",
-            selector.dyPageType,
-          ),
-        { tag, permanent: true },
-      );
+      pendingHomeZones.push({ selector, tag });
     },
   });
   setContentPageFooter(() =>
@@ -64,17 +53,9 @@ export function installDY(): void {
     binding: RecommendedBinding,
     page: (settings) =>
       createElement(RecommendedGridList, {
-        controller:
-          settings.arguments instanceof DYCTRecommendationsController ? settings.arguments : undefined,
+        zone: settings.arguments,
         sku: settings.params.id ?? "",
       }),
   });
-  productSeams.onFindSimilar = async (product) => {
-    const sku = product.sku ?? "";
-    const { similarProductsController } = await import("./zones");
-    const { routeName } = await import("./RecommendedGridList");
-    const controller = similarProductsController();
-    await controller.getRecommendations(sku);
-    void Nav.root.push(routeName(sku), controller);
-  };
+  productSeams.onFindSimilar = async (product) => (await import("./zones")).findSimilarProducts(product);
 }

@@ -1,6 +1,8 @@
 import { parseRecommendationGroup, type RecZoneSelector } from "../../core/app/binding";
 import { Environment } from "../../core/app/constants/environment";
+import { Nav } from "../../core/app/navigation/nav";
 import { registry } from "../../core/app/registry";
+import type { ProductO1Model } from "../../core/data/models/product/product_o1_model";
 import { FBRemoteConfigService } from "../../core/services/remote_config_service";
 import { debugPrint } from "../../logging";
 import {
@@ -52,4 +54,12 @@ export function similarProductsController(): DYCTRecommendationsController {
     createDYRecControllers([own], "");
   }
   return registry.find(DYCTRecommendationsController, tag);
+}
+
+/** "FIND SIMILAR PRODUCTS": the similar-products zone asks for the SKU, then its grid opens. */
+export async function findSimilarProducts(product: ProductO1Model): Promise<void> {
+  const sku = product.sku ?? "";
+  const controller = similarProductsController();
+  await controller.getRecommendations(sku);
+  void Nav.root.push(`/recommended/${encodeURIComponent(sku)}`, controller);
 }

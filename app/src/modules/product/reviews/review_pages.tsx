@@ -9,7 +9,7 @@ import type { ProductO1Model } from "../../../core/data/models/product/product_o
 import { AuthService } from "../../../core/services/auth_service";
 import { productSeams } from "../seams";
 import { ReviewItem } from "./ReviewsListComponent";
-import { ReviewsController } from "./reviews_controller";
+import { findReviewsController } from "./reviews_controller";
 import type { ReviewsListController } from "./reviews_list_controller";
 import "./reviews.css";
 
@@ -101,7 +101,7 @@ export const AddReview = observer(function AddReview({
   const [name, setName] = useState("");
   const [email, setEmail] = useState("");
   const [errors, setErrors] = useState<{ name?: string; email?: string; score?: string }>({});
-  const controller = registry.find(ReviewsController);
+  const controller = findReviewsController();
   const close = () => navigator.removeRoute(route);
   const canPost = title.trim() !== "" && review.trim() !== "" && !controller.posting;
 

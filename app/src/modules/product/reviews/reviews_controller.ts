@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { setLoading } from "../../../core/app/loading";
 import { Nav } from "../../../core/app/navigation/nav";
+import { registry } from "../../../core/app/registry";
 import { showSnackbar } from "../../../core/app/ui/snackbar";
 import { DataState } from "../../../core/data/api/rest_api/data_state";
 import type { Review, ReviewModel } from "../../../core/data/models/review/review_model";
@@ -108,4 +109,12 @@ export class ReviewsController {
     showSnackbar({ title: "", message: ok ? "Review Added" : message, duration: 1000 });
     return ok;
   }
+}
+
+/** The registered review controller; made when the form opens before start-up registered it. */
+export function findReviewsController(): ReviewsController {
+  if (!registry.isRegistered(ReviewsController)) {
+    registry.put(ReviewsController, new ReviewsController(), { permanent: true });
+  }
+  return registry.find(ReviewsController);
 }

@@ -133,18 +133,6 @@ function productData(raw: Out<typeof ProductDataSchema>): ProductData {
   return fields as ProductData;
 }
 
-function productDataJson(data: ProductData): Record<string, unknown> {
-  const json: Record<string, unknown> = {};
-  for (const [key, field] of Object.entries(PRODUCT_DATA_KEYS)) json[key] = data[field];
-  return {
-    ...json,
-    keywords: data.keywords,
-    categories: data.categories,
-    in_stock: data.inStock,
-    price: data.price,
-  };
-}
-
 const orNull = <T>(value: T | null | undefined): T | null => value ?? null;
 
 /** A parsed "choose" answer. */
@@ -153,6 +141,8 @@ export class Choice {
     readonly choices: readonly Choices[] | null,
     readonly cookies: readonly Cookies[] | null,
     readonly warnings: readonly Warnings[] | null,
+    /** The members read, under their wire names. */
+    private readonly json: Out<typeof ChoiceSchema>,
   ) {}
 
   /** Reads the decoded answer; fails on anything that breaks the format. */
@@ -199,7 +189,7 @@ export class Choice {
       maxAge: orNull(c.maxAge),
     }));
     const warnings = raw.warnings?.map((w) => ({ code: orNull(w.code), message: orNull(w.message) }));
-    return new Choice(choices ?? null, cookies ?? null, warnings ?? null);
+    return new Choice(choices ?? null, cookies ?? null, warnings ?? null, raw);
   }
 
   /** The value of the first cookie of that name; empty when there is none. */
@@ -207,27 +197,9 @@ export class Choice {
     return this.cookies?.find((c) => c.name === name)?.value ?? "";
   }
 
+  /** The members read, with the keys they came under. */
   toJson(): Record<string, unknown> {
-    return {
-      choices: this.choices?.map((c) => ({
-        ...c,
-        variations: c.variations?.map((variation) => ({
-          ...variation,
-          payload: variation.payload && {
-            ...variation.payload,
-            data: variation.payload.data && {
-              ...variation.payload.data,
-              slots: variation.payload.data.slots?.map((s) => ({
-                ...s,
-                productData: s.productData && productDataJson(s.productData),
-              })),
-            },
-          },
-        })),
-      })),
-      cookies: this.cookies,
-      warnings: this.warnings,
-    };
+    return this.json;
   }
 
   toString(): string {

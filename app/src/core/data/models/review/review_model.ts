@@ -1,14 +1,10 @@
 import * as v from "valibot";
 import { parseDateTime } from "../date_time";
-import { parseJson } from "../parse";
+import { ModelParseError, parseJson } from "../parse";
 import { Bottomline } from "./bottomline";
 
 const integer = v.nullish(v.pipe(v.number(), v.integer()));
 const text = v.nullish(v.string());
-const dateTime = v.pipe(
-  v.string(),
-  v.check((t) => parseDateTime(t) !== null, "created_at must be a date-time"),
-);
 
 const UserSchema = v.object({
   user_id: integer,
@@ -25,7 +21,7 @@ const ReviewSchema = v.object({
   votes_down: integer,
   content: text,
   title: text,
-  created_at: dateTime,
+  created_at: v.string(),
   deleted: v.nullish(v.boolean()),
   verified_buyer: v.nullish(v.boolean()),
   source_review_id: v.optional(v.unknown()),
@@ -112,6 +108,9 @@ export class ReviewModel {
   static fromJson(json: unknown): ReviewModel {
     const raw = parseJson(ReviewModelSchema, json, "ReviewModel");
     const r = raw.response;
+    const undated = r.reviews.findIndex((review) => parseDateTime(review.created_at) === null);
+    if (undated >= 0)
+      throw new ModelParseError("ReviewModel", [`response.reviews.${undated}.created_at: not a date-time`]);
     return new ReviewModel(
       { code: raw.status.code ?? null, message: raw.status.message ?? null },
       {

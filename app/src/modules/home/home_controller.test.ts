@@ -10,6 +10,7 @@ const makeTabs = () =>
       routes: new RouteTable([
         { name: "/", page: () => "root" },
         { name: "/product_details", page: () => "product" },
+        { name: "/collections", page: () => "listing" },
       ]),
       unknownRoute: { name: "/unknown", page: () => "404" },
     });
@@ -52,6 +53,20 @@ describe("HomeController", () => {
     expect(tabs[0]!.canPop()).toBe(false);
   });
 
+  it("keeps a listing's filter under a product page opened over it, and back to the listing shows it again", async () => {
+    home.onNavItemTap(TabIndex.shop);
+    void home.nestedNav("/collections");
+    home.setFilter({ enabled: true, visible: true });
+    expect([home.shouldShowSort, home.filterShown]).toEqual([true, true]);
+    const product = home.nestedNav("/product_details", { sku: "1" });
+    expect([home.shouldShowSort, home.filterShown]).toEqual([false, false]);
+    home.routeBackButtonPressed();
+    await product;
+    expect([home.shouldShowSort, home.filterShown]).toEqual([true, true]);
+    home.routeBackButtonPressed();
+    expect([home.shouldShowSort, home.filterShown, home.filterVisible]).toEqual([false, false, false]);
+  });
+
   it("does nothing but hide the filter when the tab cannot go back", () => {
     home.setOnCollectionPage(true);
     home.routeBackButtonPressed();
@@ -67,6 +82,7 @@ describe("HomeController", () => {
     [TabIndex.search, false, true, true, false],
   ])("tab %i, filter enabled %s, visible %s: search %s, sort %s", (tab, enabled, visible, search, sort) => {
     home.onNavItemTap(tab);
+    void tabs[tab]!.push("/collections");
     home.setFilter({ enabled, visible });
     expect(home.shouldShowSearch).toBe(search);
     expect(home.shouldShowSort).toBe(sort);

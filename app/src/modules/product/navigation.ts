@@ -62,6 +62,8 @@ export function registerProductAddress(): void {
       const match = /^\/product\/([^/]+)$/.exec(fragment);
       const home = registry.tryFind(HomeController);
       if (!match || !home) return false;
+      // Over whatever is open: back to the home shell, then the Home tab.
+      Nav.root.popUntil((route) => route.settings.name === "/home");
       home.onNavItemTap(0);
       void home.nestedNav(`${PRODUCT_DETAILS_ROUTE}/${encodeURIComponent(match[1]!)}`);
       return true;

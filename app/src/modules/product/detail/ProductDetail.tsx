@@ -48,16 +48,26 @@ function commerceMedia(product: ProductO1Model): MediaPodCF[] {
     );
 }
 
-/** A rating summary that starts at 5 reviews of 3.0 until the service answers. */
-class PageRating {
+/** A product page's rating summary: 5 reviews of 3.0 until the service answers; a failed read keeps it. */
+export class PageRating {
   value = new Bottomline({ total_review: 5, average_score: 3.0 });
 
-  constructor() {
-    makeAutoObservable(this);
+  constructor(private readonly repo: () => ReviewRepo = () => new ReviewRepo()) {
+    makeAutoObservable<PageRating, "repo">(this, { repo: false });
   }
 
   set(value: Bottomline): void {
     this.value = value;
+  }
+
+  async load(sku: string): Promise<void> {
+    try {
+      const summary = await this.repo().getProductRating(sku);
+      this.set(summary);
+      debugPrint(`ProductCard: bottomLine.value.averageScore: ${sku} - ${summary.averageScore}`);
+    } catch (error) {
+      debugPrint(`ProductDetailPage: rating of ${sku}: ${error}`);
+    }
   }
 }
 
@@ -114,13 +124,7 @@ export const ProductDetailPage = observer(function ProductDetailPage({
   const [rating] = useState(() => new PageRating());
   const [states] = useState<SectionStates>(() => new Map());
   useEffect(() => {
-    new ReviewRepo()
-      .getProductRating(sku)
-      .then((summary) => {
-        rating.set(summary);
-        debugPrint(`ProductCard: bottomLine.value.averageScore: ${sku} - ${summary.averageScore}`);
-      })
-      .catch((error: unknown) => debugPrint(`ProductDetailPage: rating of ${sku}: ${error}`));
+    void rating.load(sku);
   }, [rating, sku]);
   const inventory = findInventoryController(sku);
   const media = fields ? [fields.mainImage, ...(fields.otherMedia ?? [])] : commerceMedia(product);

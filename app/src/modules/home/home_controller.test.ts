@@ -57,14 +57,14 @@ describe("HomeController", () => {
     home.onNavItemTap(TabIndex.shop);
     void home.nestedNav("/collections");
     home.setFilter({ enabled: true, visible: true });
-    expect([home.shouldShowSort, home.filterShown]).toEqual([true, true]);
+    expect([home.listingOnTop, home.filterShown]).toEqual([true, true]);
     const product = home.nestedNav("/product_details", { sku: "1" });
-    expect([home.shouldShowSort, home.filterShown]).toEqual([false, false]);
+    expect([home.listingOnTop, home.filterShown, home.shouldShowSort]).toEqual([false, false, true]);
     home.routeBackButtonPressed();
     await product;
-    expect([home.shouldShowSort, home.filterShown]).toEqual([true, true]);
+    expect([home.listingOnTop, home.filterShown]).toEqual([true, true]);
     home.routeBackButtonPressed();
-    expect([home.shouldShowSort, home.filterShown, home.filterVisible]).toEqual([false, false, false]);
+    expect([home.filterShown, home.filterVisible]).toEqual([false, false]);
   });
 
   it("does nothing but hide the filter when the tab cannot go back", () => {
@@ -82,7 +82,6 @@ describe("HomeController", () => {
     [TabIndex.search, false, true, true, false],
   ])("tab %i, filter enabled %s, visible %s: search %s, sort %s", (tab, enabled, visible, search, sort) => {
     home.onNavItemTap(tab);
-    void tabs[tab]!.push("/collections");
     home.setFilter({ enabled, visible });
     expect(home.shouldShowSearch).toBe(search);
     expect(home.shouldShowSort).toBe(sort);

@@ -52,9 +52,7 @@ export class HomeController extends IndexedStepMixin {
   }
 
   get shouldShowSort(): boolean {
-    return (
-      this.filterEnabled && this.filterVisible && this.currentIndex === TabIndex.shop && this.listingOnTop
-    );
+    return this.filterEnabled && this.filterVisible && this.currentIndex === TabIndex.shop;
   }
 
   /** The selected tab shows a listing, not a page opened over it (a product page keeps the listing's flags). */

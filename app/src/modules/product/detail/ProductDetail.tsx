@@ -4,6 +4,7 @@ import { lazy, Suspense, useEffect, useState } from "react";
 import { tr } from "../../../core/app/constants/translations";
 import { LoaderDialog } from "../../../core/app/ui/components";
 import { findInventoryController } from "../../../core/controllers/product/product_inventory_controller_v2";
+import { findRatingController } from "../../../core/controllers/product/product_rating_controller";
 import {
   AssetCF,
   FileCF,
@@ -14,7 +15,6 @@ import type { ProductO1Model } from "../../../core/data/models/product/product_o
 import { isOutOfStock } from "../../../core/data/models/product/sku_inventory_model";
 import { Bottomline } from "../../../core/data/models/review/bottomline";
 import { ContentfulRepo } from "../../../core/data/repositories/contentful_repo";
-import { ReviewRepo } from "../../../core/data/repositories/review_repo";
 import { BadgeHelper } from "../../../core/utils/badge_helper";
 import { debugPrint } from "../../../logging";
 import { contentFileUrl } from "../../contentful/content_image";
@@ -48,12 +48,16 @@ function commerceMedia(product: ProductO1Model): MediaPodCF[] {
     );
 }
 
-/** A product page's rating summary: 5 reviews of 3.0 until the service answers; a failed read keeps it. */
+/**
+ * A product page's rating summary: 5 reviews of 3.0 until the service
+ * answers; a failed read keeps it. The SKU's summary is read once a run and
+ * shared with its cards, so a page opened from a card asks nothing again.
+ */
 export class PageRating {
   value = new Bottomline({ total_review: 5, average_score: 3.0 });
 
-  constructor(private readonly repo: () => ReviewRepo = () => new ReviewRepo()) {
-    makeAutoObservable<PageRating, "repo">(this, { repo: false });
+  constructor() {
+    makeAutoObservable(this);
   }
 
   set(value: Bottomline): void {
@@ -61,13 +65,11 @@ export class PageRating {
   }
 
   async load(sku: string): Promise<void> {
-    try {
-      const summary = await this.repo().getProductRating(sku);
-      this.set(summary);
-      debugPrint(`ProductCard: bottomLine.value.averageScore: ${sku} - ${summary.averageScore}`);
-    } catch (error) {
-      debugPrint(`ProductDetailPage: rating of ${sku}: ${error}`);
-    }
+    const read = findRatingController(sku);
+    await read.loaded;
+    if (!read.answered) return;
+    this.set(read.rating);
+    debugPrint(`ProductCard: bottomLine.value.averageScore: ${sku} - ${read.rating.averageScore}`);
   }
 }
 
@@ -162,15 +164,30 @@ export const ProductDetailPage = observer(function ProductDetailPage({
  * it; a product without one (or when the query fails) shows with its own
  * pictures.
  */
+// A product's content entry, read once a run (a failed or empty query is asked again next time).
+const contentPages = new Map<string, Promise<ProductPageCF | null>>();
+
+function findProductPage(sku: string): Promise<ProductPageCF | null> {
+  let page = contentPages.get(sku);
+  if (!page) {
+    page = new ContentfulRepo().findBySku(sku).then((entry) => entry?.fields ?? null);
+    contentPages.set(sku, page);
+    void page.then(
+      (fields) => fields ?? contentPages.delete(sku),
+      () => contentPages.delete(sku),
+    );
+  }
+  return page;
+}
+
 export function ContentfulProductPage({ product }: { product: ProductO1Model }) {
   const sku = product.sku ?? "";
   const [page, setPage] = useState<{ fields: ProductPageCF | null } | null>(null);
   useEffect(() => {
     let live = true;
-    new ContentfulRepo()
-      .findBySku(sku)
-      .then((entry) => {
-        if (live) setPage({ fields: entry?.fields ?? null });
+    findProductPage(sku)
+      .then((fields) => {
+        if (live) setPage({ fields });
       })
       .catch(() => {
         if (live) setPage({ fields: null });

@@ -190,8 +190,9 @@ export const ReviewsListComponent = observer(function ReviewsListComponent({
   product: ProductO1Model;
 }) {
   const sku = product.sku ?? "";
+  // The SKU's list is kept for the run; votes and posts reload it themselves.
   useEffect(() => {
-    void controller.load(sku);
+    if (!controller.viewModel) void controller.load(sku);
   }, [controller, sku]);
   const view = controller.viewModel;
   if (!view) {

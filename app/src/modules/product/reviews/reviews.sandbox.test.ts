@@ -175,7 +175,7 @@ describe("the product page's rating summary", () => {
     expect(rating.value.totalReview).toBe(30);
     const failing = new PageRating();
     await sandbox.fault({ path: "/yotpo/**", status: 200, body: "<html>" });
-    await failing.load("BF1001");
+    await failing.load("PK2001");
     expect([failing.value.totalReview, failing.value.averageScore]).toEqual([5, 3.0]);
   });
 });

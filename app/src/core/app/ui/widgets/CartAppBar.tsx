@@ -30,7 +30,8 @@ function FilterButton() {
  */
 export const CartAppBar = observer(function CartAppBar({ home }: { home: HomeController }) {
   if (home.hideAppBar) return null;
-  const showFilter = home.shouldShowSort || (home.onCollectionPage && home.listingOnTop);
+  // The filter belongs to a listing: not shown over a page opened from it.
+  const showFilter = (home.shouldShowSort || home.onCollectionPage) && home.listingOnTop;
   return (
     <header className="tl-cart-app-bar">
       <div className="tl-cart-app-bar-row">

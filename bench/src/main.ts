@@ -6,6 +6,7 @@ import { coldStart } from "./figures/cold-start.js";
 import { jsSize } from "./figures/js-size.js";
 import { listingRequests } from "./figures/listing-requests.js";
 import { mountedCards } from "./figures/mounted-cards.js";
+import { productPage } from "./figures/product-page.js";
 import { requestRounds } from "./figures/request-rounds.js";
 import { screenJs } from "./figures/screen-js.js";
 import { scrollFrames } from "./figures/scroll-frames.js";
@@ -23,6 +24,7 @@ const FIGURES: Figure[] = [
   cartRequests,
   stepperLatency,
   cartJs,
+  productPage,
   // On the large catalogue:
   listingRequests,
   mountedCards,

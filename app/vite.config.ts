@@ -1,18 +1,30 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+import { contentPolicyPlugin } from "./scripts/content_policy.js";
+import { writeCountryList } from "./scripts/make-country-list.js";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
 };
+
+/** Writes the address form's country list from its data package before every build and dev server. */
+function countryList(): Plugin {
+  return {
+    name: "tallowen-country-list",
+    buildStart() {
+      this.info(writeCountryList());
+    },
+  };
+}
 
 // The build flavour is the Vite mode: `vite build --mode prod` is the shipped
 // build, `--mode qa` (the default of `npm start`) and `--mode dev` read qa.env.
 export default defineConfig(({ mode }) => {
   const flavor = ["qa", "dev", "prod"].includes(mode) ? mode : "qa";
   return {
-    plugins: [react()],
+    plugins: [react(), contentPolicyPlugin(), countryList()],
     base: "./",
     define: {
       __APP_FLAVOR__: JSON.stringify(flavor),
@@ -22,7 +34,7 @@ export default defineConfig(({ mode }) => {
     test: {
       name: "app",
       environment: "jsdom",
-      include: ["src/**/*.test.{ts,tsx}"],
+      include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
       setupFiles: ["src/test/setup.ts"],
     },
   };

@@ -1,8 +1,10 @@
+import { installAuth } from "./modules/auth/install";
 import { installCart } from "./modules/cart/install";
 import { installContentful } from "./modules/contentful/install";
 import { installDY } from "./modules/dy/install";
 import { installMore } from "./modules/more/install";
 import { installProduct } from "./modules/product/install";
+import { installScan } from "./modules/scan/install";
 import { installSearch } from "./modules/search/install";
 import { installShop } from "./modules/shop/install";
 import { installWebView } from "./modules/webview/install";
@@ -16,9 +18,11 @@ export function installFeatures(): void {
   installProduct();
   installSearch();
   installShop();
+  installAuth();
   installContentful();
   installMore();
   installCart();
   installWebView();
   installDY();
+  installScan();
 }

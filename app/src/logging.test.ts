@@ -5,6 +5,7 @@ import {
   debugPrint,
   installBuildDebugPrint,
   Level,
+  LOG_ENTRY_MAX_CHARS,
   Logger,
   type LogRecord,
   prefixLines,
@@ -164,5 +165,11 @@ describe("debug-print sink", () => {
   it("wraps long lines at the width, at a blank where possible", () => {
     expect(wrapLines("aaaa bbbb cccc", 9)).toEqual(["aaaa bbbb", "cccc"]);
     expect(wrapLines("abcdefghij", 4)).toEqual(["abcd", "efgh", "ij"]);
+  });
+
+  it("prints the first part of a long message and its whole length", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    consoleDebugPrint("q".repeat(1 << 20));
+    expect(log.mock.calls).toEqual([[`${"q".repeat(LOG_ENTRY_MAX_CHARS)}… (${1 << 20} characters in all)`]]);
   });
 });

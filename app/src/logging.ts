@@ -32,9 +32,21 @@ export function wrapLines(text: string, width: number): string[] {
   return out;
 }
 
-/** The console sink of development builds; long lines are wrapped at `wrapWidth`. */
+/** The most characters one log entry prints. */
+export const LOG_ENTRY_MAX_CHARS = 16_384;
+
+/**
+ * `text` cut to its first `max` characters, followed by its whole length, so
+ * that a log entry stays small whatever the services answer.
+ */
+export function clipForLog(text: string, max: number = LOG_ENTRY_MAX_CHARS): string {
+  if (text.length <= max) return text;
+  return `${text.slice(0, max)}… (${text.length} characters in all)`;
+}
+
+/** The console sink of development builds; long messages are cut, long lines wrapped at `wrapWidth`. */
 export const consoleDebugPrint: DebugPrintSink = (message, wrapWidth) => {
-  const text = message ?? "null";
+  const text = clipForLog(message ?? "null");
   if (wrapWidth === undefined) console.log(text);
   else for (const line of wrapLines(text, wrapWidth)) console.log(line);
 };

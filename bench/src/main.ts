@@ -8,6 +8,7 @@ import { listingRequests } from "./figures/listing-requests.js";
 import { mountedCards } from "./figures/mounted-cards.js";
 import { productPage } from "./figures/product-page.js";
 import { requestRounds } from "./figures/request-rounds.js";
+import { scanJs } from "./figures/scan-js.js";
 import { screenJs } from "./figures/screen-js.js";
 import { scrollFrames } from "./figures/scroll-frames.js";
 import { scrollRepeats } from "./figures/scroll-repeats.js";
@@ -25,6 +26,7 @@ const FIGURES: Figure[] = [
   stepperLatency,
   cartJs,
   productPage,
+  scanJs,
   // On the large catalogue:
   listingRequests,
   mountedCards,

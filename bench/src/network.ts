@@ -55,6 +55,12 @@ export interface ScriptFile {
   body: Buffer;
 }
 
+/** "2 files: a.js, b.js" for a note. */
+export const scriptNames = (files: readonly ScriptFile[]) =>
+  `${files.length} file${files.length === 1 ? "" : "s"}${
+    files.length ? `: ${files.map((f) => new URL(f.url).pathname.split("/").pop()).join(", ")}` : ""
+  }`;
+
 export function isScript(response: Response): boolean {
   const type = response.request().resourceType();
   const contentType = response.headers()["content-type"] ?? "";

@@ -2,7 +2,7 @@ import { performance } from "node:perf_hooks";
 import type { BrowserContext, ElementHandle, Page } from "playwright-core";
 import type { BenchContext } from "./figure.js";
 import { waitForHomeShell } from "./home-shell.js";
-import type { recordRequests } from "./network.js";
+import { collectScripts, recordRequests, type ScriptFile } from "./network.js";
 import { lastActivity } from "./requests.js";
 
 /** From this many products the sandbox's large category (Ribeyes) holds more than 1000. */
@@ -39,6 +39,35 @@ export async function openHomeShell(
     await context.close().catch(() => {});
     throw error;
   }
+}
+
+/**
+ * The home shell, with the app's JavaScript files collected from the first
+ * document on: `newScripts` waits for a quiet network and gives the files
+ * received since its last call (so "newly requested" means never requested before).
+ */
+export async function openHomeShellCountingScripts(bench: BenchContext) {
+  const origin = new URL(bench.appUrl).origin;
+  let collector: ReturnType<typeof collectScripts> | undefined;
+  const { context, page } = await openHomeShell(bench, (p) => {
+    collector = collectScripts(p, origin);
+  });
+  const recorder = recordRequests(page);
+  const seen = new Set<string>();
+  return {
+    context,
+    page,
+    async newScripts(): Promise<ScriptFile[]> {
+      await waitForQuiet(recorder, performance.now());
+      const files = (await collector!.received()).filter((f) => !seen.has(f.url));
+      for (const f of files) seen.add(f.url);
+      return files;
+    },
+    async stop(): Promise<void> {
+      recorder.stop();
+      await collector!.settle();
+    },
+  };
 }
 
 /** Taps the Shop tab and the menu entries before the last of `path`; gives the last entry's tap. */

@@ -155,6 +155,13 @@ export function sandboxAdmin(baseUrl: string) {
     clearCrashes: () => call<void>("DELETE", "/crashes"),
 
     createCart: (options: { customerEmail?: string } = {}) => call<{ id: string }>("POST", "/carts", options),
+    /** A stored cart: its owner and lines. */
+    cart: (id: string) =>
+      call<{
+        id: string;
+        customerEmail: string | null;
+        lineItems: Array<{ id: string; sku: string; quantity: number }>;
+      }>("GET", `/carts/${encodeURIComponent(id)}`),
     expireCart: (id: string) => call<void>("POST", `/carts/${encodeURIComponent(id)}/expire`),
 
     /** Orders placed in the web store, newest first (one customer's with `email`). */
@@ -173,6 +180,28 @@ export function sandboxAdmin(baseUrl: string) {
     postedReviews: async () => (await call<{ reviews: PostedReview[] }>("GET", "/reviews/posted")).reviews,
     /** Review votes received, oldest first. */
     reviewVotes: async () => (await call<{ votes: ReviewVote[] }>("GET", "/reviews/votes")).votes,
+    /** Customers' profiles (with their ids; never a password or a token). */
+    customers: async () =>
+      (await call<{ customers: Array<Record<string, unknown> & { email: string }> }>("GET", "/customers"))
+        .customers,
+    /** A customer's addresses, in their order. */
+    addresses: async (email: string) =>
+      (
+        await call<{ addresses: Array<Record<string, unknown>> }>(
+          "GET",
+          `/customers/${encodeURIComponent(email)}/addresses`,
+        )
+      ).addresses,
+    /** Ends every session of a customer (its refresh token included). */
+    revokeTokens: (email: string) => call<void>("POST", `/customers/${encodeURIComponent(email)}/revoke`),
+    /** Password-reset messages sent, oldest first (one recipient's with `email`). */
+    resetMessages: async (email?: string) =>
+      (
+        await call<{ messages: Array<{ to: string; subject: string; body: string; sent: string }> }>(
+          "GET",
+          `/reset-messages${query({ email })}`,
+        )
+      ).messages,
   };
 }
 

@@ -64,12 +64,12 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   throw new Error(CHROMIUM_MISSING);
 }
 
-/** One headless chromium; contexts are opened per test. */
-export async function launchChromium(): Promise<Browser> {
+/** One headless chromium; contexts are opened per test. `extraArgs` join the usual flags. */
+export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS, ...extraArgs],
     timeout: 60_000,
   });
 }

@@ -36,6 +36,8 @@ interface FileState {
   pageErrors: string[];
   /** Console errors and failed requests since the last reset (written beside a failure's screenshot). */
   log: string[];
+  /** Content-Security-Policy violations the app's page reported since the last reset. */
+  policyViolations: string[];
 }
 
 // One state per test file: Vitest gives every file its own module instance.
@@ -69,11 +71,35 @@ async function closeContext(s: FileState): Promise<void> {
   await context?.close().catch(() => {});
 }
 
+/** Name of the function through which the app's page reports policy violations. */
+const VIOLATION_BINDING = "__tlPolicyViolation";
+
+/**
+ * Collects the Content-Security-Policy violations of the app's own document
+ * (not of pages framed in it, which have policies of their own).
+ */
+async function watchPolicy(context: BrowserContext, s: FileState): Promise<void> {
+  await context.exposeBinding(VIOLATION_BINDING, (_source, text: string) => {
+    s.policyViolations.push(text);
+    s.log.push(`[policy violation] ${text}`);
+  });
+  await context.addInitScript((binding) => {
+    if (window.top !== window) return;
+    document.addEventListener("securitypolicyviolation", (event) => {
+      const report = (window as unknown as Record<string, (text: string) => void>)[binding];
+      report?.(
+        `${event.effectiveDirective} refused ${event.blockedURI || "(inline)"} at ${event.sourceFile}:${event.lineNumber}`,
+      );
+    });
+  }, VIOLATION_BINDING);
+}
+
 async function newContext(s: FileState): Promise<void> {
   const { context, env } = await openPhoneContext(s.browser, {
     sandboxUrl: s.sandbox.url,
     distDir: s.distDir,
   });
+  await watchPolicy(context, s);
   context.on("page", (page) => watch(page, s));
   s.context = context;
   s.env = env;
@@ -104,17 +130,24 @@ async function saveFailure(s: FileState, file: string | undefined, test: string)
   await s.page?.screenshot({ path: join(ARTIFACTS_DIR, `${name}.png`), timeout: 5_000 }).catch(() => {});
 }
 
+export interface HarnessOptions {
+  /** The sandbox's seed folder (files it lacks come from the bundled seed). */
+  seedDir?: string;
+  /** Extra command-line flags for this file's chromium (e.g. a fake camera). */
+  chromiumArgs?: readonly string[];
+}
+
 /**
  * Installs the file's lifecycle: one sandbox and one chromium per file, a fresh
  * phone context (empty storage, sandbox reset) before every test, a screenshot
  * in e2e/artifacts/ when a test fails. Call once, at the top of the file.
  */
-export function useHarness(): typeof harness {
+export function useHarness(options: HarnessOptions = {}): typeof harness {
   beforeAll(async () => {
     const providedUrl = inject("previewUrl");
     const started = await Promise.allSettled([
-      startTestSandbox(),
-      launchChromium(),
+      startTestSandbox({ seedDir: options.seedDir }),
+      launchChromium(options.chromiumArgs),
       providedUrl ? Promise.resolve(undefined) : startPreview(),
     ]);
     const [sandbox, browser, preview] = started;
@@ -132,17 +165,26 @@ export function useHarness(): typeof harness {
       ownPreview: preview.value,
       pageErrors: [],
       log: [],
+      policyViolations: [],
     };
   });
 
   beforeEach(async () => {
+    current().policyViolations = [];
     await resetAll();
   });
 
   afterEach(async ({ task }) => {
     const s = current();
-    if (task.result?.state === "fail") await saveFailure(s, task.file?.name, task.fullTestName ?? task.name);
+    const violations = [...s.policyViolations];
+    const failed = task.result?.state === "fail" || violations.length > 0;
+    if (failed) await saveFailure(s, task.file?.name, task.fullTestName ?? task.name);
     await closeContext(s);
+    if (violations.length > 0) {
+      throw new Error(
+        `The app's page reported Content-Security-Policy violations:\n${violations.join("\n")}`,
+      );
+    }
   });
 
   afterAll(async () => {
@@ -243,6 +285,14 @@ export const harness = {
   /** Uncaught errors of the app's pages in this test. */
   get pageErrors(): readonly string[] {
     return current().pageErrors;
+  },
+  /**
+   * The policy violations reported so far in this test, which are then
+   * forgotten; a violation left at the end of a test fails it.
+   */
+  takePolicyViolations(): string[] {
+    const s = current();
+    return s.policyViolations.splice(0);
   },
   /** How many times the app loaded its environment file in this test. */
   get envServed(): number {

@@ -8,8 +8,8 @@ export interface TestSandbox {
   close(): Promise<void>;
 }
 
-/** A quiet in-memory sandbox on a free port, in this process. */
-export async function startTestSandbox(): Promise<TestSandbox> {
-  const sandbox = await startSandbox({ port: 0, db: ":memory:", quiet: true });
+/** A quiet in-memory sandbox on a free port, in this process; `seedDir` as the sandbox's `--seed`. */
+export async function startTestSandbox(options: { seedDir?: string } = {}): Promise<TestSandbox> {
+  const sandbox = await startSandbox({ port: 0, db: ":memory:", quiet: true, seedDir: options.seedDir });
   return { url: sandbox.url, admin: sandboxAdmin(sandbox.url), close: () => sandbox.close() };
 }

@@ -42,3 +42,27 @@ export async function openProductPage(sku: string, title: string, zip = "10001")
   await pageOf.getByRole("heading", { name: title, level: 1 }).waitFor();
   return pageOf;
 }
+
+/** The seeded customers' password. */
+export const PASSWORD = "Password1!";
+
+/** The Account tab; resolves with its section once it shows the sign-in screen or the overview. */
+export async function openAccountTab(): Promise<Locator> {
+  await harness.page.getByRole("tab", { name: "Account" }).click();
+  const account = tab("Account");
+  await account
+    .getByRole("heading", { name: /^(LOGIN|REGISTER|WELCOME\b.*)$/ })
+    .first()
+    .waitFor();
+  return account;
+}
+
+/** Signs in on the Account tab's login step; resolves once the overview greets the customer. */
+export async function signIn(email: string, password = PASSWORD): Promise<Locator> {
+  const account = await openAccountTab();
+  await account.getByRole("textbox", { name: "Email" }).fill(email);
+  await account.getByLabel("Password", { exact: true }).fill(password);
+  await account.getByRole("button", { name: "SECURE LOGIN" }).click();
+  await account.getByRole("heading", { name: /^WELCOME / }).waitFor();
+  return account;
+}

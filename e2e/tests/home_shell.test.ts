@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { expectAccessible } from "../src/a11y.js";
 import {
   goOffline,
   goOnline,
@@ -8,7 +9,7 @@ import {
   plantPreferences,
   useHarness,
 } from "../src/harness.js";
-import { openHome } from "../src/shopper.js";
+import { openHome, tab } from "../src/shopper.js";
 
 useHarness();
 
@@ -36,6 +37,20 @@ describe("home shell", () => {
     expect(await page.getByRole("dialog").count()).toBe(0);
   });
 
+  test("the ZIP dialog's field takes digits only, five at most", async () => {
+    const page = await openHome();
+    await strip().click();
+    const dialog = page.getByRole("dialog", { name: "WELCOME TO TALLOWEN" });
+    const field = dialog.getByPlaceholder("Enter Zip Code");
+    await field.pressSequentially("x");
+    expect(await dialog.getByRole("button", { name: "CONTINUE" }).isEnabled()).toBe(false);
+    await field.pressSequentially("6o0e6-0-1 23");
+    expect(await field.inputValue()).toBe("60601");
+    await expectAccessible("ZIP dialog");
+    await dialog.getByRole("button", { name: "CONTINUE" }).click();
+    await page.getByRole("button", { name: /^Your ZIP 60601/i }).waitFor();
+  });
+
   test("closing the ZIP dialog by tapping outside keeps the ZIP", async () => {
     const page = await openHome("60601");
     await strip().click();
@@ -55,6 +70,28 @@ describe("home shell", () => {
     await page.waitForTimeout(300);
     await page.getByText("YOUR ZIP").waitFor();
     expect(await more.getAttribute("aria-selected")).toBe("true");
+  });
+
+  test("back presses in quick succession step back inside the tab and never leave the shell", async () => {
+    const page = await openHome();
+    await page.getByRole("tab", { name: "Shop" }).click();
+    const shop = tab("Shop");
+    await shop.getByText("MEATS", { exact: true }).click();
+    await shop.getByText("BEEF & STEAKS", { exact: true }).click();
+    await shop.getByText("RIBEYES", { exact: true }).waitFor();
+    const backs = (count: number) =>
+      page.evaluate((n) => {
+        for (let i = 0; i < n; i++) history.back();
+      }, count);
+    await backs(3);
+    await shop.getByText("MEATS", { exact: true }).waitFor();
+    await page.getByRole("button", { name: "Back" }).waitFor({ state: "detached" });
+    for (let round = 0; round < 3; round++) {
+      await backs(5);
+      await page.waitForTimeout(300);
+    }
+    await page.getByText("YOUR ZIP").waitFor();
+    expect(await page.getByRole("tab", { name: "Shop" }).getAttribute("aria-selected")).toBe("true");
   });
 
   test("losing the connection shows the no-connection page; back online, BACK TO HOME returns", async () => {

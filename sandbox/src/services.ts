@@ -1,3 +1,4 @@
+import { accountService } from "./account/index.js";
 import { cartService } from "./cart/index.js";
 import { commerceService } from "./commerce/index.js";
 import { contentService } from "./content/index.js";
@@ -18,6 +19,7 @@ import { webstoreService } from "./webstore/index.js";
 export const SERVICES: ServiceFactory[] = [
   gatewayService,
   cartService,
+  accountService,
   firebaseService,
   miscService,
   commerceService,

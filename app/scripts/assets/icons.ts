@@ -122,6 +122,52 @@ const sort = icon(
     el.path("M17 4.5 V19.5 M13.6 16 L17 19.5 L20.4 16", stroke(C.darkGrey, 2)),
 );
 
+// The account menu's row icons and its forward arrow (shown 25 high).
+const membership = icon(
+  "membershipicon.png",
+  24,
+  el.circle(12, 9.5, 6, stroke(C.darkGrey, 2)) +
+    el.path("M8.6 14.4 L7 21 L12 18.6 L17 21 L15.4 14.4", stroke(C.darkGrey, 2)) +
+    el.path("M12 6.6 L12.9 8.5 L14.9 8.7 L13.4 10 L13.8 12 L12 11 L10.2 12 L10.6 10 L9.1 8.7 L11.1 8.5 Z", {
+      fill: C.darkGrey,
+    }),
+);
+
+const orderHistory = icon(
+  "orderhistory.png",
+  24,
+  el.rect(5, 4, 14, 17, { ...stroke(C.darkGrey, 2), rx: 1.6 }) +
+    el.path("M9 3 H15 V6 H9 Z", stroke(C.darkGrey, 2)) +
+    el.path("M8.5 10.5 H15.5 M8.5 14 H15.5 M8.5 17.5 H12.5", stroke(C.darkGrey, 2)),
+);
+
+const locator = icon(
+  "locator.png",
+  24,
+  el.path(
+    "M12 21.4 C7.6 16.6 5.4 13 5.4 9.8 a6.6 6.6 0 0 1 13.2 0 C18.6 13 16.4 16.6 12 21.4 Z",
+    stroke(C.darkGrey, 2),
+  ) + el.circle(12, 9.8, 2.4, stroke(C.darkGrey, 2)),
+);
+
+const envelope = icon(
+  "envelope.png",
+  24,
+  el.rect(3, 5.5, 18, 13, { ...stroke(C.darkGrey, 2), rx: 1.6 }) +
+    el.path("M3.6 6.5 L12 13 L20.4 6.5", stroke(C.darkGrey, 2)),
+);
+
+const heartDark = icon(
+  "heart_dark.png",
+  24,
+  el.path(
+    "M12 20.2 C6.6 16.3 3.4 13.1 3.4 9.2 a4.5 4.5 0 0 1 8.6 -1.9 a4.5 4.5 0 0 1 8.6 1.9 C20.6 13.1 17.4 16.3 12 20.2 Z",
+    stroke(C.darkGrey, 2),
+  ),
+);
+
+const forward = icon("forward.png", 25, el.path("M9.6 5.8 L16.4 12.5 L9.6 19.2", stroke(C.darkGrey, 2.2)));
+
 export const icons: Picture[] = [
   home,
   shop,
@@ -136,4 +182,10 @@ export const icons: Picture[] = [
   plus,
   qrScan,
   sort,
+  membership,
+  orderHistory,
+  locator,
+  envelope,
+  heartDark,
+  forward,
 ];

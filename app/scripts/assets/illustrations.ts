@@ -242,6 +242,34 @@ function scanForRecipes(bold: OutlineFont): Picture {
   return picture("onboarding2.png", 300, 250, body);
 }
 
+/** The scanner's help picture: the front of a package with its printed code in the scanning frame. */
+function packageCode(bold: OutlineFont): Picture {
+  const w = 280;
+  const h = 200;
+  const pack =
+    el.rect(0, 0, w, h, { fill: C.canvas }) +
+    el.rect(34, 18, 212, 170, { rx: 6, fill: "#2C2927" }) +
+    el.rect(30, 14, 212, 170, { rx: 6, fill: C.strip }) +
+    el.rect(30, 14, 212, 16, { fill: C.red }) +
+    el.path(bold.path("TALLOWEN", { size: 10, x: 136, y: 25.6, anchor: "middle", tracking: 2 }), {
+      fill: C.white,
+    }) +
+    el.path(bold.path("RIBEYE", { size: 20, x: 150, y: 72, tracking: 0.8 }), { fill: C.white }) +
+    el.path(bold.path("STEAKS", { size: 20, x: 150, y: 96, tracking: 0.8 }), { fill: C.white }) +
+    el.rect(150, 106, 70, 4, { rx: 2, fill: C.midGrey }) +
+    el.rect(150, 115, 52, 4, { rx: 2, fill: C.midGrey }) +
+    el.rect(150, 136, 62, 18, { rx: 3, fill: C.orange }) +
+    el.path(bold.path("FROZEN", { size: 10, x: 181, y: 148.5, anchor: "middle", tracking: 0.6 }), {
+      fill: C.white,
+    }) +
+    qrCode(54, 62, 76, C.darkGrey, C.white);
+  const corner = (x: number, y: number, dx: number, dy: number) =>
+    el.path(`M${x} ${y + dy * 16}V${y}H${x + dx * 16}`, stroke(C.red, 4));
+  const frame =
+    corner(42, 50, 1, 1) + corner(142, 50, -1, 1) + corner(42, 150, 1, -1) + corner(142, 150, -1, -1);
+  return { file: "qr_code.jpg", display: { width: w, height: h }, density: 2, svg: svg(w, h, pack + frame) };
+}
+
 function talkToButchers(bold: OutlineFont): Picture {
   const cx = 112;
   // shoulders in a white coat, with a striped apron over it
@@ -508,12 +536,27 @@ function noImage(file: string, width: number, height: number, medium: OutlineFon
   return picture(file, width, height, body);
 }
 
+/** The membership banner of the account screens: "TALLOWEN UNLIMITED" on the membership colour, 360 x 120. */
+function unlimitedBanner(bold: OutlineFont): Picture {
+  const width = 360;
+  const height = 120;
+  const teal = "#325F6D";
+  const body =
+    el.rect(0, 0, width, height, { rx: 12, fill: teal }) +
+    el.circle(300, 60, 70, { fill: "#3E7283" }) +
+    el.circle(330, 20, 30, { fill: "#4A8294" }) +
+    el.path(bold.path("TALLOWEN", { size: 30, x: 24, y: 56, tracking: 1.6 }), { fill: C.white }) +
+    el.path(bold.path("UNLIMITED", { size: 30, x: 24, y: 94, tracking: 1.6 }), { fill: "#F2C14E" });
+  return picture("tl_unlimited_banner.png", width, height, body);
+}
+
 export function illustrations(): Picture[] {
   const bold = OutlineFont.fontsource("oswald", 700);
   const medium = OutlineFont.fontsource("oswald", 500);
   return [
     shoppingOnAPhone(bold),
     scanForRecipes(bold),
+    packageCode(bold),
     talkToButchers(bold),
     locationOnAMap(bold),
     noConnection(),
@@ -521,5 +564,6 @@ export function illustrations(): Picture[] {
     introArrow(),
     noImage("no_image_found_l.png", 300, 300, medium),
     noImage("no_image_found_m.png", 200, 174, medium),
+    unlimitedBanner(bold),
   ];
 }

@@ -5,21 +5,26 @@
 import { OutlineFont } from "./font";
 import { C, el, type Picture, svg } from "./svg";
 
-export function logo(): Picture {
+/** The round emblem alone, centred on (cx, cy), 30 across at scale 1. */
+export function emblem(cx: number, cy: number, scale = 1): string {
   const bold = OutlineFont.fontsource("oswald", 700);
-  const regular = OutlineFont.fontsource("oswald", 400);
-  const width = 180;
-  const height = 30;
-  const cx = 15;
-  const cy = 15;
-
-  const tSize = 18;
-  const emblem =
-    el.circle(cx, cy, 14.2, { fill: C.red }) +
-    el.circle(cx, cy, 12, { fill: "none", stroke: C.white, "stroke-width": 0.9 }) +
+  const tSize = 18 * scale;
+  return (
+    el.circle(cx, cy, 14.2 * scale, { fill: C.red }) +
+    el.circle(cx, cy, 12 * scale, { fill: "none", stroke: C.white, "stroke-width": 0.9 * scale }) +
     el.path(bold.path("T", { size: tSize, x: cx, y: cy + bold.capHeight(tSize) / 2, anchor: "middle" }), {
       fill: C.white,
-    });
+    })
+  );
+}
+
+export const wordmarkSize = { width: 180, height: 30 } as const;
+
+/** The whole wordmark, centred in a 180 x 30 box at the origin. */
+export function wordmark(): string {
+  const bold = OutlineFont.fontsource("oswald", 700);
+  const regular = OutlineFont.fontsource("oswald", 400);
+  const { width } = wordmarkSize;
 
   const left = 34;
   const word = "TALLOWEN";
@@ -41,10 +46,14 @@ export function logo(): Picture {
   if (total > width) throw new Error(`logo text overflows: ${total.toFixed(1)} > ${width}`);
   // centre the artwork horizontally in the picture
   const shift = (width - total) / 2;
+  return el.group(emblem(15, 15) + text, { transform: `translate(${shift.toFixed(2)} 0)` });
+}
+
+export function logo(): Picture {
   return {
     file: "tlf_logo_4_24w.png",
-    display: { width, height },
+    display: wordmarkSize,
     density: 4,
-    svg: svg(width, height, el.group(emblem + text, { transform: `translate(${shift.toFixed(2)} 0)` })),
+    svg: svg(wordmarkSize.width, wordmarkSize.height, wordmark()),
   };
 }

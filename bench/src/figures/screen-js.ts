@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import type { Figure, FigureRow } from "../figure.js";
-import { collectScripts, type ScriptFile } from "../network.js";
+import { collectScripts, type ScriptFile, scriptNames } from "../network.js";
 import { BIG_CATEGORY, LARGE_CATALOGUE, openHomeShell, waitForLoadedCards, walkShopMenu } from "../shop.js";
 import { kb, totalGzipSize } from "../stats.js";
 
@@ -59,7 +59,7 @@ export const screenJs: Figure = {
         rows.push({
           figure: `JS added by the ${step.label} (gzip -9)`,
           value: `${kb(size)} KB`,
-          note: `${files.length} file${files.length === 1 ? "" : "s"}${files.length ? `: ${files.map((f) => new URL(f.url).pathname.split("/").pop()).join(", ")}` : ""}`,
+          note: scriptNames(files),
         });
       }
       await collector!.settle();

@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import { grantMembership } from "../account/store.js";
 import type { SandboxContext } from "../core/service.js";
 import { type AddressJson, customerProfile } from "../gateway/customers.js";
 import type { CartJson } from "./json.js";
@@ -97,6 +98,12 @@ export function placeOrder(
       body,
     });
     emptyCart(ctx, cart.id);
+    if (opts.customerId)
+      grantMembership(
+        ctx,
+        opts.customerId,
+        cart.lineItems.map((line) => line.sku),
+      );
   })();
   return { orderNumber: cart.orderNumber, body };
 }

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from "fastify";
+import { accountRoutes } from "../account/routes.js";
 import { cartRoutes } from "../cart/routes.js";
 import { inventoryRoutes } from "../commerce/inventory.js";
 import { safeEqual } from "../core/secrets.js";
@@ -50,6 +51,7 @@ export const gatewayService: ServiceFactory = (ctx) => {
           });
           tokenRoutes(gw, ctx);
           customerRoutes(gw, ctx);
+          accountRoutes(gw, ctx);
           storeRoutes(gw, ctx, storeData);
           inventoryRoutes(gw, ctx, new Set(storeData.stores.keys()));
           cartRoutes(gw, ctx, storeData);

@@ -27,6 +27,13 @@ export const STORE_PAGES: Record<string, { title: string; text: string }> = {
   returns: { title: "Returns & Refunds", text: "Not happy? We will make it right." },
   "privacy-policy": { title: "Privacy Policy", text: "How we handle your information." },
   "terms-of-use": { title: "Terms of Use", text: "The terms for using our store." },
+  "delete-account": {
+    title: "Delete Your Account",
+    text: "To delete your account, confirm your e-mail address below. Deletion takes 5-6 business days.",
+  },
+  "reset-password": { title: "Reset Your Password", text: "Choose a new password for your account." },
+  "members-table": { title: "Members Table", text: "Member-only recipes, deals and conversation." },
+  "payment-method": { title: "Payment Method", text: "Update the card your membership is billed to." },
   "become-a-member": {
     title: "Become a Member",
     text: "Free shipping on every order and member-only prices.",

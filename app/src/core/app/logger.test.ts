@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { DevLogger } from "./logger";
+import { LOG_ENTRY_MAX_CHARS } from "../../logging";
+import { timeRatio } from "../../test/growth";
+import { DevLogger, wrapBoxLine } from "./logger";
 
 describe("DevLogger", () => {
   const capture = (enabled = true) => {
@@ -42,5 +44,33 @@ describe("DevLogger", () => {
     log.w("hidden");
     log.e("hidden");
     expect(out).toEqual([]);
+  });
+
+  it("wraps a 1 MB line in time that grows linearly with its length", () => {
+    const MB = 1 << 20;
+    const line = `│ ${"0123456789abcdef".repeat(MB / 16)}`;
+    const lines = wrapBoxLine(line, 120);
+    expect(lines.every((l) => l.length <= 120)).toBe(true);
+    expect(lines.slice(1).every((l) => l.startsWith("│ "))).toBe(true);
+    expect(
+      lines[0] +
+        lines
+          .slice(1)
+          .map((l) => l.slice(2))
+          .join(""),
+    ).toBe(line);
+    // Four times the text, about four times the work (a quadratic wrap takes sixteen).
+    expect(timeRatio((l: string) => wrapBoxLine(l, 120), line.slice(0, MB / 4), line)).toBeLessThan(8);
+  });
+
+  it("prints the first part of a long text and its whole length", () => {
+    const { out, log } = capture();
+    const text = "y".repeat(1 << 20);
+    log.t(text, "z".repeat(1 << 20));
+    const printed = (out[0] ?? []).join("\n");
+    expect(printed.length).toBeLessThan(3 * LOG_ENTRY_MAX_CHARS);
+    const body = (out[0] ?? []).map((l) => l.replace(/^│ /, "")).join("");
+    expect(body).toContain(`TRACE ${"y".repeat(LOG_ENTRY_MAX_CHARS)}… (${text.length} characters in all)`);
+    expect(body).toContain(`${"z".repeat(LOG_ENTRY_MAX_CHARS)}… (${text.length} characters in all)`);
   });
 });

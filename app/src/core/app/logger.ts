@@ -3,8 +3,11 @@
  * of lines no wider than the line length, with the error and a stack trace in
  * sections of their own. It emits nothing in the shipped (prod) build.
  *
- * Callers hand it texts that are already free of credentials.
+ * Callers hand it texts that are already free of credentials. An entry prints
+ * at most `LOG_ENTRY_MAX_CHARS` of each of its texts.
  */
+
+import { clipForLog } from "../../logging";
 
 export type DevLogLevel = "trace" | "info" | "warning" | "error";
 
@@ -85,33 +88,40 @@ export class DevLogger {
     const divider = `├${"┄".repeat(width)}`;
     const bottom = `└${"─".repeat(width)}`;
     const sections: string[][] = [];
-    if (error !== undefined && error !== null) sections.push(stringify(error).split("\n"));
-    if (stackTrace) sections.push(stackTrace.split("\n").filter((l) => l.trim() !== ""));
+    if (error !== undefined && error !== null) sections.push(clipForLog(stringify(error)).split("\n"));
+    if (stackTrace)
+      sections.push(
+        clipForLog(stackTrace)
+          .split("\n")
+          .filter((l) => l.trim() !== ""),
+      );
     sections.push(
-      stringify(message)
+      clipForLog(stringify(message))
         .split("\n")
         .map((line, index) => (index === 0 ? `${levelMark[level]} ${line}` : line)),
     );
     const lines = [top];
     sections.forEach((section, index) => {
       if (index > 0) lines.push(divider);
-      for (const line of section) lines.push(...this.wrap(`│ ${line}`));
+      for (const line of section) {
+        for (const part of wrapBoxLine(`│ ${line}`, this.lineLength)) lines.push(part);
+      }
     });
     lines.push(bottom);
     return lines;
   }
+}
 
-  private wrap(line: string): string[] {
-    if (line.length <= this.lineLength) return [line];
-    const out: string[] = [];
-    let rest = line;
-    while (rest.length > this.lineLength) {
-      out.push(rest.slice(0, this.lineLength));
-      rest = `│ ${rest.slice(this.lineLength)}`;
-    }
-    out.push(rest);
-    return out;
-  }
+/**
+ * Cuts one line of a box into lines of at most `width` characters; every
+ * further line starts with "│ ". Time and memory grow with the line's length.
+ */
+export function wrapBoxLine(line: string, width: number): string[] {
+  if (line.length <= width) return [line];
+  const out = [line.slice(0, width)];
+  const step = Math.max(1, width - 2);
+  for (let at = width; at < line.length; at += step) out.push(`│ ${line.slice(at, at + step)}`);
+  return out;
 }
 
 /** The developer logger; silent in the prod build. */

@@ -25,6 +25,8 @@ import { NativePreferences } from "./preferences/native";
 import { remoteConfigFor } from "./remote_config";
 import { BrowserRemoteConfig } from "./remote_config/browser";
 import { NativeRemoteConfig } from "./remote_config/native";
+import { BrowserQrScanner } from "./scanner/browser";
+import { NativeQrScanner } from "./scanner/native";
 import { BrowserUrlLauncher } from "./url_launcher/browser";
 import { NativeUrlLauncher } from "./url_launcher/native";
 import { BrowserWebViewCookieStore } from "./webview/browser";
@@ -49,6 +51,7 @@ const implementations: Record<string, { browser: Class; native: Class }> = {
   messaging: { browser: BrowserMessaging, native: NativeMessaging },
   package_info: { browser: BrowserPackageInfo, native: NativePackageInfo },
   preferences: { browser: BrowserPreferences, native: NativePreferences },
+  scanner: { browser: BrowserQrScanner, native: NativeQrScanner },
   url_launcher: { browser: BrowserUrlLauncher, native: NativeUrlLauncher },
   // The native web view is still to come.
   webview: { browser: BrowserWebViewCookieStore, native: BrowserWebViewCookieStore },

@@ -15,6 +15,7 @@ import { NativePreferences } from "./preferences/native";
 import type { RemoteConfigFactory } from "./remote_config";
 import { BrowserRemoteConfig } from "./remote_config/browser";
 import { NativeRemoteConfig } from "./remote_config/native";
+import { NativeQrScanner } from "./scanner/native";
 import { NativeUrlLauncher } from "./url_launcher/native";
 
 function nativeRemoteConfig(): RemoteConfigFactory {
@@ -42,5 +43,6 @@ export const nativeLayers: NativeLayers = {
   package_info: () => new NativePackageInfo(),
   preferences: () => new NativePreferences(),
   remote_config: nativeRemoteConfig,
+  scanner: () => new NativeQrScanner(),
   url_launcher: () => new NativeUrlLauncher(),
 };

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Level } from "../../logging";
 import { registry } from "../app/registry";
+import { AuthViewController } from "../controllers/auth/auth_view_controller";
+import { CartControllerV2 } from "../controllers/cart/cart_controller_v2";
 import { CTUserTokenController } from "../controllers/tallowen/ct_user_token_controller";
 import { captureLogs, gatewaySandbox, type LogCapture, registerPrefs } from "../data/api/test_support";
 import { UserModel } from "../data/models/user_model";
@@ -61,6 +63,17 @@ describe("AuthService start", () => {
     expect(JSON.parse(prefs.getString("user_access_token")!).accessToken).toBe(auth.accessToken?.accessToken);
     registry.put(AuthService, auth, { permanent: true });
     expect(AuthServiceMixin.authService).toBe(auth);
+  });
+
+  it("a cached customer whose pair cannot be refreshed at all starts signed out", async () => {
+    const prefs = await registerPrefs({ _user: JSON.stringify(customer.toJson()) });
+    const auth = new AuthService({
+      refreshTokens: async () => {
+        throw new Error("CTUserTokenController.refreshAccessToken: there is no token pair");
+      },
+    });
+    await auth.onInit();
+    expect([auth.user, auth.accessToken, prefs.getString("_user")]).toEqual([null, null, null]);
   });
 
   it("starts signed out without a cached customer, even with a stored pair", async () => {
@@ -137,6 +150,41 @@ describe("signOutCustomer", () => {
     expect(keyLists).toHaveLength(2);
     expect(keyLists[0]).toContain("x-tallowen-cart-id");
     expect(keyLists[1]).toBe("{zipcode}");
+  });
+
+  it("an error stops the added steps, yet the sign-in screens and the empty basket follow", async () => {
+    const { prefs, auth } = await registered(stored);
+    await auth.setUser(customer, { accessToken: pair });
+    const view = registry.put(AuthViewController, new AuthViewController(), { permanent: true });
+    view.setIndex(1);
+    expect(view.customer).toEqual(customer);
+    const cart: string[] = [];
+    registry.put(CartControllerV2, {
+      getCartItems: async () => {
+        cart.push(`reload with cart id ${prefs.getString("x-tallowen-cart-id")}`);
+      },
+      resetCart: () => cart.push("reset"),
+    } as unknown as CartControllerV2);
+    const ran: string[] = [];
+    const removers = [
+      addSignOutStep(() => {
+        throw new Error("cookies locked");
+      }),
+      addSignOutStep(() => {
+        ran.push("after the failed step");
+      }),
+    ];
+    try {
+      await signOutCustomer();
+    } finally {
+      for (const remove of removers) remove();
+    }
+    expect(ran).toEqual([]);
+    expect(logs.prints).toContain("error with clearing cached user dataError: cookies locked");
+    expect(cleared(prefs)).toEqual([null, null, null]);
+    expect(view.customer).toBeNull();
+    expect(view.currentIndex).toBe(0);
+    expect(cart).toEqual(["reload with cart id null", "reset"]);
   });
 
   it("prints an error and does not fail", async () => {

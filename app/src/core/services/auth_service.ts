@@ -49,13 +49,21 @@ export class AuthService {
     await this.getCachedUser();
   }
 
-  /** Restores the cached customer, then refreshes the token pair. */
+  /**
+   * Restores the cached customer, then refreshes the token pair. A refresh
+   * that was refused or failed has signed the customer out meanwhile: its
+   * pair is then not taken up, so no token of that customer is sent again.
+   */
   async getCachedUser(): Promise<void> {
     const cached = this.prefs().getString(this.userKey);
     if (!cached) return;
-    this.setCached({ user: UserModel.fromJson(JSON.parse(cached)) });
-    const pair = await this.refreshTokens();
-    this.setCached({ accessToken: pair });
+    const user = UserModel.fromJson(JSON.parse(cached));
+    this.setCached({ user });
+    // The token controller prints its own failures; without any pair it fails.
+    const pair = await this.refreshTokens().catch(() => null);
+    if (this.user !== user) return;
+    if (pair?.accessToken) this.setCached({ accessToken: pair });
+    else await this.signOut();
   }
 
   /** Sets the customer and the pair (none when not given) and caches both. */

@@ -1,13 +1,8 @@
-import { observer } from "mobx-react-lite";
-import { registry } from "../../core/app/registry";
-import { AuthService } from "../../core/services/auth_service";
+import { lazyPage } from "../../core/app/routes/lazy_page";
 
 /**
  * The Account tab's gate: the sign-in screen while nobody is signed in, the
- * account screen once a customer is. Both screens arrive with the account
- * feature; until then each side shows the empty canvas.
+ * account screen once a customer is; it switches as soon as that changes.
+ * Its code loads when the Account tab is first shown.
  */
-export const AuthGuard = observer(function AuthGuard() {
-  const user = registry.tryFind(AuthService)?.user ?? null;
-  return <div className="tl-tab-empty" data-signed-in={user ? "true" : "false"} />;
-});
+export const AuthGuard = lazyPage(() => import("./account_gate"), "AccountGate");

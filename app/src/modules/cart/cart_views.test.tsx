@@ -106,11 +106,11 @@ describe("basket sheet", () => {
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: /^Basket\b/ }));
     });
-    const sheet = screen.getByRole("region", { name: /^Basket\b/ });
+    const sheet = await screen.findByRole("dialog", { name: "Basket" });
     expect(within(sheet).getByRole("heading", { name: "BASKET" })).toBeTruthy();
     expect(within(sheet).getByText("$ 12.34")).toBeTruthy();
     expect(within(sheet).getByText("$25.98")).toBeTruthy();
-    expect(within(sheet).getByText("to reach the order minimum of", { exact: false })).toBeTruthy();
+    expect(await within(sheet).findByText("to reach the order minimum of", { exact: false })).toBeTruthy();
     await act(async () => {
       fireEvent.click(within(sheet).getByRole("button", { name: "One more" }));
     });
@@ -124,7 +124,7 @@ describe("basket sheet", () => {
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: /^Basket\b/ }));
     });
-    const sheet = screen.getByRole("region", { name: /^Basket\b/ });
+    const sheet = await screen.findByRole("dialog", { name: "Basket" });
     state.hold = true;
     await act(async () => {
       fireEvent.click(within(sheet).getByRole("button", { name: "One less" }));
@@ -197,6 +197,26 @@ describe("basket sheet", () => {
     });
     expect(events).toEqual(["begin_checkout 1"]);
     await vi.waitFor(() => expect(snackbars.current?.title).toBe("Error"));
+  });
+});
+
+describe("price per pound of a line by weight", () => {
+  it.each([
+    ["10.80", "$10.80 / LB"],
+    [null, null],
+    ["", null],
+  ])("unit price text %j shows %j", async (perUnitPriceText, shown) => {
+    const { controller } = cartController(
+      cartOf([{ isFixedPrice: false, perUnitPriceText, weightText: "2 LB" }]),
+    );
+    await showShell();
+    await act(() => controller.getCartItems());
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: /^Basket\b/ }));
+    });
+    const sheet = await screen.findByRole("dialog", { name: "Basket" });
+    within(sheet).getByRole("button", { name: "About variable weight" });
+    expect(within(sheet).queryByText(/\/ LB/)?.textContent ?? null).toBe(shown);
   });
 });
 

@@ -1,21 +1,23 @@
 import { createElement } from "react";
 import { registry } from "../../core/app/registry";
+import { lazyPage } from "../../core/app/routes/lazy_page";
 import { CartControllerV2 } from "../../core/controllers/cart/cart_controller_v2";
-import { addSignOutStep } from "../../core/services/sign_out";
 import { debugPrint } from "../../logging";
 import { homeBindingSteps } from "../home/home_binding";
 import { defaultZipChangeDeps } from "../onboarding/zip_change";
 import { productSeams } from "../product/seams";
 import { CartButton } from "./CartButton";
 import { CartStepper } from "./CartStepper";
-import { CartViewMobileV2 } from "./CartViewMobileV2";
+
+// The basket sheet loads when it is first opened.
+const CartViewMobileV2 = lazyPage(() => import("./CartViewMobileV2"), "CartViewMobileV2");
 
 let installed = false;
 
 /**
  * The cart: its controller in the home shell's binding, the basket controls of
  * the product card, the cart button of the top bar and product pages, the
- * basket sheet, the reload after a ZIP change and the reset at sign-out.
+ * basket sheet, and the reload after a ZIP change (sign-out empties the basket itself).
  */
 export function installCart(): void {
   if (installed) return;
@@ -45,7 +47,4 @@ export function installCart(): void {
   defaultZipChangeDeps.reloadCart = () => {
     void registry.tryFind(CartControllerV2)?.getCartItems();
   };
-  addSignOutStep(() => {
-    registry.tryFind(CartControllerV2)?.resetCart();
-  });
 }

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable } from "mobx";
 import { Nav } from "../../core/app/navigation/nav";
 import type { StackNavigator } from "../../core/app/navigation/navigator";
 import { registry } from "../../core/app/registry";
+import { AuthViewController } from "../../core/controllers/auth/auth_view_controller";
 import { IndexedStepMixin } from "../../core/mixins/indexed_step_mixin";
 import { AuthService } from "../../core/services/auth_service";
 
@@ -19,6 +20,8 @@ export class HomeController extends IndexedStepMixin {
   filterVisible = false;
   onCollectionPage = false;
   showBackButton = false;
+  /** The sign-in controller, made on this first lookup when it is registered. */
+  readonly signInController = registry.tryFind(AuthViewController);
 
   constructor(
     private readonly openAccountTab = false,

@@ -92,6 +92,7 @@ export const ZipcodeView = observer(function ZipcodeView() {
               }}
               error={state.error ?? undefined}
               maxLength={5}
+              digitsOnly
               inputMode="numeric"
               autoFocus
               centred

@@ -48,6 +48,7 @@ export function ZipCodeDialog() {
             }}
             hint="Enter Zip Code"
             maxLength={5}
+            digitsOnly
             inputMode="numeric"
             centred
             outline="square"

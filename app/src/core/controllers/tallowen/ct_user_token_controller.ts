@@ -118,7 +118,9 @@ export class CTUserTokenController {
   async saveTokens(pair: UserTokenModel): Promise<void> {
     try {
       this.setPair(pair);
-      await this.prefs().setString(CTUserTokenController.keyName, pair.toJson());
+      // The store reports a write that did not reach the device as false: the pair is then lost.
+      const stored = await this.prefs().setString(CTUserTokenController.keyName, pair.toJson());
+      if (stored === false) throw new Error("the token pair could not be stored");
     } catch (error) {
       debugPrint(`error saving access token: ${error}`);
       debugPrint(error instanceof Error ? (error.stack ?? "") : "");

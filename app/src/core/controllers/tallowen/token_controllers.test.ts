@@ -11,6 +11,7 @@ import {
 } from "../../data/api/test_support";
 import { UserModel } from "../../data/models/user_model";
 import { UserTokenModel } from "../../data/models/user_token_model";
+import { defaultCartRepoDeps, keepRotatedTokens } from "../../data/repositories/cart_repo";
 import { AuthService } from "../../services/auth_service";
 import type { SharedPreferencesService } from "../../services/storage/shared_preferences_service";
 import { addCatControllerStarter, CTTokenController } from "./ct_token_controller";
@@ -175,6 +176,11 @@ describe("CTUserTokenController.refreshAccessToken", () => {
     expect(logs.records).toContainEqual(
       expect.objectContaining({ loggerName: "CTUserTokenController", message: "User logged out." }),
     );
+    // Signed out means no pair: none is sent again, and a rotated one is not stored back.
+    expect(auth.accessToken).toBeNull();
+    expect(defaultCartRepoDeps().tokenPair()).toBeNull();
+    await keepRotatedTokens(new UserTokenModel({ accessToken: "late", refreshToken: "late" }));
+    expect(prefs.getString("user_access_token")).toBeNull();
     const failure = logs.prints.find((p) => p.startsWith("error saving access token: "));
     expect(failure).toMatch(
       /^error saving access token: TokenException: Invalid HTTP status 401 \nrequest: http.*\/customer\/\n /,
@@ -228,29 +234,37 @@ describe("CTUserTokenController", () => {
     expect(tokens.userTokenModel).toBeNull();
   });
 
-  it("signs out when the pair cannot be stored", async () => {
+  it.each([
+    [
+      "fails",
+      async () => Promise.reject(new Error("disk full")),
+      "error saving access token: Error: disk full",
+    ],
+    [
+      "reports that nothing was stored",
+      async () => false,
+      "error saving access token: Error: the token pair could not be stored",
+    ],
+  ])("signs out when the write of the pair %s", async (_label, write, print) => {
     const prefs = await registerPrefs({ _user: JSON.stringify(customer.toJson()) });
     const auth = registry.put(
       AuthService,
-      new AuthService({ refreshTokens: async () => new UserTokenModel() }),
-      {
-        permanent: true,
-      },
+      new AuthService({
+        refreshTokens: async () => new UserTokenModel({ accessToken: "a-0", refreshToken: "r-0" }),
+      }),
+      { permanent: true },
     );
     await auth.onInit();
+    expect(auth.user).toEqual(customer);
     const tokens = new CTUserTokenController({
-      prefs: () => ({
-        getString: (key) => prefs.getString(key),
-        setString: async () => {
-          throw new Error("disk full");
-        },
-      }),
+      prefs: () => ({ getString: (key) => prefs.getString(key), setString: write }),
     });
     const pair = new UserTokenModel({ accessToken: "a" });
     await tokens.saveTokens(pair);
     expect(tokens.userTokenModel).toBe(pair);
-    expect(logs.prints).toContain("error saving access token: Error: disk full");
+    expect(logs.prints).toContain(print);
     expect(auth.user).toBeNull();
+    expect(auth.accessToken).toBeNull();
     expect(snackbars.current?.message).toBe("error: login error.");
   });
 });

@@ -8,10 +8,12 @@ import { AuthService } from "../../services/auth_service";
 import { SharedPreferencesService } from "../../services/storage/shared_preferences_service";
 import { captureLogs, fingerprint, type LogCapture } from "../api/test_support";
 import { CartRequestItem } from "../models/cart/cart_response";
+import { UserModel } from "../models/user_model";
 import { UserTokenModel } from "../models/user_token_model";
 import { CART_ID_KEY, CartRepo } from "./cart_repo";
 
 const sandbox = catalogueSandbox();
+const shopper = new UserModel({ firstName: "Jamie", email: "shopper@example.com" });
 let logs: LogCapture;
 let dialogs: string[];
 let logouts: number;
@@ -104,7 +106,7 @@ describe("cart against the gateway", () => {
 
   it("a stale token pair gets login required: the shopper is signed out and the next call carries no tokens", async () => {
     const { auth, repo } = await start();
-    await auth.setUser(null, {
+    await auth.setUser(shopper, {
       accessToken: new UserTokenModel({ accessToken: "gone", refreshToken: "gone" }),
     });
     expect(await repo.add({ sku: "BF1002" })).toBe(false);
@@ -125,7 +127,7 @@ describe("cart against the gateway", () => {
         email: "shopper@example.com",
       },
     );
-    await auth.setUser(null, { accessToken: new UserTokenModel(json) });
+    await auth.setUser(shopper, { accessToken: new UserTokenModel(json) });
     expect(await repo.add({ sku: "BF1002" })).toBe(true);
     const rotated = registry.find(CTUserTokenController).userTokenModel;
     expect(rotated?.accessToken).toBeTruthy();

@@ -58,7 +58,8 @@ function CartErrorDialog({ message }: { message: string }) {
   return createElement(ErrorDialog, { message, onOk: () => close() });
 }
 
-function openErrorDialog(message: string): void {
+/** Opens the error dialog over the current screen; an empty message shows the default one. */
+export function openErrorDialog(message: string): void {
   try {
     showDialog(() => createElement(CartErrorDialog, { message })).catch(() => {});
   } catch (error) {
@@ -71,12 +72,19 @@ async function signOutAndShowAccount(): Promise<void> {
   registry.tryFind(HomeController)?.onNavItemTap(TabIndex.account);
 }
 
-/** A rotated pair is kept by the token controller and becomes the pair the app sends. */
-async function keepRotatedTokens(pair: UserTokenModel): Promise<void> {
-  await registry.find(CTUserTokenController).saveTokens(pair);
+const signedIn = (auth: AuthService | undefined): auth is AuthService =>
+  Boolean(auth?.user && auth.accessToken);
+
+/**
+ * A rotated pair is kept by the token controller and becomes the pair the app
+ * sends, only while a customer is signed in: once signed out (also by a
+ * sign-out while the call ran) no customer token is stored again.
+ */
+export async function keepRotatedTokens(pair: UserTokenModel): Promise<void> {
   const auth = registry.tryFind(AuthService);
-  // Only while still signed in: a sign-out during the call must not bring the pair back.
-  if (auth?.accessToken) await auth.setUser(auth.user, { accessToken: pair });
+  if (!signedIn(auth)) return;
+  await registry.find(CTUserTokenController).saveTokens(pair);
+  if (signedIn(auth)) await auth.setUser(auth.user, { accessToken: pair });
 }
 
 export const defaultCartRepoDeps = (): CartRepoDeps => ({
@@ -85,7 +93,10 @@ export const defaultCartRepoDeps = (): CartRepoDeps => ({
   storeId: () => registry.find(StoreController).getStoreId(),
   regionalPricing: () => registry.find(StoreController).ffUseRegionalPricing,
   region: () => registry.find(StoreController).regionController.region,
-  tokenPair: () => registry.tryFind(AuthService)?.accessToken ?? null,
+  tokenPair: () => {
+    const auth = registry.tryFind(AuthService);
+    return signedIn(auth) ? auth.accessToken : null;
+  },
   saveTokens: keepRotatedTokens,
   showErrorDialog: openErrorDialog,
   showSnackbar: (message) =>

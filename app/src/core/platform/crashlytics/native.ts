@@ -9,15 +9,24 @@ type CrashlyticsApi = Pick<FirebaseCrashlyticsPlugin, "setEnabled" | "recordExce
 /** The frames of a stack text, for the report; none when the text is not a stack. */
 export function stackFrames(stack: string | undefined): StackFrame[] {
   if (!stack) return [];
+  let parsed: ReturnType<typeof ErrorStackParser.parse>;
   try {
-    return ErrorStackParser.parse({ stack, name: "", message: "" }).map((frame) => ({
-      ...(frame.functionName ? { functionName: frame.functionName } : {}),
-      ...(frame.fileName ? { fileName: frame.fileName } : {}),
-      ...(frame.lineNumber !== undefined ? { lineNumber: frame.lineNumber } : {}),
-    }));
+    parsed = ErrorStackParser.parse({ stack, name: "", message: "" });
   } catch {
     return [];
   }
+  const frames: StackFrame[] = [];
+  for (const frame of parsed) {
+    // The parser leaves the marker of an awaited frame in front of its file.
+    const fileName = frame.fileName?.replace(/^async /, "");
+    if (!fileName && frame.lineNumber === undefined) continue;
+    frames.push({
+      ...(frame.functionName ? { functionName: frame.functionName } : {}),
+      ...(fileName ? { fileName } : {}),
+      ...(frame.lineNumber !== undefined ? { lineNumber: frame.lineNumber } : {}),
+    });
+  }
+  return frames;
 }
 
 /**

@@ -1,11 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { BrowserKeyStore } from "./browser";
-
-const iv = new Uint8Array(12);
-const encrypt = async (key: CryptoKey, text: string) =>
-  crypto.subtle.encrypt({ name: "AES-GCM", iv }, key, new TextEncoder().encode(text));
-const decrypt = async (key: CryptoKey, data: ArrayBuffer) =>
-  new TextDecoder().decode(await crypto.subtle.decrypt({ name: "AES-GCM", iv }, key, data));
+import { decrypt, encrypt } from "./testing";
 
 describe("BrowserKeyStore", () => {
   it("ends two concurrent first uses, also from two tabs, with one key", async () => {

@@ -14,24 +14,13 @@ function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
-/**
- * Non-extractable WebCrypto keys kept in IndexedDB. The key material cannot be
- * read out by script, only used through WebCrypto.
- */
-export class BrowserKeyStore implements KeyStorePlatform {
-  private database: Promise<IDBDatabase> | null = null;
+/** Hands out each alias's key once it is loaded or made; one load at a time per alias. */
+export abstract class SingleFlightKeyStore implements KeyStorePlatform {
   private readonly pending = new Map<string, Promise<CryptoKey>>();
-  private readonly databaseName: string;
-  private readonly factory: () => IDBFactory;
 
-  constructor(options: BrowserKeyStoreOptions = {}) {
-    this.databaseName = options.databaseName ?? "tallowen_key_store";
-    this.factory = () => {
-      const factory = options.indexedDB ?? globalThis.indexedDB;
-      if (!factory) throw new Error("IndexedDB is not available: the key store cannot be opened");
-      return factory;
-    };
-  }
+  abstract deleteKey(alias: string): Promise<void>;
+  /** Loads the key under `alias`, or makes and stores one. */
+  protected abstract load(alias: string): Promise<CryptoKey>;
 
   getOrCreateKey(alias: string): Promise<CryptoKey> {
     let key = this.pending.get(alias);
@@ -44,14 +33,39 @@ export class BrowserKeyStore implements KeyStorePlatform {
     return key;
   }
 
-  async deleteKey(alias: string): Promise<void> {
+  /** Forgets the key handed out for `alias`. */
+  protected forget(alias: string): void {
     this.pending.delete(alias);
+  }
+}
+
+/**
+ * Non-extractable WebCrypto keys kept in IndexedDB. The key material cannot be
+ * read out by script, only used through WebCrypto.
+ */
+export class BrowserKeyStore extends SingleFlightKeyStore {
+  private database: Promise<IDBDatabase> | null = null;
+  private readonly databaseName: string;
+  private readonly factory: () => IDBFactory;
+
+  constructor(options: BrowserKeyStoreOptions = {}) {
+    super();
+    this.databaseName = options.databaseName ?? "tallowen_key_store";
+    this.factory = () => {
+      const factory = options.indexedDB ?? globalThis.indexedDB;
+      if (!factory) throw new Error("IndexedDB is not available: the key store cannot be opened");
+      return factory;
+    };
+  }
+
+  async deleteKey(alias: string): Promise<void> {
+    this.forget(alias);
     const db = await this.open();
     const tx = db.transaction(storeName, "readwrite");
     await requestResult(tx.objectStore(storeName).delete(alias));
   }
 
-  private async load(alias: string): Promise<CryptoKey> {
+  protected async load(alias: string): Promise<CryptoKey> {
     const db = await this.open();
     const existing = await requestResult(
       db.transaction(storeName, "readonly").objectStore(storeName).get(alias),

@@ -1,6 +1,6 @@
 import { SecureStoragePlugin } from "capacitor-secure-storage-plugin";
 import { fromBase64, toBase64 } from "../../utils/base64";
-import type { KeyStorePlatform } from ".";
+import { SingleFlightKeyStore } from "./browser";
 
 /** The part of the secure storage plugin used here. */
 export interface SecureStorageApi {
@@ -21,29 +21,18 @@ const importKey = (raw: Uint8Array<ArrayBuffer>) =>
  * of the Android Keystore. A key is made on first use, stored sealed, and
  * handed to the app as a non-extractable WebCrypto key.
  */
-export class NativeKeyStore implements KeyStorePlatform {
-  private readonly pending = new Map<string, Promise<CryptoKey>>();
-
-  constructor(private readonly storage: SecureStorageApi = SecureStoragePlugin) {}
-
-  getOrCreateKey(alias: string): Promise<CryptoKey> {
-    let key = this.pending.get(alias);
-    if (!key) {
-      key = this.load(alias);
-      this.pending.set(alias, key);
-      // A failure is not kept: the next use tries again.
-      key.catch(() => this.pending.delete(alias));
-    }
-    return key;
+export class NativeKeyStore extends SingleFlightKeyStore {
+  constructor(private readonly storage: SecureStorageApi = SecureStoragePlugin) {
+    super();
   }
 
   async deleteKey(alias: string): Promise<void> {
-    this.pending.delete(alias);
+    this.forget(alias);
     const name = secureKeyName(alias);
     if ((await this.storage.keys()).value.includes(name)) await this.storage.remove({ key: name });
   }
 
-  private async load(alias: string): Promise<CryptoKey> {
+  protected async load(alias: string): Promise<CryptoKey> {
     const name = secureKeyName(alias);
     // The plugin refuses to read an absent item: only a key that is not there
     // is made anew. One that is there but cannot be read fails, so that values

@@ -111,6 +111,19 @@ export function parseRemoteMessage(text: string): RemoteMessage | null {
   return { messageId, data: fields, ...(note ? { notification: note } : {}) };
 }
 
+/** Hands a message to each listener; a listener's failure belongs to the app, not to the stream. */
+export function deliverMessage(listeners: ReadonlySet<MessageListener>, message: RemoteMessage): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener(message);
+    } catch (error) {
+      queueMicrotask(() => {
+        throw error;
+      });
+    }
+  }
+}
+
 class HttpStatusError extends Error {
   constructor(readonly status: number) {
     super(`HTTP ${status}`);
@@ -284,15 +297,6 @@ export class BrowserMessaging implements MessagingPlatform {
   }
 
   private deliver(message: RemoteMessage): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(message);
-      } catch (error) {
-        // A listener's failure belongs to the app, not to the stream.
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
-    }
+    deliverMessage(this.listeners, message);
   }
 }

@@ -8,12 +8,15 @@ import type {
   NotificationSettings,
   RemoteMessage,
 } from ".";
+import { deliverMessage } from "./browser";
 
 type MessagingApi = Pick<FirebaseMessagingPlugin, "requestPermissions" | "getToken" | "addListener">;
 
 export interface NativeMessagingOptions {
   /** How long the system prompt may stay unanswered before it counts as not determined. */
   permissionTimeoutMs?: number;
+  /** Where a message listener the plugin could not place is mentioned. */
+  onListenError?: (error: unknown) => void;
 }
 
 /** The shape of a received message, from the plugin's notification record. */
@@ -52,12 +55,14 @@ export class NativeMessaging implements MessagingPlatform {
   private readonly listeners = new Set<MessageListener>();
   private handle: Promise<PluginListenerHandle> | null = null;
   private readonly permissionTimeoutMs: number;
+  private readonly onListenError: (error: unknown) => void;
 
   constructor(
     private readonly plugin: MessagingApi = FirebaseMessaging,
     options: NativeMessagingOptions = {},
   ) {
     this.permissionTimeoutMs = options.permissionTimeoutMs ?? 60_000;
+    this.onListenError = options.onListenError ?? ((error) => console.warn("Messages:", error));
   }
 
   async requestPermission(): Promise<NotificationSettings> {
@@ -84,9 +89,16 @@ export class NativeMessaging implements MessagingPlatform {
 
   onMessage(listener: MessageListener): () => void {
     this.listeners.add(listener);
-    this.handle ??= this.plugin.addListener("notificationReceived", ({ notification }) =>
-      this.deliver(messageOf(notification)),
-    );
+    if (!this.handle) {
+      const handle = this.plugin.addListener("notificationReceived", ({ notification }) =>
+        this.deliver(messageOf(notification)),
+      );
+      this.handle = handle;
+      handle.catch((error) => {
+        if (this.handle === handle) this.handle = null;
+        this.onListenError(error);
+      });
+    }
     return () => {
       this.listeners.delete(listener);
       if (this.listeners.size > 0 || !this.handle) return;
@@ -97,15 +109,6 @@ export class NativeMessaging implements MessagingPlatform {
   }
 
   private deliver(message: RemoteMessage): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(message);
-      } catch (error) {
-        // A listener's failure belongs to the app, not to the message stream.
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
-    }
+    deliverMessage(this.listeners, message);
   }
 }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { FirebaseApp } from "../firebase_core";
 import { type FirebaseSandbox, startFirebaseSandbox } from "../testing";
 import { BrowserRemoteConfig, RemoteConfigFetchError } from "./browser";
+import { flagCases } from "./testing";
 
 let sandbox: FirebaseSandbox;
 let app: FirebaseApp;
@@ -44,14 +45,7 @@ describe("BrowserRemoteConfig", () => {
     expect(request?.body).toEqual({ appInstanceId: app.appInstanceId, appId: app.options.appId });
   });
 
-  it.each([
-    ["true", true],
-    ["1", true],
-    ["yes", true],
-    ["false", false],
-    ["0", false],
-    ["maybe", false],
-  ])("reads %j as the flag %s", async (text, flag) => {
+  it.each(flagCases)("reads %j as the flag %s", async (text, flag) => {
     await setRemote({ qa_ffRegionalPricing: text });
     const config = new BrowserRemoteConfig(app, { minimumFetchIntervalSeconds: 0 });
     await config.fetchAndActivate();

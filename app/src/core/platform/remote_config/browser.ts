@@ -1,7 +1,8 @@
 import { Environment, serviceUrl } from "../../app/constants/environment";
 import type { FirebaseApp } from "../firebase_core";
 import { FirebaseNotInitializedError } from "../firebase_core/browser";
-import type { RemoteConfigFetchStatus, RemoteConfigPlatform, RemoteConfigValue } from ".";
+import type { RemoteConfigFetchStatus } from ".";
+import { RemoteConfigValues } from "./config_values";
 
 /** A fetch that did not yield a usable configuration. */
 export class RemoteConfigFetchError extends Error {
@@ -23,11 +24,6 @@ export interface BrowserRemoteConfigOptions {
 /** The service's own minimum fetch interval: 12 hours. */
 export const defaultMinimumFetchIntervalSeconds = 43200;
 const defaultFetchTimeoutMs = 60_000;
-const truthy = new Set(["1", "true", "t", "yes", "y", "on"]);
-
-/** A configuration text read as a flag. */
-export const isTruthy = (text: string): boolean => truthy.has(text.trim().toLowerCase());
-
 /** The minimum fetch interval of the environment file, or 12 hours when it gives none. */
 export function configuredMinimumFetchIntervalSeconds(): number {
   const configured = Environment.get("REMOTE_CONFIG_MIN_FETCH_INTERVAL_SECONDS");
@@ -111,11 +107,9 @@ export function parseFetchBody(
  * activated values, and a fetch only goes out when the last successful one is
  * older than the minimum fetch interval.
  */
-export class BrowserRemoteConfig implements RemoteConfigPlatform {
-  private defaults: Record<string, string> = {};
+export class BrowserRemoteConfig extends RemoteConfigValues {
   private state: PersistedState;
   private status: RemoteConfigFetchStatus = "noFetchYet";
-  private inflight: Promise<void> | null = null;
   private readonly storageKey: string | null;
   private readonly storage: Storage | undefined;
   private readonly fetcher: typeof fetch;
@@ -125,6 +119,7 @@ export class BrowserRemoteConfig implements RemoteConfigPlatform {
     private readonly app: FirebaseApp | null,
     private readonly options: BrowserRemoteConfigOptions = {},
   ) {
+    super();
     this.storageKey = app ? `tallowen_remote_config:${app.options.projectId}:${app.options.appId}` : null;
     this.storage = options.storage ?? globalThis.localStorage;
     this.fetcher = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
@@ -145,21 +140,6 @@ export class BrowserRemoteConfig implements RemoteConfigPlatform {
     return this.options.minimumFetchIntervalSeconds ?? configuredMinimumFetchIntervalSeconds();
   }
 
-  async setDefaults(defaults: Readonly<Record<string, string | number | boolean>>): Promise<void> {
-    const next: Record<string, string> = {};
-    for (const [key, value] of Object.entries(defaults)) next[key] = String(value);
-    this.defaults = next;
-  }
-
-  fetch(): Promise<void> {
-    if (!this.inflight) {
-      this.inflight = this.doFetch().finally(() => {
-        this.inflight = null;
-      });
-    }
-    return this.inflight;
-  }
-
   async activate(): Promise<boolean> {
     const fetched = this.state.fetched;
     if (!fetched || fetched.id === this.state.active?.id) return false;
@@ -171,34 +151,11 @@ export class BrowserRemoteConfig implements RemoteConfigPlatform {
     return true;
   }
 
-  async fetchAndActivate(): Promise<boolean> {
-    await this.fetch();
-    return this.activate();
+  protected activeEntries(): Readonly<Record<string, string>> | undefined {
+    return this.state.active?.entries;
   }
 
-  getString(key: string): string {
-    return this.getValue(key).value;
-  }
-
-  getBool(key: string): boolean {
-    return isTruthy(this.getString(key));
-  }
-
-  getAll(): Record<string, RemoteConfigValue> {
-    const all: Record<string, RemoteConfigValue> = {};
-    const keys = new Set([...Object.keys(this.defaults), ...Object.keys(this.state.active?.entries ?? {})]);
-    for (const key of keys) all[key] = this.getValue(key);
-    return all;
-  }
-
-  private getValue(key: string): RemoteConfigValue {
-    const active = this.state.active?.entries;
-    if (active && Object.hasOwn(active, key)) return { value: active[key] ?? "", source: "remote" };
-    if (Object.hasOwn(this.defaults, key)) return { value: this.defaults[key] ?? "", source: "default" };
-    return { value: "", source: "static" };
-  }
-
-  private async doFetch(): Promise<void> {
+  protected async doFetch(): Promise<void> {
     const last = this.state.fetched?.fetchTimeMillis;
     if (last !== undefined && this.now() - last < this.minimumFetchIntervalSeconds * 1000) {
       this.status = "throttled";

@@ -1,10 +1,14 @@
 import type { FirebaseRemoteConfigPlugin } from "@capacitor-firebase/remote-config";
 import { RemoteConfigConstants } from "../../app/constants/remote_config_constants";
 import { FirebaseRemoteConfig } from "../firebase_plugins";
-import type { RemoteConfigFetchStatus, RemoteConfigPlatform, RemoteConfigValue } from ".";
-import { configuredMinimumFetchIntervalSeconds, isTruthy, RemoteConfigFetchError } from "./browser";
+import type { RemoteConfigFetchStatus, RemoteConfigValue } from ".";
+import { configuredMinimumFetchIntervalSeconds, RemoteConfigFetchError } from "./browser";
+import { RemoteConfigValues } from "./config_values";
 
-type RemoteConfigApi = Pick<FirebaseRemoteConfigPlugin, "fetchConfig" | "activate" | "getString" | "getInfo">;
+export type RemoteConfigApi = Pick<
+  FirebaseRemoteConfigPlugin,
+  "fetchConfig" | "activate" | "getString" | "getInfo"
+>;
 
 export interface NativeRemoteConfigOptions {
   /** Overrides REMOTE_CONFIG_MIN_FETCH_INTERVAL_SECONDS of the environment file. */
@@ -46,20 +50,19 @@ function parseBookkeeping(text: string | null | undefined): Bookkeeping {
  * defaults are set and after each activation. A key read for the first time
  * answers its default (or "") and is copied for the reads after it.
  */
-export class NativeRemoteConfig implements RemoteConfigPlatform {
-  private defaults: Record<string, string> = {};
+export class NativeRemoteConfig extends RemoteConfigValues {
   private active: Record<string, string> = {};
   private readonly keys: Set<string>;
   private status: RemoteConfigFetchStatus = "noFetchYet";
   private fetchTime: number | null = null;
   private activatedFetchTime: number;
-  private inflight: Promise<void> | null = null;
   private readonly storage: Storage | undefined;
 
   constructor(
     private readonly plugin: RemoteConfigApi = FirebaseRemoteConfig,
     private readonly options: NativeRemoteConfigOptions = {},
   ) {
+    super();
     this.storage = options.storage ?? globalThis.localStorage;
     const kept = parseBookkeeping(this.read());
     this.keys = new Set([...(options.knownKeys ?? RemoteConfigConstants.remoteOnlyKeys), ...kept.keys]);
@@ -74,20 +77,13 @@ export class NativeRemoteConfig implements RemoteConfigPlatform {
     return this.fetchTime === null ? null : new Date(this.fetchTime);
   }
 
-  async setDefaults(defaults: Readonly<Record<string, string | number | boolean>>): Promise<void> {
-    const next: Record<string, string> = {};
-    for (const [key, value] of Object.entries(defaults)) next[key] = String(value);
-    this.defaults = next;
-    await this.copyActive();
-  }
-
-  fetch(): Promise<void> {
-    if (!this.inflight) {
-      this.inflight = this.doFetch().finally(() => {
-        this.inflight = null;
-      });
+  override async setDefaults(defaults: Readonly<Record<string, string | number | boolean>>): Promise<void> {
+    await super.setDefaults(defaults);
+    try {
+      await this.copyActive();
+    } catch {
+      // No activated values can be read (no default app): the defaults serve, and fetches fail.
     }
-    return this.inflight;
   }
 
   async activate(): Promise<boolean> {
@@ -103,32 +99,15 @@ export class NativeRemoteConfig implements RemoteConfigPlatform {
     return fresh;
   }
 
-  async fetchAndActivate(): Promise<boolean> {
-    await this.fetch();
-    return this.activate();
+  protected activeEntries(): Readonly<Record<string, string>> {
+    return this.active;
   }
 
-  getString(key: string): string {
-    return this.getValue(key).value;
-  }
-
-  getBool(key: string): boolean {
-    return isTruthy(this.getString(key));
-  }
-
-  getAll(): Record<string, RemoteConfigValue> {
-    const all: Record<string, RemoteConfigValue> = {};
-    for (const key of new Set([...Object.keys(this.defaults), ...Object.keys(this.active)])) {
-      all[key] = this.getValue(key);
+  protected override getValue(key: string): RemoteConfigValue {
+    if (!Object.hasOwn(this.active, key) && !this.keys.has(key) && !Object.hasOwn(this.defaults, key)) {
+      this.learn(key);
     }
-    return all;
-  }
-
-  private getValue(key: string): RemoteConfigValue {
-    if (Object.hasOwn(this.active, key)) return { value: this.active[key] ?? "", source: "remote" };
-    if (!this.keys.has(key) && !Object.hasOwn(this.defaults, key)) this.learn(key);
-    if (Object.hasOwn(this.defaults, key)) return { value: this.defaults[key] ?? "", source: "default" };
-    return { value: "", source: "static" };
+    return super.getValue(key);
   }
 
   /** Remembers a key read for the first time and copies its activated value. */
@@ -138,7 +117,7 @@ export class NativeRemoteConfig implements RemoteConfigPlatform {
     void this.copyKey(key).catch(() => {});
   }
 
-  private async doFetch(): Promise<void> {
+  protected async doFetch(): Promise<void> {
     const before = this.fetchTime;
     try {
       await this.plugin.fetchConfig({

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { NativeUrlLauncher } from "./native";
+import { launchCases } from "./testing";
 
 /** The app launcher's calls over a device that has handlers for some schemes. */
 function launcherStandIn(handled: readonly string[] = ["http:", "https:", "mailto:", "tel:", "market:"]) {
@@ -17,20 +18,7 @@ function launcherStandIn(handled: readonly string[] = ["http:", "https:", "mailt
 }
 
 describe("NativeUrlLauncher", () => {
-  it.each([
-    ["https://tallowen.example/recipes", true],
-    ["http://127.0.0.1:4010/x", true],
-    ["mailto:help@tallowen.example", true],
-    ["tel:+18005550100", true],
-    ["javascript:alert(1)", false],
-    ["JavaScript:alert(1)", false],
-    ["data:text/html,<b>x</b>", false],
-    ["file:///etc/passwd", false],
-    ["intent://scan/#Intent;end", false],
-    ["market://details?id=com.tallowenfoods.shop", false],
-    ["/relative/path", false],
-    ["", false],
-  ])("%j launchable: %s", async (url, launchable) => {
+  it.each(launchCases)("%j launchable: %s", async (url, launchable) => {
     const plugin = launcherStandIn([
       ...["http:", "https:", "mailto:", "tel:", "market:"],
       "intent:",

@@ -51,6 +51,30 @@ describe("TLTextField", () => {
     expect(input.maxLength).toBe(5);
   });
 
+  it.each([
+    ["letters only", "abcde", []],
+    ["letters among digits", "1a0b0c0d1", ["10001"]],
+    ["a ZIP with its extension (a paste)", "10001-1234", ["10001"]],
+    ["blanks and signs", " -12 3+", ["123"]],
+    ["digits of another script", "١٢٣٤٥", []],
+  ])("digitsOnly with maxLength 5 drops %s", (_case, typed, calls) => {
+    const onValue = vi.fn();
+    render(<Controlled maxLength={5} digitsOnly onValue={onValue} />);
+    const input = screen.getByLabelText("ZIP code") as HTMLInputElement;
+    fireEvent.change(input, { target: { value: typed } });
+    expect(onValue.mock.calls.map(([v]) => v)).toEqual(calls);
+    expect(input.value).toBe(calls.at(-1) ?? "");
+  });
+
+  it("digitsOnly ignores a letter typed after digits and takes the next digit", () => {
+    const onValue = vi.fn();
+    render(<Controlled maxLength={5} digitsOnly onValue={onValue} />);
+    const input = screen.getByLabelText("ZIP code") as HTMLInputElement;
+    for (const typed of ["1", "1x", "12"]) fireEvent.change(input, { target: { value: typed } });
+    expect(onValue.mock.calls.map(([v]) => v)).toEqual(["1", "12"]);
+    expect(input.value).toBe("12");
+  });
+
   it("shows no character counter", () => {
     const { container } = render(<Controlled maxLength={5} />);
     fireEvent.change(screen.getByLabelText("ZIP code"), { target: { value: "123" } });

@@ -14,6 +14,8 @@ export interface TLTextFieldProps {
   error?: string;
   /** Longer input is cut to this many characters; no counter is shown. */
   maxLength?: number;
+  /** Takes digits only, as a phone's number pad: other characters typed or pasted are dropped. */
+  digitsOnly?: boolean;
   autoFocus?: boolean;
   disabled?: boolean;
   inputMode?: HTMLAttributes<HTMLInputElement>["inputMode"];
@@ -37,6 +39,7 @@ export function TLTextField({
   hint,
   error,
   maxLength,
+  digitsOnly,
   autoFocus,
   disabled,
   inputMode,
@@ -55,7 +58,10 @@ export function TLTextField({
   const hasError = Boolean(error);
   const limit = maxLength !== undefined && maxLength >= 0 ? Math.floor(maxLength) : undefined;
 
-  const change = (text: string) => {
+  const change = (typed: string) => {
+    const text = digitsOnly ? typed.replace(/\D+/g, "") : typed;
+    // A key the field does not take changes nothing: the input shows the value again.
+    if (text !== typed && text === value) return;
     const chars = [...text];
     onChange(limit !== undefined && chars.length > limit ? chars.slice(0, limit).join("") : text);
   };

@@ -8,7 +8,6 @@ export {
   ErrorDialog,
   NotificationDialog,
 } from "./dialogs";
-export { HyperlinkText } from "./HyperlinkText";
 export { keyboardInset, useKeyboardInset } from "./keyboard";
 export { LoaderDialog, Spinner, type SpinnerProps } from "./LoaderDialog";
 export { ConstrainedWidget, MyBullet } from "./layout";

@@ -12,7 +12,7 @@ import {
 import { CommerceToolsApi } from "./commerce_tools_api";
 import { defaultHttpClient, type HeaderMap } from "./http";
 import { RESTApiMethod } from "./rest_api_method";
-import { RESTApiV2, type RESTApiV2Owner, rawUrlErrorBody } from "./rest_api_v2";
+import { LOGGED_BODY_MAX_CHARS, RESTApiV2, type RESTApiV2Owner, rawUrlErrorBody } from "./rest_api_v2";
 
 const gw = gatewaySandbox();
 let logs: LogCapture;
@@ -206,6 +206,25 @@ describe("status line logging", () => {
       const token = JSON.parse(response.body).authToken as string;
       expect(logs.all()).not.toContain(token);
     }
+  });
+
+  it.each([
+    [200, "trace", "test API response body: "],
+    [404, "warning", "test API responded with code: 404 Not Found | "],
+  ] as const)("logs the first KB of a long %i body and its whole length", async (status, level, head) => {
+    const body = JSON.stringify({ description: "long text ".repeat(10_000) });
+    await gw.fault({ path: "/tallowen/v1/customer/region/*", status, body });
+    const rest = new RESTApiV2(owner(gatewayDefaults()));
+    const response = await rest.sendRequestFromParams(
+      null,
+      "/tallowen/v1/customer/region/10001",
+      null,
+      RESTApiMethod.get,
+    );
+    expect(response.body).toBe(body);
+    expect(logs.dev.filter((d) => d.level === level).map((d) => d.text)).toEqual([
+      `${head}${body.slice(0, LOGGED_BODY_MAX_CHARS)}… (${body.length} characters in all)`,
+    ]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { debugPrint } from "../../../../logging";
+import { clipForLog, debugPrint } from "../../../../logging";
 import { serviceUrl } from "../../../app/constants/environment";
 import { logger } from "../../../app/logger";
 import { type HeaderMap, type HttpClient, HttpResponse } from "./http";
@@ -18,6 +18,13 @@ export interface RESTApiV2Owner {
   /** False keeps the body of a 200 answer out of the log (it carries a credential). */
   readonly logResponseBody?: boolean;
 }
+
+/** The most characters of a request or answer body that one log entry shows. */
+export const LOGGED_BODY_MAX_CHARS = 4096;
+
+/** A body as log lines show it: credentials masked, the first few KB and the whole length. */
+const loggedBody = (body: string | null | undefined): string =>
+  clipForLog(maskBody(body), LOGGED_BODY_MAX_CHARS);
 
 /** The body of the answer made up when a raw-URL request could not be sent. */
 export const rawUrlErrorBody = '{"error": "_createRequestFromRESTMethod error"}';
@@ -125,7 +132,7 @@ export class RESTApiV2 {
   ): Promise<HttpResponse> {
     const { tag } = this.owner;
     logger.i(
-      `${tag} making request to ${url.host} ${url.search.replace(/^\?/, "")} body: ${maskBody(body)} ` +
+      `${tag} making request to ${url.host} ${url.search.replace(/^\?/, "")} body: ${loggedBody(body)} ` +
         `headers: ${formatMap(maskHeaders(prepared.logged))} ` +
         `extraHeaders: ${formatMap(maskHeaders(prepared.extraHeaders))}`,
     );
@@ -154,11 +161,11 @@ export class RESTApiV2 {
       if (response.status === 200) {
         logger.i(`${tag} API responded with code: 200`);
         if (this.owner.logResponseBody !== false) {
-          logger.t(`${tag} API response body: ${maskBody(response.body)}`);
+          logger.t(`${tag} API response body: ${loggedBody(response.body)}`);
         }
       } else {
         logger.w(
-          `${tag} API responded with code: ${response.status} ${reasonPhrase(response.status)} | ${maskBody(response.body)}`,
+          `${tag} API responded with code: ${response.status} ${reasonPhrase(response.status)} | ${loggedBody(response.body)}`,
         );
       }
       return response;

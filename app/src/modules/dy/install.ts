@@ -6,6 +6,7 @@ import { registry } from "../../core/app/registry";
 import { setRootRoute } from "../../core/app/routes/app_routes";
 import { lazyPage } from "../../core/app/routes/lazy_page";
 import { DYServiceController } from "../../core/services/dy_service_controller";
+import { addSignOutStep } from "../../core/services/sign_out";
 import { debugPrint } from "../../logging";
 import { setContentPageFooter } from "../contentful/content_page_slots";
 import { productSeams } from "../product/seams";
@@ -56,6 +57,10 @@ export function installDY(): void {
         zone: settings.arguments,
         sku: settings.params.id ?? "",
       }),
+  });
+  // Sign-out tells the personalisation service (which sends nothing and keeps the identity).
+  addSignOutStep(async () => {
+    await registry.tryFind(DYServiceController)?.eventLogout();
   });
   productSeams.onFindSimilar = async (product) => (await import("./zones")).findSimilarProducts(product);
 }

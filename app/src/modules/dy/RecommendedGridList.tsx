@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { useRoute } from "../../core/app/navigation/context";
+import { CloseRouteArrow } from "../../core/app/ui/widgets/BackArrow";
 import { ProductCard } from "../product/ProductCard";
 import { ProductGrid } from "../shop/ProductGrid";
 import { DYCTRecommendationsController } from "./dy_ct_recommendations_controller";
@@ -30,19 +30,11 @@ export const RecommendedGridList = observer(function RecommendedGridList({
   useEffect(() => {
     if (!given) void controller.getRecommendations(sku);
   }, [given, controller, sku]);
-  const { navigator, route } = useRoute();
   const skus = controller.recommendations?.productIds ?? [];
   return (
     <div className="tl-rec-grid">
       <header className="tl-rec-grid__bar">
-        <button
-          type="button"
-          className="tl-back-arrow"
-          aria-label="Back"
-          onClick={() => navigator.removeRoute(route)}
-        >
-          <img src="assets/images/back.png" alt="" />
-        </button>
+        <CloseRouteArrow />
         <h1 className="tl-rec-grid__title">FIND SIMILAR PRODUCTS</h1>
       </header>
       <ProductGrid

@@ -4,6 +4,7 @@ import { tr } from "../../../core/app/constants/translations";
 import { useRoute } from "../../../core/app/navigation/context";
 import { registry } from "../../../core/app/registry";
 import { TLTextField } from "../../../core/app/ui/components";
+import { CloseRouteArrow } from "../../../core/app/ui/widgets/BackArrow";
 import { TLAppBar } from "../../../core/app/ui/widgets/TLAppBar";
 import type { ProductO1Model } from "../../../core/data/models/product/product_o1_model";
 import { AuthService } from "../../../core/services/auth_service";
@@ -14,17 +15,9 @@ import type { ReviewsListController } from "./reviews_list_controller";
 import "./reviews.css";
 
 function BackBar({ title }: { title: string }) {
-  const { navigator, route } = useRoute();
   return (
     <header className="tl-app-bar tl-reviews-page__bar">
-      <button
-        type="button"
-        className="tl-back-arrow"
-        aria-label="Back"
-        onClick={() => navigator.removeRoute(route)}
-      >
-        <img src="assets/images/back.png" alt="" />
-      </button>
+      <CloseRouteArrow />
       <h1 className="tl-reviews-page__title">{title}</h1>
     </header>
   );

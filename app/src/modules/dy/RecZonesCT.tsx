@@ -27,7 +27,9 @@ export const ProductSectionCT = observer(function ProductSectionCT({
   return (
     <section className="tl-rec-zone" aria-label={title}>
       <h2 className="tl-rec-zone__title">{title}</h2>
-      <ul className="tl-rec-zone__strip">
+      {/* Scrolled sideways, also from the keyboard while its cards load. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling strip takes the focus to be scrolled */}
+      <ul className="tl-rec-zone__strip" tabIndex={0} aria-label={`${title} products`}>
         {skus.map((sku, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a campaign may list a SKU twice; the list is replaced whole
           <li className="tl-rec-zone__item" key={`${i}:${sku}`}>

@@ -1,9 +1,12 @@
 import { describe, expect, test } from "vitest";
 import { expectAccessible } from "../src/a11y.js";
-import { harness, relaunch, useHarness } from "../src/harness.js";
+import { harness, relaunch, STEP_TIMEOUT_MS, useHarness } from "../src/harness.js";
 import { cartButton, openBeefListing, openHome, openProductPage, tab } from "../src/shopper.js";
 
 useHarness();
+
+/** Polls until the app shows the state, as long as any other step may take. */
+const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: STEP_TIMEOUT_MS });
 
 describe("product page", () => {
   test("opened from its address: pictures and a video, the sections, add to basket, and back to where the shopper came from", async () => {
@@ -13,14 +16,14 @@ describe("product page", () => {
     expect(new URL(page.url()).hash).toBe("#/product/BF1002");
     // Main picture, one more picture, the clip.
     const dots = product.getByRole("group", { name: "Pages" }).getByRole("button");
-    await expect.poll(() => dots.count()).toBe(3);
+    await eventually(() => dots.count()).toBe(3);
     await product.getByRole("button", { name: "Page 3 of 3" }).click();
     const video = product.getByLabel("Searing a steak");
     await video.waitFor();
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 1)).toBe(true);
-    await expect
-      .poll(() => product.getByRole("button", { name: "Page 3 of 3" }).getAttribute("aria-current"))
-      .toBe("true");
+    await eventually(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 1)).toBe(true);
+    await eventually(() =>
+      product.getByRole("button", { name: "Page 3 of 3" }).getAttribute("aria-current"),
+    ).toBe("true");
 
     await product.getByText("Country of Origin: United States").waitFor();
     expect(await product.getByRole("button", { name: "WHAT’S IN THE BOX?" }).count()).toBe(0);
@@ -28,9 +31,9 @@ describe("product page", () => {
     await product.getByText("Ingredients:").waitFor();
     await product.getByRole("button", { name: "View Table" }).click();
     const viewer = page.getByRole("dialog", { name: "Ribeye Steak nutrition facts" });
-    await expect
-      .poll(() => viewer.getByRole("img").evaluate((i: HTMLImageElement) => i.naturalWidth))
-      .toBeGreaterThan(0);
+    await eventually(() =>
+      viewer.getByRole("img").evaluate((i: HTMLImageElement) => i.naturalWidth),
+    ).toBeGreaterThan(0);
     await expectAccessible("nutrition image");
     await viewer.getByRole("button", { name: "Close" }).click();
     await viewer.waitFor({ state: "detached" });
@@ -42,7 +45,7 @@ describe("product page", () => {
 
     await page.goBack();
     await tab("Home").getByText("STEAK SEASON").first().waitFor();
-    await expect.poll(() => new URL(page.url()).hash).toBe("");
+    await eventually(() => new URL(page.url()).hash).toBe("");
   });
 
   test("a recipe opens its page on the store; a bundle lists what is in the box", async () => {
@@ -73,11 +76,11 @@ describe("product page", () => {
     await card.getByRole("button").first().click();
     await shop.getByRole("heading", { name: title, level: 1 }).waitFor();
     // Not shown (nor reachable) over the product page ...
-    await expect.poll(() => filter.isVisible()).toBe(false);
+    await eventually(() => filter.isVisible()).toBe(false);
     await harness.page.getByRole("button", { name: "Back" }).first().click();
     // ... and back with the listing.
     await shop.getByRole("button", { name: "ADD TO BASKET" }).first().waitFor();
-    await expect.poll(() => filter.evaluate((b) => getComputedStyle(b.parentElement!).opacity)).toBe("1");
+    await eventually(() => filter.evaluate((b) => getComputedStyle(b.parentElement!).opacity)).toBe("1");
   });
 
   test("from search results: one bar and one basket button over the page", async () => {
@@ -89,7 +92,7 @@ describe("product page", () => {
     const title = (await card.getAttribute("aria-label")) ?? "";
     await card.getByRole("button").first().click();
     await page.getByRole("heading", { name: title, level: 1 }).waitFor();
-    await expect.poll(() => cartButton().count()).toBe(1);
+    await eventually(() => cartButton().count()).toBe(1);
     expect(await page.getByRole("searchbox", { name: "Search" }).isVisible()).toBe(false);
     await expectAccessible("product page from search");
     await page.getByRole("button", { name: "Back" }).first().click();

@@ -1,10 +1,13 @@
 import type { Locator } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { expectAccessible } from "../src/a11y.js";
-import { harness, relaunch, useHarness } from "../src/harness.js";
+import { harness, relaunch, STEP_TIMEOUT_MS, useHarness } from "../src/harness.js";
 import { openHome, tab } from "../src/shopper.js";
 
 useHarness();
+
+/** Polls until the app shows the state, as long as any other step may take. */
+const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: STEP_TIMEOUT_MS });
 
 const loadedCards = "[data-sku]:not(.tl-product-card--loading)";
 
@@ -52,9 +55,9 @@ describe("recommendation zones", () => {
     const title = (await card.getAttribute("aria-label")) ?? "";
     await card.getByRole("button").first().click();
     await home.getByRole("heading", { name: title, level: 1 }).waitFor();
-    await expect
-      .poll(async () => (await harness.admin.personalisation()).engagements)
-      .toMatchObject([{ type: "SLOT_CLICK", sku, selector: "App Home Rec zone 2", dyid }]);
+    await eventually(async () => (await harness.admin.personalisation()).engagements).toMatchObject([
+      { type: "SLOT_CLICK", sku, selector: "App Home Rec zone 2", dyid },
+    ]);
     const similar = home.getByRole("region", { name: "You May Also Like" });
     await similar.locator(loadedCards).first().waitFor();
     const { pageViews } = await harness.admin.personalisation();
@@ -72,7 +75,7 @@ describe("recommendation zones", () => {
     await relaunch();
     // Every zone shows the first stored value until the service answers, and it does not.
     const strips = zones().getByRole("region", { name: stored.title });
-    await expect.poll(() => strips.count()).toBe(2);
+    await eventually(() => strips.count()).toBe(2);
     await strips.first().locator(loadedCards).first().waitFor();
     expect(await skusIn(strips.first())).toEqual(stored.productIds);
     const failed = await harness.admin.requests({ path: "/dy/v2/serve/user/choose" });

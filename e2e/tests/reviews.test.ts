@@ -1,25 +1,28 @@
 import { describe, expect, test } from "vitest";
 import { expectAccessible } from "../src/a11y.js";
-import { harness, relaunch, useHarness } from "../src/harness.js";
+import { harness, relaunch, STEP_TIMEOUT_MS, useHarness } from "../src/harness.js";
 import { openProductPage } from "../src/shopper.js";
 
 useHarness();
+
+/** Polls until the app shows the state, as long as any other step may take. */
+const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: STEP_TIMEOUT_MS });
 
 describe("reviews", () => {
   test("the summary and a page of reviews; markup shows as text; the full list has them all", async () => {
     const product = await openProductPage("BF1001", "USDA Prime Ribeye Steak");
     const reviews = product.getByRole("region", { name: "REVIEWS" });
     await reviews.getByRole("button", { name: /30 Reviews/ }).waitFor();
-    await expect.poll(() => reviews.getByRole("article").count()).toBe(25);
+    await eventually(() => reviews.getByRole("article").count()).toBe(25);
     await reviews.getByText("Best I've had").first().waitFor();
     expect(await reviews.locator("b").count()).toBe(0);
     await expectAccessible("product reviews");
     await reviews.getByRole("button", { name: /30 Reviews/ }).click();
     const list = harness.page.getByRole("heading", { name: "REVIEWS", level: 1 });
     await list.waitFor();
-    await expect
-      .poll(() => harness.page.locator(".tl-reviews-page__list").getByRole("article").count())
-      .toBe(30);
+    await eventually(() => harness.page.locator(".tl-reviews-page__list").getByRole("article").count()).toBe(
+      30,
+    );
   });
 
   test("an up vote counts once, is remembered after a reload, and a second tap takes it back", async () => {
@@ -29,7 +32,7 @@ describe("reviews", () => {
     await up().waitFor();
     const before = Number((await up().getAttribute("aria-label"))?.match(/\d+/)?.[0]);
     await up().click();
-    await expect.poll(() => up().getAttribute("aria-pressed")).toBe("true");
+    await eventually(() => up().getAttribute("aria-pressed")).toBe("true");
     expect(await up().getAttribute("aria-label")).toBe(`Helpful, ${before + 1} votes`);
     // The other thumb does nothing while this device's vote is up.
     await firstReview()
@@ -38,10 +41,10 @@ describe("reviews", () => {
 
     await relaunch({ hash: "/product/BF1001" });
     product = harness.page.getByRole("article", { name: "USDA Prime Ribeye Steak" });
-    await expect.poll(() => up().getAttribute("aria-pressed")).toBe("true");
+    await eventually(() => up().getAttribute("aria-pressed")).toBe("true");
     expect(await up().getAttribute("aria-label")).toBe(`Helpful, ${before + 1} votes`);
     await up().click();
-    await expect.poll(() => up().getAttribute("aria-pressed")).toBe("false");
+    await eventually(() => up().getAttribute("aria-pressed")).toBe("false");
     expect(await up().getAttribute("aria-label")).toBe(`Helpful, ${before} votes`);
     const votes = await harness.admin.reviewVotes();
     expect(votes.map((v) => [v.direction, v.undo])).toEqual([

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorView } from "../../core/app/navigation/NavigatorView";
 import { Nav } from "../../core/app/navigation/nav";
 import { RouteTable, StackNavigator } from "../../core/app/navigation/navigator";
@@ -71,6 +71,10 @@ async function showShell() {
   return root;
 }
 
+// The sheet loads on demand; load its code once up front so that a busy machine does not time the test out.
+beforeAll(async () => {
+  await import("./CartViewMobileV2");
+});
 beforeEach(() => {
   registry.reset();
   installCart();

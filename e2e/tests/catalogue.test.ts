@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { expectAccessible, expectTapTargets } from "../src/a11y.js";
+import { expectAccessible, expectTapTargets, textsOverPicture } from "../src/a11y.js";
 import { harness, useHarness } from "../src/harness.js";
 import { openBeefListing, openHome, tab } from "../src/shopper.js";
 
@@ -40,6 +40,25 @@ describe("home content page", () => {
     await page.getByRole("button", { name: "Back" }).click();
     await home.getByRole("img", { name: /^Page \d of 3$/ }).waitFor();
     expect(await listing.count()).toBe(0);
+  });
+
+  test("every hero banner's texts read on its picture at a phone's size", async () => {
+    await openHome();
+    const home = tab("Home");
+    const dots = home.getByRole("img", { name: /^Page \d of 3$/ });
+    const unreadable: string[] = [];
+    for (const n of [1, 2, 3]) {
+      await expect.poll(() => dots.getAttribute("aria-label"), { timeout: 12_000 }).toBe(`Page ${n} of 3`);
+      const banner = home.locator('.tl-cf-page:not([aria-hidden="true"]) .tl-cf-tile');
+      // The turn to this banner takes half a second.
+      await expect.poll(async () => (await banner.boundingBox())?.x).toBeCloseTo(8, -1);
+      const texts = await textsOverPicture(banner);
+      expect(texts.length).toBeGreaterThan(1);
+      for (const t of texts)
+        if (t.contrast < t.required)
+          unreadable.push(`banner ${n}: "${t.text}" ${t.contrast} < ${t.required}`);
+    }
+    expect(unreadable).toEqual([]);
   });
 });
 

@@ -70,6 +70,8 @@ describe("first start", () => {
     await second.getByText("YOUR ZIP").waitFor();
     expect(await second.getByText("SHOP FASTER THAN EVER").count()).toBe(0);
     expect(harness.pageErrors).toEqual([]);
+    // Nothing on the way was an error: no request the app need not have sent failed.
+    expect(harness.consoleErrors).toEqual([]);
   });
 
   test("going back from the ZIP entry shows the introduction on the page it was left, in step", async () => {

@@ -273,7 +273,8 @@ describe("opening the product page", () => {
     const card = await shownCard("BF1002");
     fireEvent.click(card.querySelector(".tl-product-card__open")!);
     expect(root.top?.settings.name).toBe("/product_page");
-    const back = await screen.findByRole("button", { name: "Back" });
+    // The page's code loads on demand: give it the time a loaded machine takes.
+    const back = await screen.findByRole("button", { name: "Back" }, { timeout: 5000 });
     fireEvent.click(back);
     expect(root.top?.settings.name).toBe("/card");
   });

@@ -1,6 +1,7 @@
 import { installAuth } from "./modules/auth/install";
 import { installCart } from "./modules/cart/install";
 import { installContentful } from "./modules/contentful/install";
+import { installFavorites } from "./modules/favorites/install";
 import { installMore } from "./modules/more/install";
 import { installProduct } from "./modules/product/install";
 import { installScan } from "./modules/scan/install";
@@ -23,4 +24,5 @@ export function installFeatures(): void {
   installCart();
   installWebView();
   installScan();
+  installFavorites();
 }

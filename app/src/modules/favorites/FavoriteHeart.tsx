@@ -52,7 +52,6 @@ export function FavoriteButton({ filled, onTap }: { filled: boolean; onTap: () =
   );
 }
 
-
 /** Removes a filled heart's SKU from the favourites, adds an empty one's (signed out: the sign-in screen). */
 function toggle(sku: string, filled: boolean): void {
   const repository = favoriteRepository();

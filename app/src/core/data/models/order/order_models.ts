@@ -93,11 +93,14 @@ type Nulls<T> = {
   readonly [K in keyof T]-?: Exclude<T[K], undefined> | (undefined extends T[K] ? null : never);
 };
 
-/** Absent members read as null. */
-function nulls<T extends object>(value: T): Nulls<T> {
+/** The record with every member of the schema, absent ones as null. */
+function nulls<S extends v.ObjectSchema<v.ObjectEntries, undefined>>(
+  schema: S,
+  value: v.InferOutput<S>,
+): Nulls<v.InferOutput<S>> {
   const out: Record<string, unknown> = {};
-  for (const [key, member] of Object.entries(value)) out[key] = member ?? null;
-  return out as Nulls<T>;
+  for (const key of Object.keys(schema.entries)) out[key] = (value as Record<string, unknown>)[key] ?? null;
+  return out as Nulls<v.InferOutput<S>>;
 }
 
 type AddressFields = Nulls<v.InferOutput<typeof AddressSchema>>;
@@ -144,14 +147,14 @@ abstract class OrderAddress {
 /** Where the order goes. */
 export class ShippingAddress extends OrderAddress {
   static fromJson(json: unknown): ShippingAddress {
-    return new ShippingAddress(nulls(parseJson(AddressSchema, json, "ShippingAddress")));
+    return new ShippingAddress(nulls(AddressSchema, parseJson(AddressSchema, json, "ShippingAddress")));
   }
 }
 
 /** Who pays for the order. */
 export class BillingAddress extends OrderAddress {
   static fromJson(json: unknown): BillingAddress {
-    return new BillingAddress(nulls(parseJson(AddressSchema, json, "BillingAddress")));
+    return new BillingAddress(nulls(AddressSchema, parseJson(AddressSchema, json, "BillingAddress")));
   }
 }
 
@@ -176,7 +179,9 @@ export class DeliveryWindow {
   }
 
   static fromJson(json: unknown): DeliveryWindow {
-    return new DeliveryWindow(nulls(parseJson(DeliveryWindowSchema, json, "DeliveryWindow")));
+    return new DeliveryWindow(
+      nulls(DeliveryWindowSchema, parseJson(DeliveryWindowSchema, json, "DeliveryWindow")),
+    );
   }
 }
 
@@ -208,7 +213,7 @@ export class LineItems {
 
   /** Fails with `ModelParseError` when an amount is missing or a member has the wrong type. */
   static fromJson(json: unknown): LineItems {
-    return new LineItems(nulls(parseJson(LineItemsSchema, json, "LineItems")));
+    return new LineItems(nulls(LineItemsSchema, parseJson(LineItemsSchema, json, "LineItems")));
   }
 }
 
@@ -238,21 +243,21 @@ export class Order {
   readonly totalPrice: number;
 
   private constructor(f: OrderFields) {
-    this.billingAddress = new BillingAddress(nulls(f.billingAddress));
+    this.billingAddress = new BillingAddress(nulls(AddressSchema, f.billingAddress));
     this.createdAt = f.createdAt ?? null;
     this.currencyType = f.currencyType ?? null;
     this.deliveryMethod = f.deliveryMethod ?? null;
-    this.deliveryWindow = new DeliveryWindow(nulls(f.deliveryWindow));
+    this.deliveryWindow = new DeliveryWindow(nulls(DeliveryWindowSchema, f.deliveryWindow));
     this.discountAmount = dollars(f.discountAmount);
     this.fulfillmentStoreNumber = f.fulfillmentStoreNumber ?? null;
-    this.lineItems = f.lineItems.map((line) => new LineItems(nulls(line)));
+    this.lineItems = f.lineItems.map((line) => new LineItems(nulls(LineItemsSchema, line)));
     this.orderNumber = f.orderNumber ?? null;
     this.orderstate = f.orderstate ?? null;
     this.paymentAuthAmount = dollars(f.paymentAuthAmount);
     this.paymentMethod = f.paymentMethod ?? null;
     this.rawShippingTotal = dollars(f.rawShippingTotal);
     this.rawSubTotal = dollars(f.rawSubTotal);
-    this.shippingAddress = new ShippingAddress(nulls(f.shippingAddress));
+    this.shippingAddress = new ShippingAddress(nulls(AddressSchema, f.shippingAddress));
     this.shippingTotal = dollars(f.shippingTotal);
     this.subTotal = dollars(f.subTotal);
     this.taxTotal = dollars(f.taxTotal);

@@ -2,6 +2,7 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { quietFontsLogger, sandboxEnvPlugin } from "./scripts/build_output.js";
 import { contentPolicyPlugin } from "./scripts/content_policy.js";
 import { writeCountryList } from "./scripts/make-country-list.js";
 
@@ -24,13 +25,20 @@ function countryList(): Plugin {
 export default defineConfig(({ mode }) => {
   const flavor = ["qa", "dev", "prod"].includes(mode) ? mode : "qa";
   return {
-    plugins: [react(), contentPolicyPlugin(), countryList()],
+    plugins: [react(), contentPolicyPlugin(), countryList(), sandboxEnvPlugin()],
+    customLogger: quietFontsLogger(),
     base: "./",
     define: {
       __APP_FLAVOR__: JSON.stringify(flavor),
       __APP_VERSION__: JSON.stringify(pkg.version),
     },
-    build: { target: "es2022", sourcemap: true },
+    build: {
+      target: "es2022",
+      sourcemap: true,
+      // The home shell's script has a budget in gzip terms that `npm run bench`
+      // reports; the size Vite would warn about is what the budget allows.
+      chunkSizeWarningLimit: 600,
+    },
     test: {
       name: "app",
       environment: "jsdom",

@@ -1,28 +1,58 @@
-// Builds the app (qa flavour), starts the sandbox with its state in a file,
-// and serves the built app. Prints the address to open.
+// `npm start`: checks that the sandbox's and the app's ports are free (before
+// anything is installed), installs what is missing, builds the app (qa
+// flavour) with its environment file pointed at the sandbox, starts the
+// sandbox with its state in a file, and serves the built app. Prints the
+// addresses to open.
+//
+//   npm start -- --sandbox-port 4020 --app-port 4180    (or SANDBOX_PORT / APP_PORT)
+//   npm start -- --reset                                 (other flags go to the sandbox)
 import { spawn, spawnSync } from "node:child_process";
+import { readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { HOST, pointEnvAt, portProblem, readPorts, USAGE, UsageError } from "./ports.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const appPort = process.env.APP_PORT ?? "4173";
 const bin = (name) => join(root, "node_modules", ".bin", name);
+
+let ports;
+try {
+  ports = readPorts(process.argv.slice(2));
+} catch (error) {
+  if (!(error instanceof UsageError)) throw error;
+  console.error(`npm start: ${error.message}\n${USAGE}`);
+  process.exit(2);
+}
+const problem = await portProblem(ports);
+if (problem) {
+  console.error(problem);
+  process.exit(1);
+}
+
+const install = spawnSync(process.execPath, [join(root, "scripts", "ensure-install.mjs")], {
+  stdio: "inherit",
+});
+if (install.status !== 0) process.exit(install.status ?? 1);
 
 const build = spawnSync(bin("vite"), ["build", "--mode", "qa"], { cwd: join(root, "app"), stdio: "inherit" });
 if (build.status !== 0) process.exit(build.status ?? 1);
+
+// The built environment file names the sandbox at its default address; it is
+// written for the port chosen now.
+const sandboxUrl = `http://${HOST}:${ports.sandbox}`;
+const envFile = join(root, "app", "dist", "env", "qa.env");
+writeFileSync(envFile, pointEnvAt(readFileSync(envFile, "utf8"), sandboxUrl));
 
 const children = [];
 const stopAll = () => {
   for (const child of children) child.kill("SIGTERM");
 };
-process.on("SIGINT", () => {
-  stopAll();
-  process.exit(0);
-});
-process.on("SIGTERM", () => {
-  stopAll();
-  process.exit(0);
-});
+for (const signal of ["SIGINT", "SIGTERM"]) {
+  process.on(signal, () => {
+    stopAll();
+    process.exit(0);
+  });
+}
 
 function run(cmd, args, cwd, onLine) {
   const child = spawn(cmd, args, { cwd, stdio: ["ignore", "pipe", "inherit"] });
@@ -41,29 +71,35 @@ function run(cmd, args, cwd, onLine) {
   return child;
 }
 
-const ready = { sandbox: false, app: false };
+const ready = { sandbox: "", app: false };
 const announce = () => {
   if (!ready.sandbox || !ready.app) return;
   console.log("");
-  console.log(`  Tallowen Foods is running: open http://127.0.0.1:${appPort}/ in a phone-sized window`);
-  console.log("  (the sandbox admin interface is at http://127.0.0.1:4010/admin/requests)");
+  console.log(`  Tallowen Foods is running: open http://${HOST}:${ports.app}/ in a phone-sized window`);
+  console.log(`  (the sandbox is at ${ready.sandbox}; its request log is ${ready.sandbox}/admin/requests)`);
   console.log("  Press Ctrl-C to stop.");
 };
 
-run(bin("tsx"), ["src/main.ts", ...process.argv.slice(2)], join(root, "sandbox"), (line) => {
-  console.log(`[sandbox] ${line}`);
-  if (line.startsWith("Sandbox listening on")) {
-    ready.sandbox = true;
-    announce();
-  }
-});
+run(
+  bin("tsx"),
+  ["src/main.ts", "--port", String(ports.sandbox), ...ports.rest],
+  join(root, "sandbox"),
+  (line) => {
+    console.log(`[sandbox] ${line}`);
+    const listening = /^Sandbox listening on (\S+)/.exec(line);
+    if (listening) {
+      ready.sandbox = listening[1];
+      announce();
+    }
+  },
+);
 run(
   bin("vite"),
-  ["preview", "--mode", "qa", "--host", "127.0.0.1", "--port", appPort, "--strictPort"],
+  ["preview", "--mode", "qa", "--host", HOST, "--port", String(ports.app), "--strictPort"],
   join(root, "app"),
   (line) => {
     console.log(`[app] ${line}`);
-    if (line.includes(appPort)) {
+    if (line.includes(`:${ports.app}`)) {
       ready.app = true;
       announce();
     }

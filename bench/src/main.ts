@@ -1,5 +1,6 @@
 import { buildApp, type OpenBench, openBench } from "./bench.js";
 import type { Figure, FigureRow } from "./figure.js";
+import { accountJs } from "./figures/account-js.js";
 import { cartJs } from "./figures/cart-js.js";
 import { cartRequests } from "./figures/cart-requests.js";
 import { coldStart } from "./figures/cold-start.js";
@@ -24,6 +25,7 @@ const FIGURES: Figure[] = [
   cartRequests,
   stepperLatency,
   cartJs,
+  accountJs,
   scanJs,
   // On the large catalogue:
   listingRequests,

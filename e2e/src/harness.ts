@@ -36,6 +36,8 @@ interface FileState {
   log: string[];
   /** Content-Security-Policy violations the app's page reported since the last reset. */
   policyViolations: string[];
+  /** The console's error lines since the last reset. */
+  consoleErrors: string[];
 }
 
 // One state per test file: Vitest gives every file its own module instance.
@@ -55,6 +57,7 @@ function watch(page: Page, s: FileState): void {
     if (message.type() === "error" || message.type() === "warning") {
       s.log.push(`[console.${message.type()}] ${message.text()}`);
     }
+    if (message.type() === "error") s.consoleErrors.push(message.text());
   });
   page.on("requestfailed", (request) => {
     s.log.push(`[requestfailed] ${request.method()} ${request.url()}: ${request.failure()?.errorText ?? ""}`);
@@ -103,6 +106,7 @@ async function newContext(s: FileState): Promise<void> {
   s.env = env;
   s.pageErrors = [];
   s.log = [];
+  s.consoleErrors = [];
   s.page = await context.newPage();
 }
 
@@ -164,6 +168,7 @@ export function useHarness(options: HarnessOptions = {}): typeof harness {
       pageErrors: [],
       log: [],
       policyViolations: [],
+      consoleErrors: [],
     };
   });
 
@@ -281,6 +286,10 @@ export const harness = {
   /** Uncaught errors of the app's pages in this test. */
   get pageErrors(): readonly string[] {
     return current().pageErrors;
+  },
+  /** The console's error lines in this test (a request that failed is one too). */
+  get consoleErrors(): readonly string[] {
+    return current().consoleErrors;
   },
   /**
    * The policy violations reported so far in this test, which are then

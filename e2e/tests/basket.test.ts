@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
+import { expectAccessible, expectTapTargets } from "../src/a11y.js";
 import { harness, useHarness } from "../src/harness.js";
-import { addFirstCard, cartButton, openHome } from "../src/shopper.js";
+import { addFirstCard, cartButton, openHome, tab } from "../src/shopper.js";
 
 useHarness();
 
@@ -32,8 +33,12 @@ describe("basket", () => {
     await sheet.getByText(/to reach the order minimum of/).waitFor();
     expect(await sheet.innerText()).toMatch(/Add\s*\$2\.01\s*to reach the order minimum of\s*\$35\.00/);
     await sheet.getByRole("button", { name: "CHECK OUT" }).waitFor();
+    await expectAccessible("basket sheet");
+    await expectTapTargets("basket sheet");
     await sheet.getByRole("button", { name: "Remove from basket", exact: true }).click();
     await sheet.getByText("Looks like your basket is empty.", { exact: false }).waitFor();
+    await expectAccessible("empty basket");
+    await expectTapTargets("empty basket");
     await sheet.getByRole("button", { name: "Continue Shopping" }).click();
     await expect
       .poll(() => page.getByRole("tab", { name: "Home" }).getAttribute("aria-selected"))
@@ -47,6 +52,9 @@ describe("basket", () => {
     await page.getByText("CHECK OUT").click();
     const store = page.frameLocator('[title="Web page"], [title="Checkout"]').first();
     await store.getByText("Filet Mignon").waitFor();
+    // The store's own page inside the frame is the web store's, not the app's.
+    await expectAccessible("checkout", page, { exclude: ["iframe"] });
+    await expectTapTargets("checkout");
     await expect.poll(async () => (await harness.admin.analytics({ name: "begin_checkout" })).length).toBe(1);
     await store.getByRole("button", { name: /place order/i }).click();
     await store.getByText("THANK YOU!", { exact: false }).waitFor();
@@ -60,5 +68,32 @@ describe("basket", () => {
     await expect.poll(() => cartButton().innerText()).toMatch(/\$0\.00/);
     expect(await page.getByRole("tab", { name: "Home" }).getAttribute("aria-selected")).toBe("true");
     expect(await page.locator("section[aria-label='Basket']").count()).toBe(0);
+  });
+});
+
+describe("basket lines as the gateway reports them", () => {
+  test("removed lines by weight keep the basket, and a line by weight without a unit price shows no empty price", async () => {
+    const page = await openHome();
+    // The gateway reports a removed line in pounds and sends no unit price for the lines by weight.
+    await page.route(/\/tallowen\/v1\/cart(\?|$)/, async (route) => {
+      if (route.request().method() !== "GET") return route.continue();
+      const response = await route.fetch();
+      const cart = await response.json();
+      cart.removedLineItems = [
+        { sku: "SF4005", name: "Whole Side of Salmon", quantity: 1.5, reason: "OUT_OF_STOCK" },
+      ];
+      for (const line of cart.lineItems) if (!line.isFixedPrice) line.perUnitPriceText = null;
+      return route.fulfill({ response, json: cart });
+    });
+    await page.getByRole("searchbox", { name: "Search" }).fill("pork chops");
+    const card = tab("Search").locator('[data-sku="PK2010"]');
+    await card.getByRole("button", { name: "ADD TO BASKET" }).click();
+    await card.getByLabel("Quantity").waitFor();
+    await harness.page.getByRole("img", { name: "1 items in the basket" }).waitFor();
+    await cartButton().click();
+    const sheet = page.locator("section[aria-label='Basket']");
+    await sheet.getByText("Heritage Pork Chops, Family Pack").waitFor();
+    await sheet.getByText(/Approx 2\.5 LB/).waitFor();
+    expect(await sheet.getByText("/ LB").count()).toBe(0);
   });
 });

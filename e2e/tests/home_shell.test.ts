@@ -9,7 +9,7 @@ import {
   plantPreferences,
   useHarness,
 } from "../src/harness.js";
-import { openHome } from "../src/shopper.js";
+import { openHome, tab } from "../src/shopper.js";
 
 useHarness();
 
@@ -70,6 +70,28 @@ describe("home shell", () => {
     await page.waitForTimeout(300);
     await page.getByText("YOUR ZIP").waitFor();
     expect(await more.getAttribute("aria-selected")).toBe("true");
+  });
+
+  test("back presses in quick succession step back inside the tab and never leave the shell", async () => {
+    const page = await openHome();
+    await page.getByRole("tab", { name: "Shop" }).click();
+    const shop = tab("Shop");
+    await shop.getByText("MEATS", { exact: true }).click();
+    await shop.getByText("BEEF & STEAKS", { exact: true }).click();
+    await shop.getByText("RIBEYES", { exact: true }).waitFor();
+    const backs = (count: number) =>
+      page.evaluate((n) => {
+        for (let i = 0; i < n; i++) history.back();
+      }, count);
+    await backs(3);
+    await shop.getByText("MEATS", { exact: true }).waitFor();
+    await page.getByRole("button", { name: "Back" }).waitFor({ state: "detached" });
+    for (let round = 0; round < 3; round++) {
+      await backs(5);
+      await page.waitForTimeout(300);
+    }
+    await page.getByText("YOUR ZIP").waitFor();
+    expect(await page.getByRole("tab", { name: "Shop" }).getAttribute("aria-selected")).toBe("true");
   });
 
   test("losing the connection shows the no-connection page; back online, BACK TO HOME returns", async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { expectAccessible } from "../src/a11y.js";
+import { expectAccessible, expectTapTargets } from "../src/a11y.js";
 import { grantNotifications, harness, openApp, relaunch, useHarness } from "../src/harness.js";
 
 useHarness();
@@ -22,10 +22,20 @@ async function toZipEntry() {
 }
 
 describe("first start", () => {
+  test("the welcome screen shows its loader while the catalogue is on its way", async () => {
+    await harness.admin.addFault({ path: "/ct/**", delayMs: 4_000, times: 1 });
+    const page = await openApp();
+    await page.getByRole("progressbar", { name: "Loading" }).waitFor();
+    await expectAccessible("welcome");
+    await page.getByText("SHOP FASTER THAN EVER").waitFor({ timeout: 10_000 });
+  });
+
   test("welcome, introduction, ZIP entry and the home shell, then a second start goes straight home", async () => {
     await grantNotifications();
     const page = await openApp();
     await page.getByText("SHOP FASTER THAN EVER").waitFor();
+    await expectAccessible("introduction");
+    await expectTapTargets("introduction");
     await page.getByRole("button", { name: "NEXT" }).click();
     await page.getByText("SCAN FOR FUN IDEAS").waitFor();
     await page.getByRole("button", { name: "NEXT" }).click();
@@ -35,9 +45,13 @@ describe("first start", () => {
     await page.getByRole("button", { name: "NEXT" }).click();
 
     await page.getByText("WE NEED YOUR LOCATION").waitFor();
+    await expectAccessible("ZIP entry");
+    await expectTapTargets("ZIP entry");
     await page.getByRole("button", { name: "ENTER YOUR ZIP CODE" }).click();
     await enterZip("10001");
     await page.getByText("WE DELIVER TO 10001").waitFor();
+    await expectAccessible("ZIP entry, served");
+    await expectTapTargets("ZIP entry, served");
     await page.getByRole("button", { name: "Log in/Register" }).waitFor();
     await page.getByRole("button", { name: "Start Shopping" }).click();
 
@@ -56,6 +70,35 @@ describe("first start", () => {
     await second.getByText("YOUR ZIP").waitFor();
     expect(await second.getByText("SHOP FASTER THAN EVER").count()).toBe(0);
     expect(harness.pageErrors).toEqual([]);
+    // Nothing on the way was an error: no request the app need not have sent failed.
+    expect(harness.consoleErrors).toEqual([]);
+  });
+
+  test("going back from the ZIP entry shows the introduction on the page it was left, in step", async () => {
+    const page = await openApp();
+    await page.getByText("SHOP FASTER THAN EVER").waitFor();
+    await page.getByRole("button", { name: "NEXT" }).click();
+    await page.getByRole("button", { name: "NEXT" }).click();
+    await page
+      .getByRole("button", { name: "Page 3 of 3" })
+      .and(page.locator("[aria-current=true]"))
+      .waitFor();
+    await page.getByRole("button", { name: "NEXT" }).click();
+    await page.getByText("WE NEED YOUR LOCATION").waitFor();
+    await page.goBack();
+    await page.getByRole("button", { name: "NEXT" }).waitFor();
+    // The text shown is the one of the page the dots mark, and inside the screen.
+    const onScreen = async (text: string) => {
+      const box = await page.getByText(text).boundingBox();
+      return box !== null && box.x >= 0 && box.x + box.width <= 412;
+    };
+    await expect.poll(() => onScreen("TALK TO OUR FRIENDLY BUTCHERS")).toBe(true);
+    expect(await onScreen("SHOP FASTER THAN EVER")).toBe(false);
+    expect(await page.getByRole("button", { name: "Page 3 of 3" }).getAttribute("aria-current")).toBe("true");
+    expect(await page.getByRole("button", { name: "SKIP" }).count()).toBe(0);
+    await page.getByRole("button", { name: "Page 1 of 3" }).click();
+    await expect.poll(() => onScreen("SHOP FASTER THAN EVER")).toBe(true);
+    await page.getByRole("button", { name: "SKIP" }).waitFor();
   });
 
   test("rejects three digits with the field error", async () => {
@@ -84,6 +127,8 @@ describe("first start", () => {
     const dialog = page.getByRole("dialog", { name: "WE DON'T DELIVER TO 90210" });
     await dialog.waitFor();
     await dialog.getByText("We only serve selected areas right now").waitFor();
+    await expectAccessible("ZIP not served");
+    await expectTapTargets("ZIP not served");
     await dialog.getByRole("button", { name: "CHANGE ZIP CODE" }).click();
     await dialog.waitFor({ state: "detached" });
     expect(await stored("zipcode")).toBeNull();

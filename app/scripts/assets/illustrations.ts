@@ -570,9 +570,13 @@ function unlimitedBanner(bold: OutlineFont): Picture {
   const height = 120;
   const teal = "#325F6D";
   const body =
-    el.rect(0, 0, width, height, { rx: 12, fill: teal }) +
-    el.circle(300, 60, 70, { fill: "#3E7283" }) +
-    el.circle(330, 20, 30, { fill: "#4A8294" }) +
+    `<defs><clipPath id="card"><rect width="${width}" height="${height}" rx="12"/></clipPath></defs>` +
+    el.group(
+      el.rect(0, 0, width, height, { fill: teal }) +
+        el.circle(300, 60, 70, { fill: "#3E7283" }) +
+        el.circle(330, 20, 30, { fill: "#4A8294" }),
+      { "clip-path": "url(#card)" },
+    ) +
     el.path(bold.path("TALLOWEN", { size: 30, x: 24, y: 56, tracking: 1.6 }), { fill: C.white }) +
     el.path(bold.path("UNLIMITED", { size: 30, x: 24, y: 94, tracking: 1.6 }), { fill: "#F2C14E" });
   return picture("tl_unlimited_banner.png", width, height, body);

@@ -323,7 +323,12 @@ export function nutritionSvg(title: string): string {
 </svg>`;
 }
 
-/** A hero banner (1200 × 800): the illustration large on the right of a dark, textured panel. */
+/**
+ * A hero banner (1200 × 800): a dark, textured panel with the illustration in
+ * its lower part. The app lays the banner's texts and button over the middle
+ * of the picture (cropped to a square on a phone), so the middle is kept
+ * plain and dark for light text to read on it.
+ */
 export function bannerSvg(kind: PictureKind, name: string): string {
   const palette = ["#3d3935", "#2b3a42", "#4a2c2a", "#23372b"];
   const base = palette[vary(name, palette.length)]!;
@@ -333,8 +338,8 @@ export function bannerSvg(kind: PictureKind, name: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="800" viewBox="0 0 1200 800">
   <defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${base}"/><stop offset="1" stop-color="#111111"/></linearGradient></defs>
   <rect width="1200" height="800" fill="url(#bg)"/>${stripes}
-  <circle cx="820" cy="420" r="300" fill="#ffffff" opacity="0.06"/>
-  <g transform="translate(820 420) rotate(${vary(name, 21) - 10}) scale(2.8)">${illustration(kind)}</g>
+  <ellipse cx="600" cy="700" rx="260" ry="95" fill="#ffffff" opacity="0.06"/>
+  <g transform="translate(600 690) rotate(${vary(name, 21) - 10}) scale(1.05)">${illustration(kind)}</g>
 </svg>`;
 }
 

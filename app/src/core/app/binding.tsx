@@ -157,7 +157,9 @@ export const AppBinding = {
     });
 
     const store = await registry.putAsync(StoreController, async () => new StoreController());
-    await store.updateStore(store.cachedZipcode);
+    // Without a stored ZIP there is nothing to look up: the gateway would only
+    // answer that no store serves the empty ZIP, and no store is held either way.
+    if (store.cachedZipcode !== "") await store.updateStore(store.cachedZipcode);
 
     await AppBinding.putDYControllers();
 

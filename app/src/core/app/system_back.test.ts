@@ -3,7 +3,52 @@ import { HomeController, TabIndex } from "../../modules/home/home_controller";
 import { Nav } from "./navigation/nav";
 import { RouteTable, StackNavigator } from "./navigation/navigator";
 import { registry } from "./registry";
-import { type BackButtonApi, handleSystemBack, installNativeBack } from "./system_back";
+import {
+  BACK_GUARD_ENTRIES,
+  type BackButtonApi,
+  handleSystemBack,
+  installBrowserBack,
+  installNativeBack,
+} from "./system_back";
+
+/**
+ * A session history of one page: entries with their states, and back presses
+ * that may come several at once before the page answers the first.
+ */
+class FakeWindow {
+  entries: unknown[] = [null];
+  index = 0;
+  private listener?: (event: PopStateEvent) => void;
+  readonly history = {
+    pushState: (state: unknown) => {
+      this.entries.splice(this.index + 1, this.entries.length, state);
+      this.index++;
+    },
+    get state(): unknown {
+      return undefined;
+    },
+  };
+  constructor() {
+    Object.defineProperty(this.history, "state", { get: () => this.entries[this.index] });
+  }
+  addEventListener(_: string, listener: (event: PopStateEvent) => void) {
+    this.listener = listener;
+  }
+  removeEventListener() {
+    this.listener = undefined;
+  }
+  /** `count` presses traversed before the page runs its handler once per press. */
+  pressBack(count: number): boolean {
+    const landed: unknown[] = [];
+    for (let i = 0; i < count; i++) {
+      if (this.index === 0) return false; // the page is left
+      this.index--;
+      landed.push(this.entries[this.index]);
+    }
+    for (const state of landed) this.listener?.({ state } as PopStateEvent);
+    return true;
+  }
+}
 
 const nav = (name: string, routes: string[]) =>
   new StackNavigator({
@@ -47,6 +92,24 @@ describe("system back", () => {
     expect(handleSystemBack()).toBe(false);
     expect(root.top?.settings.name).toBe("/home");
   });
+
+  it.each([1, 3, BACK_GUARD_ENTRIES])(
+    "answers %i back presses that come at once with as many steps back, and stays on the page",
+    (burst) => {
+      const page = new FakeWindow();
+      let steps = 0;
+      installBrowserBack(page as unknown as Window, () => {
+        steps++;
+        return true;
+      });
+      for (let round = 1; round <= 3; round++) {
+        expect(page.pressBack(burst)).toBe(true);
+        expect(steps).toBe(burst * round);
+        expect(page.entries.length - 1 - page.index).toBe(0);
+        expect(page.index).toBe(BACK_GUARD_ENTRIES);
+      }
+    },
+  );
 
   it("takes the Android back button natively, and sends the app to the background at the end", async () => {
     const pressed: Array<() => void> = [];

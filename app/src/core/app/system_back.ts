@@ -26,16 +26,41 @@ export function handleSystemBack(): boolean {
   return root.pop();
 }
 
+/** History entries the app keeps ahead of its page, so that quick presses never run out of them. */
+export const BACK_GUARD_ENTRIES = 8;
+
+const guardIndex = (state: unknown): number => {
+  const index = (state as { tallowen?: unknown } | null)?.tallowen;
+  return typeof index === "number" && Number.isInteger(index) && index > 0 ? index : 0;
+};
+
 /**
- * Keeps one history entry ahead of the app so that the browser's back button
- * arrives here instead of leaving the page.
+ * Keeps history entries ahead of the app so that the browser's back button
+ * arrives here instead of leaving the page. Each entry carries its place in
+ * the row; when several presses come before the app could answer one, the
+ * entry the browser is on now tells how many there were, each goes back
+ * once, and the row is filled up again (the events of the other presses then
+ * find nothing left to do). Leaving would take more presses at once than
+ * there are entries.
  */
-export function installBrowserBack(target: Window = window): () => void {
-  const arm = () => target.history.pushState({ tallowen: true }, "");
-  arm();
+export function installBrowserBack(
+  target: Window = window,
+  onBack: () => boolean = handleSystemBack,
+): () => void {
+  let position = guardIndex(target.history.state);
+  const fill = () => {
+    for (let index = position + 1; index <= BACK_GUARD_ENTRIES; index++)
+      target.history.pushState({ tallowen: index }, "");
+    position = BACK_GUARD_ENTRIES;
+  };
+  fill();
   const onPop = () => {
-    handleSystemBack();
-    arm();
+    const landed = guardIndex(target.history.state);
+    const presses = position - landed;
+    if (presses === 0) return;
+    position = landed;
+    for (let i = 0; i < presses; i++) onBack();
+    fill();
   };
   target.addEventListener("popstate", onPop);
   return () => target.removeEventListener("popstate", onPop);

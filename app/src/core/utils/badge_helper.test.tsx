@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setDebugPrint } from "../../logging";
 import { type BadgeEntry, ProductO1Model } from "../data/models/product/product_o1_model";
 import { argbToCss, BadgeHelper } from "./badge_helper";
+import { contrastRatio } from "./contrast";
 
 let prints: string[];
 let restore: () => void;
@@ -53,6 +54,22 @@ describe("BadgeHelper.badges", () => {
     ["Phosphate Free", "PHOSPHATE FREE", "#9BCBEB"],
   ])("matches %s exactly", (key, label, color) => {
     expect(renderBadges([{ key, label: key }]).chips).toEqual([[label, color]]);
+  });
+
+  it("keeps every chip's colour on its outline and gives its label a colour that reads on the card", () => {
+    const hex = (css: string) =>
+      `#${(css.match(/\d+/g) ?? []).map((c) => Number(c).toString(16).padStart(2, "0")).join("")}`;
+    for (const [key, details] of BadgeHelper.badgeDetailsMap) {
+      const { container } = render(
+        <div>{BadgeHelper.badges(new ProductO1Model({ sku: "S1", badge: [{ key, label: key }] }))}</div>,
+      );
+      const chip = container.querySelector<HTMLElement>(".tl-badge")!;
+      const outline = argbToCss(details.color).toLowerCase();
+      expect(hex(chip.style.borderColor)).toBe(outline);
+      const text = hex(chip.style.color);
+      expect(contrastRatio(text, "#ffffff"), `${key}: ${text}`).toBeGreaterThanOrEqual(4.5);
+      if (contrastRatio(outline, "#ffffff") >= 4.5) expect(text).toBe(outline);
+    }
   });
 
   it("matches keys with their case and blanks", () => {

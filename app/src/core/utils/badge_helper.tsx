@@ -1,6 +1,7 @@
 import { type CSSProperties, cloneElement, type ReactElement } from "react";
 import { debugPrint } from "../../logging";
 import type { ProductO1Model } from "../data/models/product/product_o1_model";
+import { readableOn } from "./contrast";
 import "./badges.css";
 
 /** A badge's colour (32-bit ARGB) and the label shown. */
@@ -81,10 +82,15 @@ export const BadgeHelper = {
     list.push(spacer(`badge-gap-${index}`));
   },
 
-  /** An outlined chip: the label and a 1-pixel outline in the badge colour. */
+  /**
+   * An outlined chip: the label and a 1-pixel outline in the badge colour. A
+   * colour too light to read as text on the card (a pale blue, a light grey)
+   * keeps the outline, and its label takes the same hue darkened until it reads.
+   */
   makeAttributeBadge(details: BadgeDetails): ReactElement {
     const color = argbToCss(details.color);
-    const style: CSSProperties = { color, borderColor: color };
+    const opaque = ((details.color >>> 24) & 0xff) === 0xff;
+    const style: CSSProperties = { color: opaque ? readableOn(color) : color, borderColor: color };
     return (
       <span className="tl-badge tl-badge--outlined" style={style} data-color={color}>
         {details.label}

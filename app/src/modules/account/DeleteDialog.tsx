@@ -21,7 +21,6 @@ export function DeleteDialog() {
     if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
   };
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: a tap only closes the keyboard
     <div
       role="dialog"
       aria-modal="true"

@@ -1,10 +1,12 @@
 import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
 import { registry } from "../../core/app/registry";
 import { ElevatedButton, OutlinedButton } from "../../core/app/ui/components";
 import { HyperlinkText } from "../../core/app/ui/components/HyperlinkText";
 import { showSnackbar } from "../../core/app/ui/snackbar";
 import { TLColors } from "../../core/app/ui/theme/tl_theme";
 import { AuthViewController } from "../../core/controllers/auth/auth_view_controller";
+import { actionsOf } from "../../core/controllers/auth/customer_actions";
 import { CartControllerV2 } from "../../core/controllers/cart/cart_controller_v2";
 import { StoreController } from "../../core/controllers/tallowen/store_controller";
 import { AccountSettings, becomeAMemberUrl, mailtoUrl, openAccountPage, telUrl } from "./account_links";
@@ -182,9 +184,17 @@ export function NotMember() {
   );
 }
 
-/** The membership screen: the greeting, the banner, and the member or non-member view. */
+/**
+ * The membership screen: the greeting, the banner, and the member or
+ * non-member view. The profile is read again on opening, so a membership
+ * bought since the sign-in shows.
+ */
 export const MembershipStatus = observer(function MembershipStatus() {
-  const customer = registry.find(AuthViewController).customer;
+  const view = registry.find(AuthViewController);
+  const customer = view.customer;
+  useEffect(() => {
+    void actionsOf(view).reloadCustomer();
+  }, [view]);
   return (
     <div className="tl-membership-status">
       <div className="tl-account-greeting">

@@ -94,7 +94,11 @@ export function DropdownWithSearch({
       onClick={() => void open()}
     >
       <span className="tl-dropdown__text">{selected}</span>
-      {showArrow ? <span className="tl-dropdown__arrow" aria-hidden="true" /> : null}
+      {showArrow ? (
+        <svg className="tl-dropdown__arrow" viewBox="0 0 12 12" width="12" height="12" aria-hidden="true">
+          <path d="M2 4.5 6 8.5 10 4.5" fill="none" stroke="currentColor" strokeWidth="1.8" />
+        </svg>
+      ) : null}
     </button>
   );
 }

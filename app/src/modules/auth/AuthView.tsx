@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
 import { registry } from "../../core/app/registry";
 import { AuthViewController } from "../../core/controllers/auth/auth_view_controller";
 import { LoginView } from "./LoginView";
@@ -11,6 +12,10 @@ const STEPS = [LoginView, SignUpView];
 export const AuthViewMobile = observer(function AuthViewMobile() {
   const controller = registry.find(AuthViewController);
   const Step = STEPS[controller.currentIndex];
+  // The sign-in actions load while the shopper types, not after the tap on the button.
+  useEffect(() => {
+    void import("../../core/controllers/auth/customer_actions");
+  }, []);
   const releaseFocus = (event: React.MouseEvent) => {
     const target = event.target as Element;
     if (target.closest("input, button, label, a")) return;
@@ -18,9 +23,7 @@ export const AuthViewMobile = observer(function AuthViewMobile() {
     if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
   };
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: a tap outside the fields only closes the keyboard
-    // biome-ignore lint/a11y/useKeyWithClickEvents: nothing to do for keyboard users
-    <main className="tl-auth" onClick={releaseFocus}>
+    <div className="tl-auth" onClick={releaseFocus}>
       <img className="tl-auth-logo" src="assets/images/tlf_logo_4_24w.png" alt="Tallowen Foods" width={150} />
       <div className="tl-auth-steps">
         {Step ? (
@@ -32,7 +35,7 @@ export const AuthViewMobile = observer(function AuthViewMobile() {
           </div>
         ) : null}
       </div>
-    </main>
+    </div>
   );
 });
 

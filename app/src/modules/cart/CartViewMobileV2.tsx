@@ -84,11 +84,20 @@ export async function openLine(sku: string): Promise<void> {
   showPDP(record);
 }
 
-function ProgressBar({ progress, children }: { progress: number; children: React.ReactNode }) {
+function ProgressBar({
+  progress,
+  label,
+  children,
+}: {
+  progress: number;
+  label: string;
+  children: React.ReactNode;
+}) {
   return (
     <div
       className="tl-cart-progress-bar"
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={1}
       aria-valuenow={progress}
@@ -114,7 +123,7 @@ export function StatusStrip({ status }: { status: CartStatus }) {
     case "deliveryProgress":
       return (
         <div className="tl-cart-status">
-          <ProgressBar progress={status.progress}>
+          <ProgressBar progress={status.progress} label="Towards the order minimum">
             {tr("Add ")}
             <span className="tl-red">${status.remaining} </span>
             {tr("to reach the order minimum of ")}
@@ -125,7 +134,7 @@ export function StatusStrip({ status }: { status: CartStatus }) {
     case "freeShippingProgress":
       return (
         <div className="tl-cart-status">
-          <ProgressBar progress={status.progress}>
+          <ProgressBar progress={status.progress} label="Towards free shipping">
             {tr("Spend ")}
             <span className="tl-red">${status.remaining} </span>
             {tr("more to unlock free shipping!")}
@@ -181,7 +190,7 @@ export const CartViewMobileV2 = observer(function CartViewMobileV2({
   const status = useCartStatus(controller, banner);
   const lines = controller.cart.lineItems;
   return (
-    <section className="tl-cart-sheet" aria-label="Basket">
+    <section className="tl-cart-sheet" role="dialog" aria-modal="true" aria-label="Basket">
       <header className="tl-cart-sheet__bar">
         <h2 className="tl-cart-sheet__title">BASKET</h2>
       </header>

@@ -54,8 +54,11 @@ export const PiecesText = observer(function PiecesText({ controller, index }: Li
   return <span className="tl-cart-line__pieces">{piecesText(lineAt(controller, index))}</span>;
 });
 
+/** The price per pound; nothing when the gateway sends no unit price for the line. */
 export const PriceByWeight = observer(function PriceByWeight({ controller, index }: LinePartProps) {
-  return <span className="tl-cart-line__per-weight">${lineAt(controller, index).perUnitPriceText} / LB</span>;
+  const unitPrice = lineAt(controller, index).perUnitPriceText?.trim();
+  if (!unitPrice) return null;
+  return <span className="tl-cart-line__per-weight">${unitPrice} / LB</span>;
 });
 
 export const WeightInfo = observer(function WeightInfo({ controller, index }: LinePartProps) {
@@ -176,7 +179,11 @@ export const CartQuantity = observer(function CartQuantity({ controller, index }
   );
 });
 
-/** One cart line; a tap opens the product's page (not for membership lines). */
+/**
+ * One cart line; a tap on it opens the product's page (not for membership
+ * lines). The line's name is the button that does it, stretched over the
+ * whole line, so the line's own buttons sit beside it rather than inside it.
+ */
 export const CartItemV2 = observer(function CartItemV2({
   controller,
   index,
@@ -185,21 +192,13 @@ export const CartItemV2 = observer(function CartItemV2({
   const line = lineAt(controller, index);
   const membership = isMembershipSku(line.sku);
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the line holds buttons of its own
-    <div
-      className="tl-cart-line"
-      role="button"
-      tabIndex={0}
-      data-sku={line.sku}
-      onClick={() => onOpen(line.sku)}
-      onKeyDown={(event) => {
-        if (event.key === "Enter") onOpen(line.sku);
-      }}
-    >
+    <div className="tl-cart-line" data-sku={line.sku}>
       <ItemImage controller={controller} index={index} />
       <span className="tl-gap-w10" />
       <div className="tl-cart-line__details">
-        <ItemName controller={controller} index={index} />
+        <button type="button" className="tl-cart-line__open" onClick={() => onOpen(line.sku)}>
+          <ItemName controller={controller} index={index} />
+        </button>
         <span className="tl-gap-h10" />
         <PiecesText controller={controller} index={index} />
         <WeightInfo controller={controller} index={index} />

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorView } from "../../core/app/navigation/NavigatorView";
 import { Nav } from "../../core/app/navigation/nav";
 import { RouteTable, StackNavigator } from "../../core/app/navigation/navigator";
@@ -71,6 +71,10 @@ async function showShell() {
   return root;
 }
 
+// The sheet loads on demand; load its code once up front so that a busy machine does not time the test out.
+beforeAll(async () => {
+  await import("./CartViewMobileV2");
+});
 beforeEach(() => {
   registry.reset();
   installCart();
@@ -106,7 +110,7 @@ describe("basket sheet", () => {
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: /^Basket\b/ }));
     });
-    const sheet = await screen.findByRole("region", { name: /^Basket\b/ });
+    const sheet = await screen.findByRole("dialog", { name: "Basket" });
     expect(within(sheet).getByRole("heading", { name: "BASKET" })).toBeTruthy();
     expect(within(sheet).getByText("$ 12.34")).toBeTruthy();
     expect(within(sheet).getByText("$25.98")).toBeTruthy();
@@ -124,7 +128,7 @@ describe("basket sheet", () => {
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: /^Basket\b/ }));
     });
-    const sheet = await screen.findByRole("region", { name: /^Basket\b/ });
+    const sheet = await screen.findByRole("dialog", { name: "Basket" });
     state.hold = true;
     await act(async () => {
       fireEvent.click(within(sheet).getByRole("button", { name: "One less" }));
@@ -197,6 +201,26 @@ describe("basket sheet", () => {
     });
     expect(events).toEqual(["begin_checkout 1"]);
     await vi.waitFor(() => expect(snackbars.current?.title).toBe("Error"));
+  });
+});
+
+describe("price per pound of a line by weight", () => {
+  it.each([
+    ["10.80", "$10.80 / LB"],
+    [null, null],
+    ["", null],
+  ])("unit price text %j shows %j", async (perUnitPriceText, shown) => {
+    const { controller } = cartController(
+      cartOf([{ isFixedPrice: false, perUnitPriceText, weightText: "2 LB" }]),
+    );
+    await showShell();
+    await act(() => controller.getCartItems());
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: /^Basket\b/ }));
+    });
+    const sheet = await screen.findByRole("dialog", { name: "Basket" });
+    within(sheet).getByRole("button", { name: "About variable weight" });
+    expect(within(sheet).queryByText(/\/ LB/)?.textContent ?? null).toBe(shown);
   });
 });
 

@@ -140,6 +140,7 @@ export function BannerCollectionSection({ collection }: { collection: BannerColl
               className="tl-cf-page"
               data-tile={p % count}
               aria-hidden={p !== page}
+              inert={p !== page ? true : undefined}
               style={{
                 transform: `translateX(calc(${(p - page) * 100}% + ${drag ?? 0}px))`,
                 transition: drag === null ? `transform ${turnMs}ms linear` : "none",

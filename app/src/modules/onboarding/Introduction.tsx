@@ -1,5 +1,5 @@
 import useEmblaCarousel from "embla-carousel-react";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { tr } from "../../core/app/constants/translations";
 import { useRoute } from "../../core/app/navigation/context";
 import { ElevatedButton, OutlinedButton, RectDots } from "../../core/app/ui/components";
@@ -27,14 +27,26 @@ export function Introduction() {
   const { navigator } = useRoute();
   const [emblaRef, embla] = useEmblaCarousel({ loop: false, duration: 28 });
   const [current, setCurrent] = useState(0);
+  const currentRef = useRef(0);
   const isLastPage = current + 1 === introPages.length;
 
   useEffect(() => {
     if (!embla) return;
-    const onSelect = () => setCurrent(embla.selectedScrollSnap());
+    const onSelect = () => {
+      currentRef.current = embla.selectedScrollSnap();
+      setCurrent(currentRef.current);
+    };
+    // The carousel measures itself again when its size changes, also when the
+    // page is hidden under the ZIP entry and shown again; it then starts over
+    // at the first page, so it is put back on the page the shopper was on.
+    const onReInit = () => {
+      if (embla.selectedScrollSnap() !== currentRef.current) embla.scrollTo(currentRef.current, true);
+    };
     embla.on("select", onSelect);
+    embla.on("reInit", onReInit);
     return () => {
       embla.off("select", onSelect);
+      embla.off("reInit", onReInit);
     };
   }, [embla]);
 

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useContext } from "react";
+import { useContext, useRef } from "react";
 import { RouteContext } from "../../core/app/navigation/context";
 import { LoaderDialog } from "../../core/app/ui/components";
 import { ProductO1Model } from "../../core/data/models/product/product_o1_model";
@@ -31,7 +31,10 @@ export function makeFakeProduct(sku: string): ProductO1Model {
  * The tile of every product list: made from a SKU alone, it reads the
  * product, its stock and its rating through the per-SKU controllers (made
  * when the card is first mounted, reused after) and shows picture, title,
- * badges, stars, pack size, prices and the basket control.
+ * badges, stars, pack size, prices and the basket control. The loader takes
+ * the card's place only until it has shown the product once: a later read
+ * (the stock after a ZIP change) keeps the card as it is until the new
+ * answer is in.
  */
 export const ProductCard = observer(function ProductCard({
   sku,
@@ -40,13 +43,16 @@ export const ProductCard = observer(function ProductCard({
 }: ProductCardProps) {
   const controllers = useSkuControllers(sku);
   const scope = useContext(RouteContext);
-  if (!controllers || controllers.product.loading || controllers.inventory.loading) {
+  const shown = useRef(false);
+  const reading = !controllers || controllers.product.loading || controllers.inventory.loading;
+  if (!controllers || (reading && !shown.current)) {
     return (
       <div className="tl-product-card tl-product-card--loading" data-sku={sku}>
         <LoaderDialog />
       </div>
     );
   }
+  shown.current = true;
   const product = controllers.product.product ?? makeFakeProduct(sku);
   const outOfStock = isOutOfStock(controllers.inventory.inventory);
   debugPrint(`BuildProductCard: ${sku} - ${product.title}, ${outOfStock}`);

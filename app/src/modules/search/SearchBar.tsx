@@ -43,8 +43,11 @@ export const SearchBar = observer(function SearchBar({ home }: { home: HomeContr
           autoCorrect="on"
           value={bar.text}
           onClick={() => bar.onFieldTap()}
-          onFocus={() => bar.onFieldTap()}
-          onChange={(event) => bar.onTextChanged(event.target.value)}
+          onChange={(event) => {
+            // Typing starts a search as a tap does; moving through the field by keyboard does not.
+            if (!bar.onSearchTab) bar.onFieldTap();
+            bar.onTextChanged(event.target.value);
+          }}
         />
         <SearchIcon />
       </div>

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { RouteContext } from "./context";
 import type { Route, StackNavigator } from "./navigator";
 import { RouteErrorBoundary } from "./RouteErrorBoundary";
@@ -8,7 +9,9 @@ import "./navigator.css";
  * Renders a stack. Every page stays mounted so that it keeps its state; only
  * the top-most page is shown, with the dialogs and sheets above it laid over.
  * Each route draws inside its own error boundary, so a page that fails shows
- * its own message and retry while the rest of the app goes on.
+ * its own message and retry while the rest of the app goes on. Whatever lies
+ * under the top route is inert: taps, keys and assistive technology reach
+ * only the dialog or sheet on top.
  */
 export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: StackNavigator }) {
   const stack = navigator.stack;
@@ -23,12 +26,15 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
               className="tl-nav-page"
               hidden={index !== topPageIndex}
               aria-hidden={index < stack.length - 1 ? true : undefined}
+              inert={index < stack.length - 1 ? true : undefined}
               data-route={route.settings.name}
             >
               <RouteBoundary navigator={navigator} route={route} />
             </div>
           ) : (
-            index > topPageIndex && <Overlay navigator={navigator} route={route} />
+            index > topPageIndex && (
+              <Overlay navigator={navigator} route={route} covered={index < stack.length - 1} />
+            )
           )}
         </RouteContext.Provider>
       ))}
@@ -36,14 +42,67 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
   );
 });
 
-function Overlay({ navigator, route }: { navigator: StackNavigator; route: Route }) {
+/**
+ * A dialog or bottom sheet over the stack. Focus moves into it when it opens
+ * (unless a field in it took focus already) and goes back to where it was
+ * when it closes; Escape closes it as a tap outside does.
+ */
+function Overlay({
+  navigator,
+  route,
+  covered,
+}: {
+  navigator: StackNavigator;
+  route: Route;
+  covered: boolean;
+}) {
+  const body = useRef<HTMLDivElement>(null);
+  const [opener] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
+  useEffect(() => {
+    const element = body.current;
+    let watch: MutationObserver | undefined;
+    if (element && !element.contains(document.activeElement)) {
+      const dialogIn = () => element.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]');
+      const focus = (target: HTMLElement) => {
+        if (target.tabIndex < 0 && !target.hasAttribute("tabindex")) target.tabIndex = -1;
+        target.focus({ preventScroll: true });
+      };
+      focus(dialogIn() ?? element);
+      if (!dialogIn()) {
+        // Content whose code is still loading: the dialog it draws takes the focus when it comes.
+        watch = new MutationObserver(() => {
+          const dialog = dialogIn();
+          if (!dialog) return;
+          watch?.disconnect();
+          if (document.activeElement === element) focus(dialog);
+        });
+        watch.observe(element, { childList: true, subtree: true });
+      }
+    }
+    return () => {
+      watch?.disconnect();
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [opener]);
   const dismiss = () => {
     if (route.barrierDismissible) navigator.removeRoute(route, undefined);
   };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== "Escape" || !route.barrierDismissible) return;
+    event.stopPropagation();
+    dismiss();
+  };
   return (
-    <div className={`tl-nav-overlay tl-nav-${route.kind}`} data-route={route.settings.name}>
+    <div
+      className={`tl-nav-overlay tl-nav-${route.kind}`}
+      data-route={route.settings.name}
+      inert={covered ? true : undefined}
+      onKeyDown={onKeyDown}
+    >
       <div className="tl-nav-barrier" data-testid="barrier" onClick={dismiss} />
-      <div className={route.kind === "sheet" ? "tl-nav-sheet-body" : "tl-nav-dialog-body"}>
+      <div ref={body} className={route.kind === "sheet" ? "tl-nav-sheet-body" : "tl-nav-dialog-body"}>
         <RouteBoundary navigator={navigator} route={route} />
       </div>
     </div>

@@ -134,6 +134,13 @@ export class CustomerActions {
     return true;
   }
 
+  /** Reads the customer's profile again and shows it: a membership bought at checkout shows at once. */
+  async reloadCustomer(): Promise<void> {
+    const auth = registry.find(AuthService);
+    await refreshProfile(auth, this.repo);
+    if (auth.user) registry.find(AuthViewController).rebuildOnChange(auth.user);
+  }
+
   /** One address call: the profile is read again when it was stored, else the error dialog shows. */
   private async storeAddress(call: () => Promise<boolean>): Promise<boolean> {
     const stored = await loading(call);

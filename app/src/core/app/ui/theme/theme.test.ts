@@ -32,7 +32,7 @@ describe("theme.css", () => {
     ],
     [".tl-btn-elevated:disabled", ["background: var(--tl-grey)"]],
     [".tl-btn-elevated:active:not(:disabled)", ["color: var(--tl-grey)"]],
-    [".tl-btn-text", ["color: var(--tl-dark-grey)", "padding: 0", "min-width: 0"]],
+    [".tl-btn-text", ["color: var(--tl-dark-grey)", "padding: 0", "min-height: 48px"]],
     [
       ".tl-btn-outlined",
       ["border: 1px solid var(--tl-dark-grey)", "color: var(--tl-red)", "font-size: 12px"],

@@ -56,6 +56,30 @@ describe("CartResponse decoding", () => {
     expect(() => CartResponse.fromJsonText("not json")).toThrow();
   });
 
+  it.each([
+    ["a decimal", '{"sku":"SKU9","quantity":2.5}', 2.5],
+    ["an integer written with a fraction part", '{"sku":"SKU9","quantity":2.0}', 2],
+    ["a line of its own kind", '{"lineItems":[{"quantity":1.0}],"quantity":3e0}', undefined],
+  ])("holds removed lines with %s quantity as they come", (_, removed, quantity) => {
+    const cart = JSON.stringify(cartJson({ lineItems: [lineJson()] }));
+    const text = cart.replace('"removedLineItems":[]', `"removedLineItems":[${removed}]`);
+    expect(text).not.toBe(cart);
+    const decoded = CartResponse.fromJsonText(text);
+    expect(decoded.removedLineItems).toEqual([JSON.parse(removed)]);
+    expect((decoded.removedLineItems[0] as { quantity?: number }).quantity).toBe(quantity ?? 3);
+    expect(decoded.lineItems[0]?.quantity).toBe(2);
+  });
+
+  it("refuses a fraction-written line quantity wherever the lines stand among the cart's members", () => {
+    const json = cartJson({ lineItems: [lineJson({ name: 'Say "quantity":2.0' })] });
+    const { lineItems, ...rest } = json;
+    const last = JSON.stringify({ ...rest, lineItems });
+    expect(CartResponse.fromJsonText(last).lineItems[0]?.name).toBe('Say "quantity":2.0');
+    expect(() => CartResponse.fromJsonText(last.replace('"quantity":2', '"quantity":2.0'))).toThrow(
+      ModelParseError,
+    );
+  });
+
   it("writes the same keys in the same order, and reads its own form back", () => {
     const json = cartJson({
       lineItems: [lineJson({ itemPiecesText: "4 pieces" })],

@@ -184,6 +184,33 @@ export interface CartFields {
 // integer, although it parses to one.
 const FRACTIONAL_QUANTITY = /"quantity"\s*:\s*-?\d+(?:\.\d*|[eE][+-]?\d+)/;
 
+/**
+ * The text of the value of the member `key` of the outermost object in a JSON
+ * text ("" when there is none), found by walking the text with its strings and
+ * nesting in mind.
+ */
+export function topLevelMemberText(text: string, key: string): string {
+  let depth = 0;
+  let start = -1;
+  let lastString = "";
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i];
+    if (char === '"') {
+      const from = i;
+      for (i++; i < text.length && text[i] !== '"'; i++) if (text[i] === "\\") i++;
+      lastString = text.slice(from, i + 1);
+    } else if (char === "{" || char === "[") {
+      depth++;
+    } else if (char === "}" || char === "]" || char === ",") {
+      if (start >= 0 && depth === 1) return text.slice(start, i);
+      if (char !== ",") depth--;
+    } else if (char === ":" && depth === 1 && start < 0 && lastString === JSON.stringify(key)) {
+      start = i + 1;
+    }
+  }
+  return "";
+}
+
 /** The shopper's cart as the gateway answers it; every amount in cents. */
 export class CartResponse implements CartFields {
   readonly id: string;
@@ -232,9 +259,12 @@ export class CartResponse implements CartFields {
     });
   }
 
-  /** Decodes an answer's body, also refusing quantities that are not written as integers. */
+  /**
+   * Decodes an answer's body, also refusing line quantities that are not
+   * written as integers. The removed lines are held as they come.
+   */
   static fromJsonText(text: string): CartResponse {
-    if (FRACTIONAL_QUANTITY.test(text)) {
+    if (FRACTIONAL_QUANTITY.test(topLevelMemberText(text, "lineItems"))) {
       throw new ModelParseError("CartResponse", ['a "quantity" is not a JSON integer']);
     }
     return CartResponse.fromJson(JSON.parse(text));

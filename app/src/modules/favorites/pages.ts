@@ -3,8 +3,8 @@ import { setRootRoute } from "../../core/app/routes/app_routes";
 import { lazyPage } from "../../core/app/routes/lazy_page";
 import { setTabRoute } from "../../core/app/routes/tab_routes";
 
-// The favourites screen loads when first opened, with the orders' screens.
-const FavoritesView = lazyPage(() => import("../orders/account_lists"), "FavoritesView");
+// The favourites screen loads when first opened, with the product cards' code.
+const FavoritesView = lazyPage(() => import("../orders/product_lists"), "FavoritesView");
 
 let installed = false;
 

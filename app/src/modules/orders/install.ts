@@ -4,9 +4,10 @@ import { lazyPage } from "../../core/app/routes/lazy_page";
 import { setTabRoute } from "../../core/app/routes/tab_routes";
 import { ORDER_DETAILS_ROUTE, ORDERS_ROUTE } from "./routes";
 
-// The orders' screens, their controller and the order models load when the orders are first opened.
-const OrderView = lazyPage(() => import("./account_lists"), "OrderView");
-const OrderDetailsPage = lazyPage(() => import("./account_lists"), "OrderDetailsPage");
+// The orders screen with its controller and the order models loads when first opened; an
+// order's page loads with the product cards' code.
+const OrderView = lazyPage(() => import("./OrderView"), "OrderView");
+const OrderDetailsPage = lazyPage(() => import("./product_lists"), "OrderDetailsPage");
 
 let installed = false;
 

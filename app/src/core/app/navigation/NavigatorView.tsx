@@ -94,6 +94,21 @@ function Overlay({
     event.stopPropagation();
     dismiss();
   };
+  // Tab past an overlay's last control leaves the focus on the page itself (all
+  // under the overlay is inert): Escape there still closes the top-most overlay.
+  useEffect(() => {
+    const onPageEscape = (event: globalThis.KeyboardEvent) => {
+      const focused = document.activeElement;
+      if (event.key !== "Escape" || event.defaultPrevented) return;
+      if (focused !== null && focused !== document.body) return;
+      if (!route.barrierDismissible || navigator.top !== route) return;
+      // One Escape closes one overlay, whichever listener hears it first.
+      event.preventDefault();
+      navigator.removeRoute(route, undefined);
+    };
+    document.addEventListener("keydown", onPageEscape);
+    return () => document.removeEventListener("keydown", onPageEscape);
+  }, [navigator, route]);
   return (
     <div
       className={`tl-nav-overlay tl-nav-${route.kind}`}

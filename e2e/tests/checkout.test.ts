@@ -54,6 +54,19 @@ describe("cart errors and delivery states", () => {
     expect(await page.getByRole("img", { name: /items in the basket/ }).count()).toBe(0);
   });
 
+  test("an add whose answer is lost tells the shopper it did not go through", async () => {
+    const page = await openHome();
+    const card = await openFilets();
+    // Every try: the browser sends a request once more when its connection drops unanswered.
+    await harness.admin.addFault({ path: "/tallowen/v1/cart/item", method: "PUT", drop: true });
+    await card.getByRole("button", { name: "ADD TO BASKET" }).click();
+    const dialog = page.getByRole("dialog", { name: "Error" });
+    await dialog.getByText("The product could not be added to your basket. Please try again.").waitFor();
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await card.getByRole("button", { name: "ADD TO BASKET" }).waitFor();
+    expect(await page.getByRole("img", { name: /items in the basket/ }).count()).toBe(0);
+  });
+
   test("refused quantity changes show one debounced snackbar and keep the gateway's quantity", async () => {
     const page = await openHome();
     const card = await openFilets();

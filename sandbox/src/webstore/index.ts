@@ -188,6 +188,8 @@ function webstoreRoutes(app: FastifyInstance, ctx: SandboxContext, data: StoreDa
 <ul class="links">
 ${Object.entries(STORE_PAGES).map(([slug, p]) => html`<li><a href="/pages/${slug}">${p.title}</a></li>`)}
 <li><a href="/order-tracking">Order tracking</a></li>
+<li><a href="/newsletter">Newsletter</a></li>
+<li><a href="/account/logout">Sign out</a></li>
 </ul>`,
       ),
     ),
@@ -216,6 +218,49 @@ ${Object.entries(STORE_PAGES).map(([slug, p]) => html`<li><a href="/pages/${slug
       page(entry.title, html`<h1>${entry.title}</h1><p class="note">${entry.text}</p>`),
     );
   });
+
+  // The store's own sign-out and sign-up pages: their addresses ("logout", "thank_you") are what the app follows.
+  app.get("/account/logout", async (_request, reply) =>
+    htmlReply(
+      reply.header(
+        "set-cookie",
+        serializeCookie({
+          name: "JSESSIONID",
+          value: "",
+          path: "/",
+          maxAgeSeconds: 0,
+          sameSite: "None",
+          secure: true,
+          httpOnly: true,
+        }),
+      ),
+      200,
+      page("Signed out", html`<h1>Signed out</h1><p class="note">You are signed out of the store.</p>`),
+    ),
+  );
+  app.get("/newsletter", async (_request, reply) =>
+    htmlReply(
+      reply,
+      200,
+      page(
+        "Newsletter",
+        html`<h1>Newsletter</h1>
+<form method="get" action="/newsletter/thank_you">
+<label for="email">E-mail address</label>
+<input id="email" name="email" type="email" autocomplete="email">
+<br>
+<button class="button" type="submit">Subscribe</button>
+</form>`,
+      ),
+    ),
+  );
+  app.get("/newsletter/thank_you", async (_request, reply) =>
+    htmlReply(
+      reply,
+      200,
+      page("Thank you", html`<h1>Thank you!</h1><p class="note">You are subscribed to our newsletter.</p>`),
+    ),
+  );
 
   app.get("/checkout", async (request, reply) =>
     htmlReply(

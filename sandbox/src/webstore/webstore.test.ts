@@ -253,14 +253,25 @@ describe("HTML escaping", () => {
 });
 
 describe("store pages", () => {
-  it.each(["/", "/pages/our-story", "/pages/faq", "/become-a-member/", "/order-tracking"])(
-    "%s is a store page",
-    async (path) => {
-      const { status, text } = await getPage(path);
-      expect(status).toBe(200);
-      expect(text).toContain('<script src="/__app-bridge.js"></script>');
-    },
-  );
+  it.each([
+    "/",
+    "/pages/our-story",
+    "/pages/faq",
+    "/become-a-member/",
+    "/order-tracking",
+    "/newsletter",
+    "/newsletter/thank_you",
+    "/account/logout",
+  ])("%s is a store page", async (path) => {
+    const { status, text } = await getPage(path);
+    expect(status).toBe(200);
+    expect(text).toContain('<script src="/__app-bridge.js"></script>');
+  });
+
+  it("signing out of the store ends its web session", async () => {
+    const response = await fetch(`${sb.url}/account/logout`);
+    expect(response.headers.get("set-cookie")).toMatch(/^JSESSIONID=; Path=\/; Max-Age=0/);
+  });
 
   it.each(["/pages/nothing", "/pages/constructor"])("%s is not found", async (path) => {
     expect((await getPage(path)).status).toBe(404);

@@ -1,5 +1,6 @@
 import { HomeController } from "../../modules/home/home_controller";
 import { isNativePlatform } from "../platform/choice";
+import { appHistory } from "./navigation/browser_history";
 import { Nav } from "./navigation/nav";
 import { registry } from "./registry";
 
@@ -55,8 +56,11 @@ export function installBrowserBack(
   };
   fill();
   const onPop = () => {
+    const leftFrameGuard = appHistory.landed(target.history.state);
+    // The app going back past a closed frame's entries, not the shopper.
+    if (appHistory.takeOwnMove()) return;
     const landed = guardIndex(target.history.state);
-    const presses = position - landed;
+    const presses = Math.max(position - landed, leftFrameGuard ? 1 : 0);
     if (presses === 0) return;
     position = landed;
     for (let i = 0; i < presses; i++) onBack();

@@ -30,6 +30,7 @@ import { NativeQrScanner } from "./scanner/native";
 import { BrowserUrlLauncher } from "./url_launcher/browser";
 import { NativeUrlLauncher } from "./url_launcher/native";
 import { BrowserWebViewCookieStore } from "./webview/browser";
+import { NativeWebViewCookieStore } from "./webview/native_cookies";
 
 // Every layer's module defines its layer when imported.
 const layerModules = import.meta.glob("./*/index.ts", { eager: true });
@@ -53,8 +54,7 @@ const implementations: Record<string, { browser: Class; native: Class }> = {
   preferences: { browser: BrowserPreferences, native: NativePreferences },
   scanner: { browser: BrowserQrScanner, native: NativeQrScanner },
   url_launcher: { browser: BrowserUrlLauncher, native: NativeUrlLauncher },
-  // The native web view is still to come.
-  webview: { browser: BrowserWebViewCookieStore, native: BrowserWebViewCookieStore },
+  webview: { browser: BrowserWebViewCookieStore, native: NativeWebViewCookieStore },
 };
 
 const app = { name: "[DEFAULT]", options: { apiUrl: "", projectId: "p", appId: "a" }, appInstanceId: "i" };

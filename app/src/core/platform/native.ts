@@ -17,6 +17,7 @@ import { BrowserRemoteConfig } from "./remote_config/browser";
 import { NativeRemoteConfig } from "./remote_config/native";
 import { NativeQrScanner } from "./scanner/native";
 import { NativeUrlLauncher } from "./url_launcher/native";
+import { NativeWebViewCookieStore } from "./webview/native_cookies";
 
 function nativeRemoteConfig(): RemoteConfigFactory {
   let shared: NativeRemoteConfig | null = null;
@@ -45,4 +46,5 @@ export const nativeLayers: NativeLayers = {
   remote_config: nativeRemoteConfig,
   scanner: () => new NativeQrScanner(),
   url_launcher: () => new NativeUrlLauncher(),
+  webview: () => new NativeWebViewCookieStore(),
 };

@@ -25,7 +25,13 @@ export function openAccountPage(url: string | null, what: string): void {
     debugPrint(`No address is set for ${what}`);
     return;
   }
-  void openWebPage(encodeURI(decodeURI(url)));
+  let encoded = url;
+  try {
+    encoded = encodeURI(decodeURI(url));
+  } catch {
+    // Not a well-formed address: the web page opener refuses it.
+  }
+  void openWebPage(encoded);
 }
 
 /** A "tel:" address of a telephone number as people write it ("1-800-555-0142"). */

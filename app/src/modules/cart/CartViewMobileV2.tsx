@@ -1,4 +1,4 @@
-import { reaction } from "mobx";
+import { observable, reaction, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { tr } from "../../core/app/constants/translations";
@@ -40,8 +40,25 @@ async function findCheckoutController(): Promise<WebSessionController | undefine
   return registry.tryFind(module.CTCheckoutController);
 }
 
-/** Reports the checkout start, then opens the web checkout. */
+/** Whether a checkout started from the basket is being prepared or open: one at a time. */
+export const checkoutState = observable({ running: false });
+
+/** Reports the checkout start, then opens the web checkout; a second tap meanwhile does nothing. */
 export async function checkOut(controller: CartControllerV2): Promise<void> {
+  if (checkoutState.running) return;
+  runInAction(() => {
+    checkoutState.running = true;
+  });
+  try {
+    await startCheckout(controller);
+  } finally {
+    runInAction(() => {
+      checkoutState.running = false;
+    });
+  }
+}
+
+async function startCheckout(controller: CartControllerV2): Promise<void> {
   registry
     .tryFind(AnalyticsServiceInterface)
     ?.logBeginCheckout(controller.cart)
@@ -221,10 +238,15 @@ export const CartViewMobileV2 = observer(function CartViewMobileV2({
             <button
               type="button"
               className="tl-cart-sheet__checkout"
+              aria-busy={checkoutState.running}
+              aria-disabled={checkoutState.running}
               onClick={() => {
                 void checkOut(controller);
               }}
             >
+              {checkoutState.running ? (
+                <span className="tl-cart-sheet__checkout-spinner" aria-hidden />
+              ) : null}
               CHECK OUT
             </button>
           </footer>

@@ -31,7 +31,8 @@ function cartController(cart: CartResponse) {
   const controller = new CartControllerV2({
     repo: () => ({
       getCartItems: async () => state.cart,
-      add: async () => true,
+      addItem: async () => "added" as const,
+      showAddFailed: () => {},
       update: async (item: CartRequestItem) => {
         sent.push(`update ${item.sku} ${item.quantity}`);
         await gate();

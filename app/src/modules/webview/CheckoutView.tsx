@@ -2,8 +2,9 @@ import { useMemo } from "react";
 import { useRoute } from "../../core/app/navigation/context";
 import { ElevatedButton, Spinner } from "../../core/app/ui/components";
 import type { CTCheckoutController } from "../../core/controllers/checkout/ct_checkout_controller";
-import type { WebViewRequest } from "../../core/platform/webview";
-import { WebViewFrame } from "../../core/platform/webview/WebViewFrame";
+import { storeOrigins } from "../../core/controllers/checkout/store_pages";
+import type { WebViewFailure, WebViewRequest } from "../../core/platform/webview";
+import { WebView } from "../../core/platform/webview/WebView";
 import { debugPrint } from "../../logging";
 import { PlainAppBar } from "./PlainAppBar";
 import { checkoutPagePermits } from "./web_view_rules";
@@ -16,10 +17,42 @@ export interface CheckoutViewArgs {
   closeToHome: () => void;
 }
 
+/** What the shopper reads when the checkout page did not load, with the ways on. */
+export function WebPageFailure({
+  failure,
+  what,
+  onBack,
+}: {
+  failure: WebViewFailure;
+  what: string;
+  onBack: () => void;
+}) {
+  const silent = failure.reason === "silent";
+  return (
+    <div className="tl-webview-message" role="alert">
+      <p>
+        {silent
+          ? `The ${what} could not be shown in the app.`
+          : `The ${what} could not be loaded. Please check your connection and try again.`}
+      </p>
+      {failure.newTabUrl ? (
+        <>
+          {silent ? <p>You can open it in a new tab of your browser.</p> : null}
+          <a className="tl-btn-outlined" href={failure.newTabUrl} target="_blank" rel="noopener noreferrer">
+            Open in a new tab
+          </a>
+        </>
+      ) : null}
+      <ElevatedButton onClick={onBack}>Go back</ElevatedButton>
+    </div>
+  );
+}
+
 /** The store's checkout page in the app, under a plain app bar. */
-export function CheckoutView({ loadTimeoutMs = 20000 }: { loadTimeoutMs?: number }) {
+export function CheckoutView({ loadTimeoutMs }: { loadTimeoutMs?: number }) {
   const { navigator, route } = useRoute();
   const { controller, request, closeToHome } = route.settings.arguments as CheckoutViewArgs;
+  const close = () => navigator.removeRoute(route);
   const callbacks = useMemo(
     () => ({
       onCreated: () => debugPrint("WebView created: updateZip handler registered"),
@@ -35,23 +68,21 @@ export function CheckoutView({ loadTimeoutMs = 20000 }: { loadTimeoutMs?: number
     }),
     [controller, closeToHome],
   );
+  const channelOrigins = useMemo(() => storeOrigins(), []);
   return (
     <div className="tl-webview-page">
       <PlainAppBar />
-      <WebViewFrame
+      <WebView
         title="Checkout"
         request={request}
         settings={controller.webViewSettings}
         callbacks={callbacks}
+        channelOrigins={channelOrigins}
         expectBridge
         loadTimeoutMs={loadTimeoutMs}
+        onClosed={close}
         renderLoading={() => <Spinner label="Loading checkout" />}
-        renderFailure={() => (
-          <div className="tl-webview-message" role="alert">
-            <p>The checkout page could not be loaded. Please check your connection and try again.</p>
-            <ElevatedButton onClick={() => navigator.removeRoute(route)}>Go back</ElevatedButton>
-          </div>
-        )}
+        renderFailure={(failure) => <WebPageFailure failure={failure} what="checkout page" onBack={close} />}
       />
     </div>
   );

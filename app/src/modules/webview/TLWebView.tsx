@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef } from "react";
 import { useRoute } from "../../core/app/navigation/context";
 import { ElevatedButton, Spinner } from "../../core/app/ui/components";
-import { WebViewFrame } from "../../core/platform/webview/WebViewFrame";
+import { WebView } from "../../core/platform/webview/WebView";
 import { signOutCustomer } from "../../core/services/sign_out";
 import { debugPrint } from "../../logging";
 import { PlainAppBar } from "./PlainAppBar";
@@ -54,9 +54,13 @@ export function TLWebView({ signOut = signOutCustomer }: TLWebViewProps) {
   return (
     <div className="tl-webview-page">
       <PlainAppBar />
-      <WebViewFrame
+      <WebView
         title="Web page"
         request={request}
+        onClosed={() => {
+          closed.current = true;
+          navigator.removeRoute(route);
+        }}
         callbacks={{
           onLoadStop: (url) => {
             if (!closed.current && url !== request.url) void rules(url);

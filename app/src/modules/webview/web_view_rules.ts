@@ -1,4 +1,5 @@
 import { Environment } from "../../core/app/constants/environment";
+import { isStorePage } from "../../core/controllers/checkout/store_pages";
 import type { WebViewPermission, WebViewRequest } from "../../core/platform/webview";
 import { webViewUrl } from "../../core/platform/webview/browser";
 
@@ -36,8 +37,13 @@ export interface TLWebViewOutcome {
   signOut(): Promise<void>;
 }
 
-/** "thank_you" closes the page with true; "logout" closes it with false and signs the shopper out. */
+/**
+ * On a page of the web store, "thank_you" closes the page with true; "logout"
+ * closes it with false and signs the shopper out. Pages of other sites are
+ * shown as they are: their addresses mean nothing to the app.
+ */
 export async function applyTLWebViewRules(url: string, outcome: TLWebViewOutcome): Promise<void> {
+  if (!isStorePage(url)) return;
   if (url.includes("thank_you")) outcome.close(true);
   if (url.includes("logout")) {
     outcome.close(false);

@@ -61,12 +61,17 @@ describe("TLWebView request", () => {
 });
 
 describe("TLWebView completion rules", () => {
+  const FOREIGN = "http://localhost:4010";
   it.each([
-    ["https://shop.example/orders/thank_you", [true], 0],
-    ["https://shop.example/account/logout", [false], 1],
-    ["https://shop.example/thank_you?then=logout", [true, false], 1],
-    ["https://shop.example/checkout", [], 0],
-    ["https://shop.example/THANK_YOU", [], 0],
+    [`${STORE}/orders/thank_you`, [true], 0],
+    [`${STORE}/account/logout`, [false], 1],
+    [`${STORE}/thank_you?then=logout`, [true, false], 1],
+    [`${STORE}/checkout`, [], 0],
+    [`${STORE}/THANK_YOU`, [], 0],
+    // Other sites name what they like: nothing closes, nobody is signed out.
+    [`${FOREIGN}/account/logout`, [], 0],
+    [`${FOREIGN}/thank_you`, [], 0],
+    [`https://partner.example/out?next=${STORE}/logout`, [], 0],
   ])("%s", async (url, closes, signOuts) => {
     const closed: boolean[] = [];
     let signedOut = 0;

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { setDebugPrint } from "../../../logging";
 import { type CartRequestItem, CartResponse } from "../../data/models/cart/cart_response";
 import { cartJson, lineJson } from "../../data/models/cart/test_carts";
+import type { AddOutcome } from "../../data/repositories/cart_repo";
 import type { AnalyticsServiceInterface } from "../../services/analytics_service";
 import { CartControllerV2 } from "./cart_controller_v2";
 
@@ -13,7 +14,15 @@ const cartOf = (...lines: Record<string, unknown>[]) =>
 /** A cart client that records calls; each call waits until released when `hold` is set. */
 function fakeRepo(initial: CartResponse | null) {
   const calls: string[] = [];
-  const state = { cart: initial, ok: true, hold: false };
+  const state = {
+    cart: initial,
+    ok: true,
+    hold: false,
+    /** What an add is known to have done; by default what `ok` says. */
+    addOutcome: null as AddOutcome | null,
+    /** The cart the next read gives after an add, when the gateway did add. */
+    afterAdd: null as CartResponse | null,
+  };
   const pending: (() => void)[] = [];
   const gate = () => (state.hold ? new Promise<void>((r) => pending.push(r)) : Promise.resolve());
   const repo = {
@@ -21,10 +30,14 @@ function fakeRepo(initial: CartResponse | null) {
       calls.push("get");
       return state.cart;
     },
-    add: async (p: { sku: string | null }) => {
+    addItem: async (p: { sku: string | null }): Promise<AddOutcome> => {
       calls.push(`add ${p.sku}`);
       await gate();
-      return state.ok;
+      if (state.afterAdd) state.cart = state.afterAdd;
+      return state.addOutcome ?? (state.ok ? "added" : "refused");
+    },
+    showAddFailed: () => {
+      calls.push("told: not added");
     },
     update: async (item: CartRequestItem) => {
       calls.push(`update ${item.id} ${item.sku} ${item.quantity}`);
@@ -183,6 +196,27 @@ describe("adding", () => {
     expect(await controller.addItem(product)).toBe(ok);
     expect(calls).toEqual(["add SKU9", "get"]);
     expect(events).toEqual([["add_to_cart", "SKU9", "Salmon", 12.99]]);
+  });
+
+  it.each<[string, AddOutcome, boolean, boolean, string[]]>([
+    ["an add answered and done", "added", true, true, ["add SKU9", "get"]],
+    ["an add the gateway refused (its message was shown)", "refused", false, false, ["add SKU9", "get"]],
+    [
+      "a lost answer, and the cart shows no more of it",
+      "unknown",
+      false,
+      false,
+      ["add SKU9", "get", "told: not added"],
+    ],
+    ["a lost answer, but the cart read again holds one more", "unknown", true, true, ["add SKU9", "get"]],
+  ])("%s", async (_label, outcome, gatewayAdded, result, expected) => {
+    const { controller, calls, state } = make(cartOf({ sku: "SKU9", quantity: 1, id: "line-9" }));
+    await controller.getCartItems();
+    calls.length = 0;
+    state.addOutcome = outcome;
+    if (gatewayAdded) state.afterAdd = cartOf({ sku: "SKU9", quantity: 2, id: "line-9" });
+    expect(await controller.addItem(product)).toBe(result);
+    expect(calls).toEqual(expected);
   });
 
   it("reports the SKU as name and 0 as price when the product has neither", async () => {

@@ -5,7 +5,7 @@ import { Environment } from "../../app/constants/environment";
 import { showBottomSheet } from "../../app/navigation/nav";
 import { registry } from "../../app/registry";
 import { CartRequestItem, CartResponse } from "../../data/models/cart/cart_response";
-import { CartRepo } from "../../data/repositories/cart_repo";
+import { type AddOutcome, CartRepo } from "../../data/repositories/cart_repo";
 import { AnalyticsServiceInterface } from "../../services/analytics_service";
 import { FBRemoteConfigService } from "../../services/remote_config_service";
 import { DeliveryBanner } from "./delivery_status";
@@ -23,7 +23,7 @@ export interface CartProduct {
 
 type CartClient = Pick<
   CartRepo,
-  "getCartItems" | "add" | "update" | "delete" | "reorderItems" | "clearCartId"
+  "getCartItems" | "addItem" | "showAddFailed" | "update" | "delete" | "reorderItems" | "clearCartId"
 >;
 
 export interface CartControllerDeps {
@@ -112,15 +112,26 @@ export class CartControllerV2 {
     if (cart) this.setCart(cart);
   }
 
-  /** Adds one unit, reads the cart again and reports the add (whether it worked or not). */
+  /**
+   * Adds one unit, reads the cart again and reports the add (whether it
+   * worked or not). When the gateway's answer was lost or unreadable, the
+   * cart as read again tells: a unit more of the product means the add went
+   * through; otherwise the shopper is told it did not.
+   */
   async addItem(product: CartProduct): Promise<boolean> {
     const sku = product.sku ?? "";
     debugPrint(`add item: ${sku}`);
-    let added = false;
+    const before = this.cart.lineItems.find((line) => line.sku === sku)?.quantity ?? 0;
+    let outcome: AddOutcome = "unknown";
     try {
-      added = await this.repo().add(product);
+      outcome = await this.repo().addItem(product);
     } finally {
       await this.getCartItems();
+    }
+    let added = outcome === "added";
+    if (outcome === "unknown") {
+      added = (this.cart.lineItems.find((line) => line.sku === sku)?.quantity ?? 0) > before;
+      if (!added) this.repo().showAddFailed();
     }
     const price = product.regionalPrice ?? 0;
     this.reportAddToCart(sku, product.title || sku, price);

@@ -241,6 +241,53 @@ describe("CTCheckoutController session failures", () => {
   });
 });
 
+describe("CTCheckoutController one checkout at a time", () => {
+  it("a second start while one runs joins it: one session call, one page", async () => {
+    let close!: () => void;
+    const h = await harness(
+      { zipcode: "10001" },
+      {
+        open: async () => {
+          h.events.push("open");
+          await new Promise<void>((resolve) => {
+            close = resolve;
+          });
+        },
+      },
+    );
+    const first = h.controller.webSession();
+    const second = h.controller.webSession();
+    expect(second).toBe(first);
+    await vi.waitFor(() => expect(h.events).toContain("open"));
+    expect(h.controller.isRunning).toBe(true);
+    close();
+    await first;
+    expect(h.events.filter((e) => e === "open")).toHaveLength(1);
+    expect(await gw.requests(SESSION_PATH)).toHaveLength(1);
+    // Once closed, the next start is a checkout of its own.
+    expect(h.controller.isRunning).toBe(false);
+  });
+
+  it.each([
+    // The stored cart id is seeded as it is and the page opens.
+    ["the cart reload", "refreshCartId", true],
+    // No session, no page: the shopper is told and can try again.
+    ["the web session", "session", false],
+  ])("%s taking longer than the step time", async (_label, slow, opens) => {
+    const h = await harness({ zipcode: "10001", "x-tallowen-cart-id": "cart-3" }, { stepTimeoutMs: 100 });
+    if (slow === "session") await gw.fault({ path: SESSION_PATH, delayMs: 1000, times: 1 });
+    else h.controller.cart.refreshCartId = () => new Promise(() => {});
+    const session = await h.controller.webSession();
+    expect(h.opened.length).toBe(opens ? 1 : 0);
+    if (opens) expect(session).not.toBeNull();
+    else {
+      expect(session).toBeNull();
+      expect(h.queue.current?.message).toBe("Checkout is taking too long to start. Please try again.");
+    }
+    expect(h.seeded().map((c) => `${c.name}=${c.value}`)).toEqual(["cart_id=cart-3"]);
+  });
+});
+
 describe("CTCheckoutController completion rules", () => {
   const home = "http://127.0.0.1:4010";
   it.each([
@@ -255,6 +302,10 @@ describe("CTCheckoutController completion rules", () => {
     ["HTTP://127.0.0.1:4010", []],
     ["http://127.0.0.1:4010/Index", []],
     [`${home}/Confirmation`, []],
+    // Pages of other sites, whatever their addresses say.
+    ["http://localhost:4010/checkout/confirmation/123", []],
+    [`https://pay.example/confirmation?return=${home}`, []],
+    ["http://localhost:4010", []],
   ])("%s", async (url, expected) => {
     const h = await harness({ zipcode: "10001" });
     setEnv({ TALLOWEN_CT_API_URL: home });

@@ -20,6 +20,7 @@ import { webViewUrl } from "../../platform/webview/browser";
 import { AuthService } from "../../services/auth_service";
 import { StoreController } from "../tallowen/store_controller";
 import { announceZip } from "../tallowen/zip_announcements";
+import { isStorePage } from "./store_pages";
 import type { WebSession } from "./web_session";
 
 export const CHECKOUT_USER_AGENT_BASE =
@@ -73,6 +74,29 @@ export interface CTCheckoutDeps {
   regionCode?: () => string | null;
   snackbar?: DebouncedErrorSnackbar;
   tokens?: () => AuthService["accessToken"];
+  /** Longest wait for each step before the page opens (the cart reload, the web session). */
+  stepTimeoutMs?: number;
+}
+
+/** How long each step before the checkout page opens may take. */
+export const CHECKOUT_STEP_TIMEOUT_MS = 12000;
+
+/** A step before the checkout page took too long; its message is meant for the shopper. */
+export class CheckoutTimeoutError extends Error {
+  constructor(step: string, timeoutMs: number) {
+    super("Checkout is taking too long to start. Please try again.");
+    this.name = "CheckoutTimeoutError";
+    debugPrint(`${step} did not answer within ${timeoutMs / 1000} s`);
+  }
+}
+
+/** The step's result, or a `CheckoutTimeoutError` once `timeoutMs` have passed (the step itself goes on). */
+function withDeadline<T>(step: string, work: Promise<T>, timeoutMs: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new CheckoutTimeoutError(step, timeoutMs)), timeoutMs);
+  });
+  return Promise.race([work, deadline]).finally(() => clearTimeout(timer));
 }
 
 /**
@@ -117,6 +141,9 @@ export class CTCheckoutController {
   private readonly client: HttpClient;
   private readonly open: CheckoutOpener;
   private readonly snackbar: DebouncedErrorSnackbar;
+  private readonly stepTimeoutMs: number;
+  /** The checkout under way: one at a time. */
+  private running: Promise<WebSession | null> | null = null;
   cart: CheckoutCartHooks;
 
   constructor(private readonly deps: CTCheckoutDeps = {}) {
@@ -130,6 +157,7 @@ export class CTCheckoutController {
         throw new Error("No checkout page is installed");
       });
     this.snackbar = deps.snackbar ?? new DebouncedErrorSnackbar(this.debounceDuration);
+    this.stepTimeoutMs = deps.stepTimeoutMs ?? CHECKOUT_STEP_TIMEOUT_MS;
   }
 
   private get prefs() {
@@ -154,16 +182,31 @@ export class CTCheckoutController {
     debugPrint("CTCheckoutController onInit");
   }
 
+  /** Whether a checkout is being prepared or its page is open. */
+  get isRunning(): boolean {
+    return this.running !== null;
+  }
+
   /**
    * Runs a checkout: seeds the cookies, opens the page and completes when it
-   * has been closed. A failed connection or gateway error shows the "Error"
-   * snackbar and opens nothing.
+   * has been closed. A failed connection or gateway error, or a step that
+   * takes too long, shows the "Error" snackbar and opens nothing. While one
+   * runs, another start joins it instead of opening a second page.
    */
-  async webSession(): Promise<WebSession | null> {
+  webSession(): Promise<WebSession | null> {
+    if (this.running) return this.running;
+    const run = this.runCheckout().finally(() => {
+      this.running = null;
+    });
+    this.running = run;
+    return run;
+  }
+
+  private async runCheckout(): Promise<WebSession | null> {
     this.onInit();
     await this.setCartIdCookie();
     try {
-      const session = await this.getSessionCookie();
+      const session = await withDeadline("The web session", this.getSessionCookie(), this.stepTimeoutMs);
       if (session?.sessionId) {
         debugPrint(`WebSession id: ${maskSecret(session.sessionId)}`);
         await this.setSessionIdCookie(session);
@@ -179,7 +222,7 @@ export class CTCheckoutController {
     } catch (error) {
       debugPrint(String(error));
       debugPrint(error instanceof Error ? (error.stack ?? "") : "");
-      this.showDebouncedSnackbar(String(error));
+      this.showDebouncedSnackbar(error instanceof CheckoutTimeoutError ? error.message : String(error));
       return null;
     }
   }
@@ -187,7 +230,7 @@ export class CTCheckoutController {
   /** Refreshes the stored cart id through the cart service, then sets "cart_id" (empty without a cart). */
   async setCartIdCookie(): Promise<void> {
     try {
-      await this.cart.refreshCartId();
+      await withDeadline("The cart reload", this.cart.refreshCartId(), this.stepTimeoutMs);
     } catch (error) {
       debugPrint(`Cart reload before checkout failed: ${error}`);
     }
@@ -239,8 +282,13 @@ export class CTCheckoutController {
     return { url: url.href, method: "GET", headers: {} };
   }
 
-  /** Confirmation address: the order is placed; the store's home page: back to the app's Home tab. */
+  /**
+   * Confirmation address: the order is placed; the store's home page: back to
+   * the app's Home tab. Pages of other sites (a payment page, a link the
+   * shopper followed) are never taken for either.
+   */
   handlePostCheckout(page: CheckoutPage): void {
+    if (!isStorePage(page.url)) return;
     if (page.url.includes("confirmation")) this.cart.completeCheckout();
     if (isStoreHomePage(page.url, Environment.require("TALLOWEN_CT_API_URL"))) page.closeToHome();
   }

@@ -104,6 +104,25 @@ describe("cart against the gateway", () => {
     expect(dialogs[0]).toMatch(/NO-SUCH-SKU/);
   });
 
+  it.each([
+    // Nothing reached the gateway: the basket stays as it was and the shopper is told.
+    ["a dropped connection", { drop: true }, false, 0],
+    // The gateway added, but its answer was cut short: the cart read again shows the add.
+    ["an unreadable answer", { malformed: true }, true, 1],
+  ])("an add with %s: the cart read again decides", async (_label, fault, added, count) => {
+    const { repo } = await start();
+    const controller = new CartControllerV2({ repo: () => repo, analytics: () => undefined });
+    await controller.addItem({ id: "p", sku: "BF1002", title: null, regionalPrice: null });
+    await sandbox.fault({ path: "/tallowen/v1/cart/item", method: "PUT", times: 1, ...fault });
+    expect(await controller.addItem({ id: "p", sku: "BF1002", title: null, regionalPrice: null })).toBe(
+      added,
+    );
+    expect(controller.countForItem("BF1002")).toBe(1 + count);
+    expect(dialogs).toEqual(
+      added ? [] : ["The product could not be added to your basket. Please try again."],
+    );
+  });
+
   it("a stale token pair gets login required: the shopper is signed out and the next call carries no tokens", async () => {
     const { auth, repo } = await start();
     await auth.setUser(shopper, {

@@ -30,6 +30,12 @@ import { UserTokenModel } from "../models/user_token_model";
 export const CART_ID_KEY = "x-tallowen-cart-id";
 export const CART_ID_HEADER = "x-tallowen-cart-id";
 
+/** What the shopper reads when an add got no readable answer and the basket shows no change. */
+export const ADD_FAILED_MESSAGE = "The product could not be added to your basket. Please try again.";
+
+/** What is known of an add: see `CartRepo.addItem`. */
+export type AddOutcome = "added" | "refused" | "unknown";
+
 type CartPrefs = Pick<SharedPreferencesService, "getString" | "setString" | "remove">;
 
 /** What the cart client takes from the rest of the app; tests replace parts. */
@@ -290,24 +296,38 @@ export class CartRepo {
 
   /** Adds one unit of the product; the answer's id becomes the stored cart id. */
   async add(product: { sku: string | null }): Promise<boolean> {
+    return (await this.addItem(product)) === "added";
+  }
+
+  /**
+   * `add` with what is known of its result: added; refused, with the
+   * gateway's message shown; or unknown, when no answer came or it could not
+   * be read (nothing has been shown: whoever reloads the cart can tell).
+   */
+  async addItem(product: { sku: string | null }): Promise<AddOutcome> {
     const response = await this.send("PUT", this.url("/item"), { sku: product.sku, quantity: 1 });
-    if (!response) return false;
+    if (!response) return "unknown";
     if (response.status !== 200) {
       debugPrint(`Error while adding to cart: ${response.status}`);
       const error = firstError(response);
       if (error) this.deps.showErrorDialog(error.message);
       await this.checkLoginRequired(response);
-      return false;
+      return error ? "refused" : "unknown";
     }
     try {
       const id: unknown = JSON.parse(response.body)?.id;
       if (typeof id === "string" && id) await this.updateCartID(id);
       await this.saveUserTokens(response);
-      return true;
+      return "added";
     } catch (error) {
       debugPrint(`Error while adding to cart: ${error}`);
-      return false;
+      return "unknown";
     }
+  }
+
+  /** Tells the shopper an add did not go through (when the gateway's answer said nothing readable). */
+  showAddFailed(): void {
+    this.deps.showErrorDialog(ADD_FAILED_MESSAGE);
   }
 
   /** Sets a line's quantity. */

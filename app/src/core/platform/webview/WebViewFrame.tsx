@@ -1,46 +1,19 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { debugPrint } from "../../../logging";
+import { appHistory } from "../../app/navigation/browser_history";
 import {
   defaultWebViewSettings,
   type WebViewCallbacks,
-  type WebViewCookieStore,
-  type WebViewRequest,
-  type WebViewSettings,
+  type WebViewFailureReason,
+  type WebViewProps,
   webViewCookies,
   webViewPermissions,
 } from ".";
 import { acceptBridgeMessage, BrowserWebViewCookieStore, webViewUrl } from "./browser";
+import { channelArguments } from "./channel";
 import "./webview.css";
 
-export interface WebViewFrameProps {
-  request: WebViewRequest;
-  settings?: WebViewSettings;
-  callbacks?: WebViewCallbacks;
-  /** The frame's accessible name. */
-  title: string;
-  /**
-   * The page is a store page that reports each load through the bridge: the
-   * spinner stays until it does, and a page that never reports within
-   * `loadTimeoutMs` counts as not loaded.
-   */
-  expectBridge?: boolean;
-  loadTimeoutMs?: number;
-  /** Shown instead of the page when it did not load. */
-  renderFailure?: () => ReactNode;
-  /** Shown over the page while it loads. */
-  renderLoading?: () => ReactNode;
-  cookieStore?: WebViewCookieStore;
-}
-
-/** The page's arguments for a script channel: a JSON text is decoded, anything else passed as it is. */
-export function channelArguments(message: unknown): unknown[] {
-  if (typeof message !== "string") return [message];
-  try {
-    return [JSON.parse(message)];
-  } catch {
-    return [message];
-  }
-}
+export type WebViewFrameProps = WebViewProps;
 
 /**
  * What a framed page may do: run scripts, keep its own origin (its cookies),
@@ -60,6 +33,9 @@ export function frameAllowList(origin: string, callbacks: WebViewCallbacks | und
 
 type LoadState = "loading" | "loaded" | "failed";
 
+/** How long after its load a page that must report may stay silent before it counts as not loaded. */
+export const BRIDGE_GRACE_MS = 1500;
+
 /** The first address loaded for each request (with its cookie-seeding hop). */
 const firstLoads = new WeakMap<object, string>();
 
@@ -69,8 +45,9 @@ export function WebViewFrame({
   settings = defaultWebViewSettings,
   callbacks,
   title,
+  channelOrigins,
   expectBridge = false,
-  loadTimeoutMs = 20000,
+  loadTimeoutMs = 15000,
   renderFailure,
   renderLoading,
   cookieStore = webViewCookies,
@@ -79,6 +56,8 @@ export function WebViewFrame({
   const latest = useRef(callbacks);
   latest.current = callbacks;
   const page = useMemo(() => webViewUrl(request.url), [request.url]);
+  const allowed = useRef<readonly string[]>([]);
+  allowed.current = channelOrigins ?? (page ? [page.origin] : []);
   const [src] = useState(() => {
     if (!page) return null;
     // A render can be thrown away and run again (a lazy part suspending), so the
@@ -94,8 +73,25 @@ export function WebViewFrame({
     return first;
   });
   const [state, setState] = useState<LoadState>("loading");
+  const [failure, setFailure] = useState<WebViewFailureReason>("timeout");
   // Without the bridge only the first load is known: later pages of the frame are of another origin.
   const firstLoadSeen = useRef(false);
+  const reported = useRef(false);
+
+  const fail = useCallback(
+    (reason: WebViewFailureReason, detail: string) => {
+      setFailure(reason);
+      setState("failed");
+      if (page) latest.current?.onLoadError?.(page.href, detail);
+    },
+    [page],
+  );
+
+  // The app keeps the browser's history: the frame's own entries go when the frame goes.
+  useEffect(() => {
+    const mark = appHistory.mark();
+    return () => appHistory.rewind(mark);
+  }, []);
 
   useEffect(() => {
     latest.current?.onCreated?.();
@@ -105,12 +101,14 @@ export function WebViewFrame({
   useEffect(() => {
     if (!page) return;
     const onMessage = (event: MessageEvent) => {
-      const message = acceptBridgeMessage(event, frameRef.current?.contentWindow ?? null, page.origin);
+      const message = acceptBridgeMessage(event, frameRef.current?.contentWindow ?? null, allowed.current);
       if (!message) return;
       const cb = latest.current;
       switch (message.type) {
         case "location":
-          setState("loaded");
+          reported.current = true;
+          appHistory.guard();
+          setState((current) => (current === "loading" ? "loaded" : current));
           cb?.onLoadStop?.(message.url);
           cb?.onUpdateVisitedHistory?.(message.url);
           break;
@@ -124,7 +122,7 @@ export function WebViewFrame({
           break;
         }
         case "permission":
-          cb?.onPermissionRequest?.(page.origin, message.kind);
+          cb?.onPermissionRequest?.(message.origin, message.kind);
           break;
       }
     };
@@ -134,22 +132,34 @@ export function WebViewFrame({
 
   useEffect(() => {
     if (state !== "loading" || !page) return;
-    const timer = setTimeout(() => {
-      setState("failed");
-      latest.current?.onLoadError?.(page.href, `the page did not load within ${loadTimeoutMs / 1000} s`);
-    }, loadTimeoutMs);
+    const timer = setTimeout(
+      () => fail("timeout", `the page did not load within ${loadTimeoutMs / 1000} s`),
+      loadTimeoutMs,
+    );
     return () => clearTimeout(timer);
-  }, [state, page, loadTimeoutMs]);
+  }, [state, page, loadTimeoutMs, fail]);
 
-  if (!page || src === null) return renderFailure ? <>{renderFailure()}</> : null;
-  if (state === "failed" && renderFailure) return <>{renderFailure()}</>;
+  if (!page || src === null) {
+    return renderFailure ? <>{renderFailure({ reason: "unreachable", newTabUrl: null })}</> : null;
+  }
+  if (state === "failed" && renderFailure) {
+    return <>{renderFailure({ reason: failure, newTabUrl: page.href })}</>;
+  }
 
   const onLoad = () => {
-    if (expectBridge) return;
+    appHistory.guard();
     if (firstLoadSeen.current) return;
     firstLoadSeen.current = true;
-    setState("loaded");
-    latest.current?.onLoadStop?.(page.href);
+    if (!expectBridge) {
+      setState("loaded");
+      latest.current?.onLoadStop?.(page.href);
+      return;
+    }
+    // A page of the store has reported by the time it has loaded; one that has not,
+    // shortly after, is an error page or a page without the bridge.
+    setTimeout(() => {
+      if (!reported.current) fail("silent", "the page loaded but did not report to the app");
+    }, BRIDGE_GRACE_MS);
   };
 
   return (

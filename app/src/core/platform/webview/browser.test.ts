@@ -147,34 +147,55 @@ describe("BrowserWebViewCookieStore", () => {
 describe("acceptBridgeMessage", () => {
   const frame = { name: "the frame's window" };
   const other = { name: "another window" };
-  const location = { source: "tallowen-webstore", type: "location", url: `${STORE}/checkout` };
+  const FOREIGN = "http://127.0.0.1:6666";
+  const bridge = (rest: Record<string, unknown>) => ({ source: "tallowen-webstore", ...rest });
+  const location = (url: string) => bridge({ type: "location", url });
+  const zip = bridge({ type: "channel", channel: "updateZip", message: "{}" });
   it.each([
-    ["the frame, the page's origin", frame, STORE, location, { type: "location", url: `${STORE}/checkout` }],
-    ["another window of the page's origin", other, STORE, location, null],
-    ["the frame, but another origin", frame, "http://127.0.0.1:6666", location, null],
-    ["the frame on an opaque origin", frame, "null", location, null],
-    ["not from the bridge", frame, STORE, { ...location, source: "someone" }, null],
-    ["a text, not a message", frame, STORE, "location", null],
-    ["a channel without a name", frame, STORE, { source: "tallowen-webstore", type: "channel" }, null],
     [
-      "a channel message",
+      "a store page reporting itself",
       frame,
       STORE,
-      { source: "tallowen-webstore", type: "channel", channel: "updateZip", message: "{}" },
-      { type: "channel", channel: "updateZip", message: "{}" },
+      location(`${STORE}/checkout`),
+      { type: "location", origin: STORE, url: `${STORE}/checkout` },
     ],
+    [
+      "another site reporting itself",
+      frame,
+      FOREIGN,
+      location(`${FOREIGN}/offers`),
+      { type: "location", origin: FOREIGN, url: `${FOREIGN}/offers` },
+    ],
+    ["another site naming a store address", frame, FOREIGN, location(`${STORE}/account/logout`), null],
+    ["a store page naming another site", frame, STORE, location(`${FOREIGN}/thank_you`), null],
+    ["a report naming no web address", frame, STORE, location("javascript:alert(1)"), null],
+    ["another window of the store's origin", other, STORE, location(`${STORE}/checkout`), null],
+    ["the frame on an opaque origin", frame, "null", location(`${STORE}/checkout`), null],
+    ["not from the bridge", frame, STORE, { ...location(`${STORE}/`), source: "someone" }, null],
+    ["a text, not a message", frame, STORE, "location", null],
+    ["a channel without a name", frame, STORE, bridge({ type: "channel" }), null],
+    [
+      "a channel message of an allowed origin",
+      frame,
+      STORE,
+      zip,
+      { type: "channel", origin: STORE, channel: "updateZip", message: "{}" },
+    ],
+    ["a channel message of another site", frame, FOREIGN, zip, null],
     [
       "a permission prompt",
       frame,
-      STORE,
-      { source: "tallowen-webstore", type: "permission", kind: "geolocation" },
-      { type: "permission", kind: "geolocation" },
+      FOREIGN,
+      bridge({ type: "permission", kind: "geolocation" }),
+      { type: "permission", origin: FOREIGN, kind: "geolocation" },
     ],
   ])("%s", (_name, source, origin, data, expected) => {
-    expect(acceptBridgeMessage({ source, origin, data }, frame, STORE)).toEqual(expected);
+    expect(acceptBridgeMessage({ source, origin, data }, frame, [STORE])).toEqual(expected);
   });
 
   it("accepts nothing while the frame has no window", () => {
-    expect(acceptBridgeMessage({ source: null, origin: STORE, data: location }, null, STORE)).toBeNull();
+    expect(
+      acceptBridgeMessage({ source: null, origin: STORE, data: location(`${STORE}/`) }, null, [STORE]),
+    ).toBeNull();
   });
 });

@@ -232,11 +232,11 @@ export class BrowserWebViewCookieStore implements WebViewCookieStore {
   }
 }
 
-/** A message of the store's bridge script. */
+/** A message of the store's bridge script, with the origin of the page that sent it. */
 export type BridgeMessage =
-  | { type: "channel"; channel: string; message: unknown }
-  | { type: "location"; url: string }
-  | { type: "permission"; kind: string };
+  | { type: "channel"; origin: string; channel: string; message: unknown }
+  | { type: "location"; origin: string; url: string }
+  | { type: "permission"; origin: string; kind: string };
 
 export interface FrameMessageEvent {
   readonly origin: string;
@@ -246,27 +246,32 @@ export interface FrameMessageEvent {
 
 /**
  * The bridge message carried by the event, or null when it must be ignored:
- * it comes from another window than the frame's, from another origin than the
- * loaded page's, or is not a well-formed bridge message.
+ * it comes from another window than the frame's or from an opaque origin, it
+ * is not a well-formed bridge message, a location report names an address of
+ * another origin than the page that sent it, or a channel message comes from
+ * a page whose origin may not use the app's channels.
  */
 export function acceptBridgeMessage(
   event: FrameMessageEvent,
   frameWindow: unknown,
-  pageOrigin: string,
+  channelOrigins: readonly string[],
 ): BridgeMessage | null {
   if (frameWindow == null || event.source !== frameWindow) return null;
-  if (event.origin !== pageOrigin || pageOrigin === "null") return null;
+  const origin = event.origin;
+  if (!/^https?:\/\//.test(origin)) return null;
   const data = event.data as Record<string, unknown> | null;
   if (data === null || typeof data !== "object" || data.source !== "tallowen-webstore") return null;
   switch (data.type) {
     case "channel":
-      return typeof data.channel === "string"
-        ? { type: "channel", channel: data.channel, message: data.message }
+      return typeof data.channel === "string" && channelOrigins.includes(origin)
+        ? { type: "channel", origin, channel: data.channel, message: data.message }
         : null;
     case "location":
-      return typeof data.url === "string" ? { type: "location", url: data.url } : null;
+      return typeof data.url === "string" && webViewUrl(data.url)?.origin === origin
+        ? { type: "location", origin, url: data.url }
+        : null;
     case "permission":
-      return typeof data.kind === "string" ? { type: "permission", kind: data.kind } : null;
+      return typeof data.kind === "string" ? { type: "permission", origin, kind: data.kind } : null;
     default:
       return null;
   }

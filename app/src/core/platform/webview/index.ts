@@ -1,33 +1,47 @@
+import type { ReactNode } from "react";
 import { platformLayer } from "../choice";
 import { BrowserWebViewCookieStore } from "./browser";
 
 /**
  * The embedded web view: pages of the web store and other sites shown inside
- * the app, with their own cookie store.
+ * the app, with their own cookie store. `WebView` (in `WebView.tsx`) is the
+ * view of the platform: the browser frame (`WebViewFrame.tsx`, `browser.ts`)
+ * or the native in-app web view of the Android shell (`native.tsx`,
+ * `native_cookies.ts`), chosen at start.
  *
- * Where a native web view differs from the browser implementation beside it:
- * - Cookies: a native web view has a real cookie store that the app writes
- *   and reads directly (any attribute, any domain, HttpOnly included). In the
- *   browser the app cannot touch another origin's cookies; they are seeded
- *   by loading the store's "/__app-cookies" page in the frame before the page
- *   itself, and `getCookies` answers what the app seeded, not what the page
- *   set on its own. The domain of a seeded cookie is always its page's host.
- * - Per-request headers: a native web view sends the request's headers with
- *   every load. A browser frame cannot; the headers are ignored there.
- * - User agent: set natively from `WebViewSettings.userAgent`; a browser frame
- *   always sends the browser's own.
- * - Script channels: natively the page calls a named handler; in the browser
- *   the store's bridge script posts `{source: "tallowen-webstore", type:
- *   "channel", channel, message}` to the app, which accepts only messages from
- *   the frame's own window and the loaded page's origin.
- * - Load and history callbacks: natively reported for every load and history
- *   change, and every navigation can be intercepted. In the browser they come
- *   from the bridge's "location" message (store pages only); navigations
- *   inside the frame cannot be intercepted, and console messages of the page
- *   are not visible.
- * - Permissions: natively the app answers each prompt. In the browser the
- *   frame's `allow` attribute delegates a feature to an origin up front, and
- *   the bridge reports the page's prompt afterwards.
+ * Native web view (Android): a full-screen in-app browser over the app. Its
+ * cookie store is the system web view's, written through Capacitor's cookie
+ * API, so cookies seeded before a page opens go with its first request, for
+ * any store. The request's headers (the user agent among them) go with the
+ * first load. URL changes report every load and history change; a script the
+ * app injects into every page gives the page the app's script channels, and
+ * a channel message is taken only while a page of an allowed origin is
+ * loaded. The shopper closes it with its close button or the back button.
+ *
+ * Browser frame: the page in an iframe of the app. What a real store must
+ * offer for it:
+ * - Be on the same site as the app (the same registrable domain, e.g.
+ *   "app.store.example" and "www.store.example"): a frame of another site gets
+ *   no cookies, so neither the cart cookie nor the web session reaches it.
+ * - Serve "/__app-cookies?set=<JSON list>&next=<path>": the app cannot write
+ *   another origin's cookies, so the frame first loads this page, which sets
+ *   them and redirects to the page (`cookieSeedingUrl`). `getCookies` answers
+ *   what the app seeded, not what the page set on its own.
+ * - Include the bridge script "/__app-bridge.js" in every page: it posts
+ *   `{source: "tallowen-webstore", type: "location", url}` on every load and
+ *   history change, `{..., type: "channel", channel, message}` for the app's
+ *   script channels (`window.TallowenApp.postChannel(channel, text)`) and
+ *   `{..., type: "permission", kind}` before a geolocation prompt, always to
+ *   the app's origin only. The app takes messages of the frame's own window
+ *   only; a location report only when its address has the origin of the page
+ *   that sent it, a channel message only from the allowed origins.
+ * A page that waits for the bridge (`expectBridge`) and does not report
+ * shortly after it has loaded fails at once with `renderFailure`, which can
+ * offer the page in a new tab of the browser (`WebViewFailure.newTabUrl`).
+ * Per-request headers and the user agent cannot be set on a frame; the
+ * browser sends its own. Navigations inside the frame cannot be intercepted,
+ * console messages of the page are not visible, and device features are
+ * delegated up front through the frame's `allow` list.
  */
 
 export type SameSite = "Lax" | "Strict" | "None";
@@ -106,7 +120,50 @@ export interface WebViewCallbacks {
   shouldOverrideUrlLoading?(url: string): "allow" | "cancel";
 }
 
-/** The app's web view cookie store. */
+/** Why a page did not load. */
+export type WebViewFailureReason =
+  /** The page could not be reached, or the web view reported a load error. */
+  | "unreachable"
+  /** The page loaded but never reported to the app (no bridge: not a page the app can follow). */
+  | "silent"
+  /** Nothing loaded in time. */
+  | "timeout";
+
+export interface WebViewFailure {
+  readonly reason: WebViewFailureReason;
+  /** The page to offer in a new tab of the browser, where the platform has one. */
+  readonly newTabUrl: string | null;
+}
+
+/** What both web views take. */
+export interface WebViewProps {
+  request: WebViewRequest;
+  settings?: WebViewSettings;
+  callbacks?: WebViewCallbacks;
+  /** The view's accessible name (the native view's title). */
+  title: string;
+  /** Origins whose pages may use the script channels; by default the request's own. */
+  channelOrigins?: readonly string[];
+  /**
+   * The page reports each load to the app (a store page): until it does the
+   * loading view stays, and a page that never does has failed.
+   */
+  expectBridge?: boolean;
+  /** Longest wait for the page. */
+  loadTimeoutMs?: number;
+  /** Shown instead of the page when it did not load. */
+  renderFailure?: (failure: WebViewFailure) => ReactNode;
+  /** Shown while the page loads. */
+  renderLoading?: () => ReactNode;
+  /** The shopper closed the page in the native view's own controls. */
+  onClosed?: () => void;
+  cookieStore?: WebViewCookieStore;
+}
+
+/**
+ * The app's web view cookie store: the system web view's in the native shell
+ * (`NativeWebViewCookieStore`), else the browser's.
+ */
 export const webViewCookies: WebViewCookieStore = platformLayer(
   "webview",
   () => new BrowserWebViewCookieStore(),

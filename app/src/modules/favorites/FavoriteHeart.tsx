@@ -78,3 +78,5 @@ export const FavoriteHeart = observer(function FavoriteHeart({
     <FavoriteIconButton filled={filled} onTap={onTap} color={HEART_RED} />
   );
 });
+
+export default FavoriteHeart;

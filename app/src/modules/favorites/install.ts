@@ -7,10 +7,7 @@ import { productSeams } from "../product/seams";
  * the hearts stay away rather than break the card.
  */
 const FavoriteHeart = lazy<ComponentType<{ sku: string; button?: boolean }>>(() =>
-  import("./FavoriteHeart").then(
-    (module) => ({ default: module.FavoriteHeart }),
-    () => ({ default: () => null }),
-  ),
+  import("./FavoriteHeart").catch(() => ({ default: () => null })),
 );
 
 /**

@@ -95,16 +95,15 @@ function Overlay({
     dismiss();
   };
   // Tab past an overlay's last control leaves the focus on the page itself (all
-  // under the overlay is inert): Escape there still closes the top-most overlay.
+  // under the overlay is inert): Escape there still closes the top-most overlay,
+  // one overlay for one Escape.
   useEffect(() => {
     const onPageEscape = (event: globalThis.KeyboardEvent) => {
-      const focused = document.activeElement;
-      if (event.key !== "Escape" || event.defaultPrevented) return;
-      if (focused !== null && focused !== document.body) return;
-      if (!route.barrierDismissible || navigator.top !== route) return;
-      // One Escape closes one overlay, whichever listener hears it first.
+      if (event.key !== "Escape" || event.defaultPrevented || document.activeElement !== document.body)
+        return;
+      if (navigator.top !== route) return;
       event.preventDefault();
-      navigator.removeRoute(route, undefined);
+      if (route.barrierDismissible) navigator.removeRoute(route, undefined);
     };
     document.addEventListener("keydown", onPageEscape);
     return () => document.removeEventListener("keydown", onPageEscape);

@@ -44,6 +44,8 @@ export default defineConfig(({ mode }) => {
       environment: "jsdom",
       include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
       setupFiles: ["src/test/setup.ts"],
+      // Some tests talk to a real sandbox; on a busy machine they take longer than Vitest's 5 s.
+      testTimeout: 15_000,
     },
   };
 });

@@ -47,12 +47,13 @@ const children = [];
 const stopAll = () => {
   for (const child of children) child.kill("SIGTERM");
 };
-for (const signal of ["SIGINT", "SIGTERM"]) {
+for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) {
   process.on(signal, () => {
     stopAll();
     process.exit(0);
   });
 }
+process.on("exit", stopAll);
 
 function run(cmd, args, cwd, onLine) {
   const child = spawn(cmd, args, { cwd, stdio: ["ignore", "pipe", "inherit"] });

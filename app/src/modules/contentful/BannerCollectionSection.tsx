@@ -75,14 +75,17 @@ export function BannerCollectionSection({ collection }: { collection: BannerColl
   const gesture = useRef<{ id: number; startX: number; moved: boolean } | null>(null);
   const stripRef = useRef<HTMLDivElement>(null);
   const seconds = collection.bannerRotationTimingInSeconds;
+  // The banners hold still while the keyboard's focus is on one of them, so
+  // that the focused button does not turn away under it.
+  const [focused, setFocused] = useState(false);
 
   useEffect(() => {
-    if (count < 2) return;
+    if (count < 2 || focused) return;
     // A period of zero or less would turn without pause.
     const period = (seconds !== null && seconds > 0 ? seconds : defaultRotationSeconds) * 1000;
     const timer = setInterval(() => setPage((p) => p + 1), period);
     return () => clearInterval(timer);
-  }, [count, seconds]);
+  }, [count, seconds, focused]);
 
   const swipeable = count > 1;
   const offsetFor = (dx: number) => (page === 0 ? Math.min(dx, 0) : dx);
@@ -122,6 +125,10 @@ export function BannerCollectionSection({ collection }: { collection: BannerColl
       className="tl-cf-banners"
       aria-roledescription="carousel"
       aria-label={collection.name ?? "Banners"}
+      onFocus={() => setFocused(true)}
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocused(false);
+      }}
     >
       <div
         ref={stripRef}

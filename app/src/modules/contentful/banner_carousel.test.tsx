@@ -57,6 +57,18 @@ describe("hero banner carousel", () => {
     expect(shown.style.transition).toBe("transform 500ms linear");
   });
 
+  it("holds still while the keyboard's focus is on a banner, and only the shown banner can take it", () => {
+    const { state, view } = mount(3, 5);
+    const pages = [...view.container.querySelectorAll<HTMLElement>(".tl-cf-page")];
+    expect(pages.map((p) => p.hasAttribute("inert"))).toEqual([false, true]);
+    fireEvent.focus(pages[0]!.querySelector("article")!);
+    tick(15_000);
+    expect(state().page).toBe(0);
+    fireEvent.blur(pages[0]!.querySelector("article")!);
+    tick(5000);
+    expect(state().page).toBe(1);
+  });
+
   it("turns every 2 seconds when the collection sets no timing", () => {
     const { state } = mount(2);
     tick(2000);

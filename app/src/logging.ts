@@ -44,6 +44,18 @@ export function clipForLog(text: string, max: number = LOG_ENTRY_MAX_CHARS): str
   return `${text.slice(0, max)}… (${text.length} characters in all)`;
 }
 
+/**
+ * A value's JSON text for a log line, cut as `clipForLog` cuts. A value that
+ * JSON cannot write (nested too deep, cyclic) is named, never thrown.
+ */
+export function jsonForLog(value: unknown): string {
+  try {
+    return clipForLog(JSON.stringify(value) ?? String(value));
+  } catch (error) {
+    return `(not printable: ${error instanceof Error ? error.message : String(error)})`;
+  }
+}
+
 /** The console sink of development builds; long messages are cut, long lines wrapped at `wrapWidth`. */
 export const consoleDebugPrint: DebugPrintSink = (message, wrapWidth) => {
   const text = clipForLog(message ?? "null");

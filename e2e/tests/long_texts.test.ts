@@ -28,8 +28,7 @@ test("with 10-100 KB catalogue texts the qa build starts, lists, searches and sh
 
   const card = await addFirstCard("FILET MIGNON");
   expect((await card.innerText()).length).toBeGreaterThan(0);
-  // The badges' colours are the brands' own (some under 4.5:1 on white); they are reviewed apart.
-  await expectAccessible("category listing", page, { exclude: [".tl-badge"] });
+  await expectAccessible("category listing");
 
   const field = page.getByRole("searchbox", { name: "Search" });
   await field.click();
@@ -42,6 +41,7 @@ test("with 10-100 KB catalogue texts the qa build starts, lists, searches and sh
   const sheet = page.locator("section[aria-label='Basket']");
   await sheet.getByRole("button", { name: "CHECK OUT" }).waitFor();
   await sheet.getByText("Filet Mignon").first().waitFor();
+  await expectAccessible("basket sheet");
 
   // The quadratic request log grew the heap to gigabytes before the renderer crashed.
   expect(await heapMb()).toBeLessThan(512);

@@ -79,20 +79,7 @@ export class AppController {
   async versionControl(): Promise<void> {
     try {
       debugPrint("Version controller");
-      const text = this.remoteConfig().getString(RemoteConfigConstants.ctKey);
-      let decoded: unknown;
-      try {
-        decoded = JSON.parse(text);
-      } catch {
-        throw new VersionConfigError(`Minimum version is not JSON: ${text}`);
-      }
-      const entry = decoded as { android?: unknown; ios?: unknown } | null;
-      if (typeof entry?.android !== "string" || typeof entry.ios !== "string") {
-        throw new VersionConfigError(`Minimum version lacks "android" or "ios": ${text}`);
-      }
-      if (!validateStrict(entry.android) || !validateStrict(entry.ios)) {
-        throw new VersionConfigError(`Unparsable version in ${text}`);
-      }
+      const entry = minimumVersionOf(this.remoteConfig().getString(RemoteConfigConstants.ctKey));
       const installed = this.packageInfo.version;
       if (!validateStrict(installed))
         throw new VersionConfigError(`Unparsable installed version ${installed}`);
@@ -101,6 +88,24 @@ export class AppController {
       this.settleVersion();
     }
   }
+}
+
+/** The minimum versions of the remote value ({"android": "2.5.0", "ios": "1.0.0"}); fails with `VersionConfigError`. */
+export function minimumVersionOf(text: string): { android: string; ios: string } {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    throw new VersionConfigError(`Minimum version is not JSON: ${text}`);
+  }
+  const entry = decoded as { android?: unknown; ios?: unknown } | null;
+  if (typeof entry?.android !== "string" || typeof entry.ios !== "string") {
+    throw new VersionConfigError(`Minimum version lacks "android" or "ios": ${text}`);
+  }
+  if (!validateStrict(entry.android) || !validateStrict(entry.ios)) {
+    throw new VersionConfigError(`Unparsable version in ${text}`);
+  }
+  return { android: entry.android, ios: entry.ios };
 }
 
 function replaceByNoConnection(): void {

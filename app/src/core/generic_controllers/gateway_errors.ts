@@ -1,3 +1,5 @@
+import { ModelParseError } from "../data/models/parse";
+
 /** Error codes of the retailer gateway that the controllers act on. */
 export const EXPIRED_CART_ID_CODE = "TL_STORE_009";
 export const GENERAL_ERROR_CODE = "TL_COMMON_003";
@@ -15,8 +17,8 @@ export function firstGatewayError(body: string): GatewayErrorEntry | null {
   const decoded: unknown = JSON.parse(body);
   if (decoded === null || typeof decoded !== "object" || !("errors" in decoded)) return null;
   const errors = (decoded as { errors: unknown }).errors;
-  if (!Array.isArray(errors)) throw new TypeError(`the gateway's "errors" is not a list: ${body}`);
-  if (errors.length === 0) throw new RangeError(`the gateway's "errors" list is empty: ${body}`);
+  if (!Array.isArray(errors)) throw new ModelParseError("gateway error", ['"errors": expected a list']);
+  if (errors.length === 0) throw new ModelParseError("gateway error", ['"errors": the list is empty']);
   const first: unknown = errors[0];
   if (first === null || typeof first !== "object") return { code: undefined, message: undefined };
   const entry = first as Record<string, unknown>;

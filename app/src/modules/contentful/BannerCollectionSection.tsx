@@ -13,6 +13,8 @@ import "./contentful.css";
 
 /** Seconds between automatic turns when the collection sets none. */
 export const defaultRotationSeconds = 2;
+/** The longest wait a timer takes; a longer one fires at once (and an interval every millisecond). */
+const MAX_TIMER_DELAY_MS = 2 ** 31 - 1;
 /** How long one turn takes. */
 export const turnMs = 500;
 /** A swipe shorter than this (in pixels, or a fifth of the width when wider) snaps back. */
@@ -82,7 +84,10 @@ export function BannerCollectionSection({ collection }: { collection: BannerColl
   useEffect(() => {
     if (count < 2 || focused) return;
     // A period of zero or less would turn without pause.
-    const period = (seconds !== null && seconds > 0 ? seconds : defaultRotationSeconds) * 1000;
+    const period = Math.min(
+      (seconds !== null && seconds > 0 ? seconds : defaultRotationSeconds) * 1000,
+      MAX_TIMER_DELAY_MS,
+    );
     const timer = setInterval(() => setPage((p) => p + 1), period);
     return () => clearInterval(timer);
   }, [count, seconds, focused]);

@@ -57,6 +57,14 @@ describe("hero banner carousel", () => {
     expect(shown.style.transition).toBe("transform 500ms linear");
   });
 
+  it("a timing longer than a timer can wait (about 24.8 days) turns at the longest wait, not at once", () => {
+    const { state } = mount(2, 3_000_000);
+    tick(60_000);
+    expect(state().page).toBe(0);
+    tick(2 ** 31);
+    expect(state().page).toBe(1);
+  });
+
   it("holds still while the keyboard's focus is on a banner, and only the shown banner can take it", () => {
     const { state, view } = mount(3, 5);
     const pages = [...view.container.querySelectorAll<HTMLElement>(".tl-cf-page")];

@@ -1,3 +1,5 @@
+import { ModelParseError } from "../../data/models/parse";
+
 /** The gateway's web session for the store's checkout page. */
 export class WebSession {
   constructor(readonly sessionId: string | null) {}
@@ -5,10 +7,11 @@ export class WebSession {
   /** {"sessionId": string or null}; an absent "sessionId" reads as null, any other type fails. */
   static fromJson(json: unknown): WebSession {
     if (json === null || typeof json !== "object" || Array.isArray(json)) {
-      throw new TypeError(`WebSession: not an object: ${JSON.stringify(json)}`);
+      throw new ModelParseError("WebSession", ["expected an object"]);
     }
     const id = (json as Record<string, unknown>).sessionId ?? null;
-    if (id !== null && typeof id !== "string") throw new TypeError("WebSession: sessionId is not a text");
+    if (id !== null && typeof id !== "string")
+      throw new ModelParseError("WebSession", ["sessionId: expected text"]);
     return new WebSession(id);
   }
 

@@ -1,6 +1,7 @@
 import { debugPrint } from "../../../logging";
 import type { HeaderMap, HttpResponse } from "../api/rest_api/http";
 import { formatLocalIso, parseDateTime } from "./date_time";
+import { ModelParseError } from "./parse";
 
 /** The gateway's token headers, in both directions. */
 export const ACCESS_TOKEN_HEADER = "x-tl-ct-access-token";
@@ -24,7 +25,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 function optionalText(map: Record<string, unknown>, key: string): string | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== "string") throw new TypeError(`UserTokenModel: "${key}" is not a text`);
+  if (typeof value !== "string") throw new ModelParseError("UserTokenModel", [`${key}: expected text`]);
   return value;
 }
 
@@ -49,10 +50,11 @@ export class UserTokenModel {
    * gives an empty pair (and the print "Unknown token format").
    */
   static fromJson(json: unknown, now: Date = new Date()): UserTokenModel {
-    if (!isRecord(json)) throw new TypeError("UserTokenModel: the token pair is not a JSON object");
+    if (!isRecord(json)) throw new ModelParseError("UserTokenModel", ["expected an object"]);
     if ("accessToken" in json) {
       const creation = json.creationTime;
-      if (typeof creation !== "string") throw new TypeError('UserTokenModel: "creationTime" is not a text');
+      if (typeof creation !== "string")
+        throw new ModelParseError("UserTokenModel", ["creationTime: expected text"]);
       const expiration = (key: string) =>
         key in json && json[key] !== null
           ? parseDateTime(optionalText(json, key))

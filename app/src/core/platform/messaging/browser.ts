@@ -85,6 +85,14 @@ export class SseParser {
   }
 }
 
+function jsonTextOrNull(value: unknown): string | null {
+  try {
+    return JSON.stringify(value) ?? null;
+  } catch {
+    return null; // nested deeper than the engine can write
+  }
+}
+
 /** Reads one message payload; null when it is not a message. */
 export function parseRemoteMessage(text: string): RemoteMessage | null {
   let raw: unknown;
@@ -98,7 +106,11 @@ export function parseRemoteMessage(text: string): RemoteMessage | null {
   if (typeof messageId !== "string") return null;
   const fields: Record<string, string> = {};
   if (typeof data === "object" && data !== null) {
-    for (const [k, v] of Object.entries(data)) fields[k] = typeof v === "string" ? v : JSON.stringify(v);
+    for (const [k, v] of Object.entries(data)) {
+      const text = typeof v === "string" ? v : jsonTextOrNull(v);
+      // Own members whatever their names ("__proto__" too); a value JSON cannot write is left out.
+      if (text !== null) Object.defineProperty(fields, k, { value: text, enumerable: true, writable: true });
+    }
   }
   let note: RemoteMessage["notification"];
   if (typeof notification === "object" && notification !== null) {

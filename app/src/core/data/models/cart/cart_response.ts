@@ -1,8 +1,8 @@
 import * as v from "valibot";
 import { ModelParseError, parseJson } from "../parse";
 
-/** Money amounts of the cart are cents; any JSON number is taken. */
-const cents = v.number();
+/** Money amounts of the cart are cents; any finite JSON number is taken (1e999 reads as Infinity). */
+const cents = v.pipe(v.number(), v.finite());
 const optionalText = v.nullish(v.string());
 
 const EligibilitySchema = v.object({

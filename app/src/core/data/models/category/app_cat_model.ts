@@ -21,29 +21,23 @@ export class AppCatModel {
    * decides. An unmatched one keeps its content handle as handle and slug.
    */
   static _mergeCats(contentCats: readonly CategoryModel[], page: CatsModelCommerceTools): AppCatModel {
-    return new AppCatModel(AppCatModel.mergeList(contentCats, page));
+    return new AppCatModel(AppCatModel.mergeList(contentCats, new PageIndex(page)));
   }
 
-  private static mergeList(
-    contentCats: readonly CategoryModel[],
-    page: CatsModelCommerceTools,
-  ): CategoryModel[] {
+  private static mergeList(contentCats: readonly CategoryModel[], index: PageIndex): CategoryModel[] {
     return contentCats.map((content) => {
       let query = content.handle;
       let slug = content.handle;
       let subcategories = content.subcategories;
-      let found = false;
       const wanted = content.handle?.toLowerCase();
-      for (const result of page.results) {
-        const ctSlug = result.slug?.enUS;
-        if (wanted === undefined || ctSlug === null || ctSlug === undefined) continue;
-        if (wanted !== ctSlug.toLowerCase()) continue;
-        query = shortenPath(AppCatModel._getAlgoliaQueryCats(page, result));
-        if (content.subcategories) subcategories = AppCatModel.mergeList(content.subcategories, page);
-        slug = ctSlug;
-        found = true;
+      const match = wanted === undefined ? undefined : index.lastBySlug.get(wanted);
+      if (match) {
+        query = shortenPath(pathOf(index, match, new Set()));
+        if (content.subcategories) subcategories = AppCatModel.mergeList(content.subcategories, index);
+        slug = match.slug?.enUS ?? slug;
+      } else {
+        debugPrint(`Category not found in CT: ${content.name}, ${content.handle}`);
       }
-      if (!found) debugPrint(`Category not found in CT: ${content.name}, ${content.handle}`);
       return new CategoryModel({
         name: content.name,
         handle: query,
@@ -59,7 +53,7 @@ export class AppCatModel {
    * joined by "_". A parent missing from the page counts as "ERROR".
    */
   static _getAlgoliaQueryCats(page: CatsModelCommerceTools, category: Result): string {
-    return pathOf(page, category, new Set());
+    return pathOf(new PageIndex(page), category, new Set());
   }
 
   /** The search path of the first category (depth first) whose slug is exactly `slug`. */
@@ -68,15 +62,32 @@ export class AppCatModel {
   }
 }
 
-function pathOf(page: CatsModelCommerceTools, category: Result, seen: Set<Result>): string {
-  const own = category.name?.enUS ?? "";
-  const parentId = category.parent?.id;
-  if (!category.parent) return own;
-  seen.add(category);
-  let parent = page.results.find((r) => r.id === parentId);
-  // A parent chain that loops back is as broken as a missing parent.
-  if (parent === undefined || seen.has(parent)) parent = Result.error();
-  return `${pathOf(page, parent, seen)}_${own}`;
+/** A page's categories by id (the first of an id) and by lower-case slug (the last of a slug). */
+class PageIndex {
+  readonly firstById = new Map<string | null, Result>();
+  readonly lastBySlug = new Map<string, Result>();
+
+  constructor(page: CatsModelCommerceTools) {
+    for (const result of page.results) {
+      if (!this.firstById.has(result.id)) this.firstById.set(result.id, result);
+      const slug = result.slug?.enUS;
+      if (slug !== null && slug !== undefined) this.lastBySlug.set(slug.toLowerCase(), result);
+    }
+  }
+}
+
+/** The names from the top category down to `category`, joined by "_"; walked without recursion. */
+function pathOf(index: PageIndex, category: Result, seen: Set<Result>): string {
+  const names: string[] = [];
+  for (let at: Result = category; ; ) {
+    names.push(at.name?.enUS ?? "");
+    if (!at.parent) break;
+    seen.add(at);
+    const parent = index.firstById.get(at.parent.id);
+    // A parent chain that loops back is as broken as a missing parent.
+    at = parent === undefined || seen.has(parent) ? Result.error() : parent;
+  }
+  return names.reverse().join("_");
 }
 
 /** "A_B_C" → "A_C": the first segment and the last, when there are more than two. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { timeRatio } from "../../../../test/growth";
 import { captureLogs, type LogCapture } from "../../api/test_support";
 import { AppCatModel } from "./app_cat_model";
 import { CategoryModel } from "./category_model";
@@ -151,6 +152,15 @@ describe("AppCatModel._getAlgoliaQueryCats", () => {
     const looping = page(ct("x", "X", "x", "y"), ct("y", "Y", "y", "x"));
     expect(AppCatModel._getAlgoliaQueryCats(looping, looping.results[0]!)).toBe("ERROR_Y_X");
   });
+
+  it("walks a parent chain longer than the call stack is deep", () => {
+    const chain = page(
+      ...Array.from({ length: 50_000 }, (_, i) => ct(`c${i}`, "C", `c${i}`, i > 0 ? `c${i - 1}` : undefined)),
+    );
+    expect(AppCatModel._getAlgoliaQueryCats(chain, chain.results.at(-1)!)).toBe(
+      Array(50_000).fill("C").join("_"),
+    );
+  });
 });
 
 describe("AppCatModel._mergeCats", () => {
@@ -194,6 +204,22 @@ describe("AppCatModel._mergeCats", () => {
   it("lets the later of two commerce categories with the same slug decide", () => {
     const twice = page(ct("p", "Pork", "pork"), ct("s", "Seafood", "fish"), ct("f", "Fish", "fish", "s"));
     expect(AppCatModel._mergeCats([cat("FISH", "fish")], twice).categories[0]!.handle).toBe("Seafood_Fish");
+  });
+
+  it("merges in time that grows linearly with the number of commerce categories", () => {
+    const content = Array.from({ length: 40 }, (_, i) => cat(`C${i}`, `s${i}`, [cat(`D${i}`, `s${i}-sub`)]));
+    const pageOf = (size: number) =>
+      page(
+        ...Array.from({ length: size }, (_, i) =>
+          i % 2 === 0
+            ? ct(`p${i}`, "Top", `s${(i / 2) % 40}`)
+            : ct(`q${i}`, "Sub", `s${((i - 1) / 2) % 40}-sub`, `p${i - 1}`),
+        ),
+      );
+    const merge = (p: CatsModelCommerceTools) => AppCatModel._mergeCats(content, p);
+    expect(merge(pageOf(80)).categories[3]!.subcategories![0]!.handle).toBe("Top_Sub");
+    // Four times the categories, about four times the work (matching each content category against all: sixteen).
+    expect(timeRatio(merge, pageOf(1000), pageOf(4000))).toBeLessThan(8);
   });
 
   it("leaves every category unmatched against an empty page", () => {

@@ -15,7 +15,7 @@ const SysSchema = v.looseObject({
   type: text,
   linkType: text,
   locale: text,
-  revision: v.nullish(v.number()),
+  revision: v.nullish(v.pipe(v.number(), v.finite())),
   createdAt: text,
   updatedAt: text,
   space: v.nullish(v.unknown()),

@@ -52,6 +52,37 @@ describe("menus", () => {
     expect(MenuGroupContentful.empty().menus).toEqual([]);
   });
 
+  it("leaves out a sub-menu that links back to a menu above it", () => {
+    // Links resolve to shared objects, so the content can loop.
+    const top: Record<string, unknown> = { sys: sys("top", "menu"), fields: { name: "MEATS" } };
+    const beef: Record<string, unknown> = {
+      sys: sys("beef", "menu"),
+      fields: { name: "BEEF", subMenus: [top] },
+    };
+    (top.fields as Record<string, unknown>).subMenus = [beef, top];
+    const group = MenuGroupContentful.fromJson({
+      sys: sys("g"),
+      fields: { name: "Shop Menu", menus: [top] },
+    });
+    const [meats] = group.menus;
+    expect(meats?.fields?.subMenus?.map((m) => m.fields?.name)).toEqual(["BEEF"]);
+    expect(meats?.fields?.subMenus?.[0]?.fields?.subMenus).toEqual([]);
+  });
+
+  it.each([
+    ["deeper than 32 levels", 40, 1, "deeper than 32"],
+    ["of more than 5000 menus (one shared menu at every level)", 14, 2, "more than 5000"],
+  ])("a menu tree %s fails", (_case, depth, fanOut, message) => {
+    let menu: Record<string, unknown> = { sys: sys("leaf", "menu"), fields: { name: "leaf" } };
+    for (let level = 0; level < depth; level++) {
+      menu = {
+        sys: sys(`m${level}`, "menu"),
+        fields: { name: `m${level}`, subMenus: Array(fanOut).fill(menu) },
+      };
+    }
+    expect(() => MenuGroupContentful.fromJson({ sys: sys("g"), fields: { menus: [menu] } })).toThrow(message);
+  });
+
   it("writes the debug text forms", () => {
     const pod = new LinkPod({ name: "n", target: "/t", text: "T" });
     expect(pod.toJsonString()).toBe(

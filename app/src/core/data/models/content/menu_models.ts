@@ -3,6 +3,7 @@ import { ModelParseError, parseJson } from "../parse";
 import {
   ContentSys,
   entryObject,
+  isJsonMap,
   type JsonMap,
   listOf,
   optionalFields,
@@ -21,6 +22,34 @@ const LinkPodSchema = v.looseObject({
 });
 
 const NamedSchema = v.looseObject({ name: optionalText });
+
+/**
+ * What one menu group's decoding has seen. Links are resolved into a graph: a
+ * sub-menu may link back to a menu above it, or many menus to the same one.
+ * A sub-menu that is one of its own ancestors is left out (as an unresolved
+ * link would be); a menu tree deeper or larger than any real one fails.
+ */
+class MenuDecoding {
+  static readonly maxDepth = 32;
+  static readonly maxMenus = 5000;
+  /** The menu entries from the group down to the one being read. */
+  readonly open = new Set<JsonMap>();
+  menus = 0;
+
+  enter(entry: JsonMap): void {
+    if (this.open.size >= MenuDecoding.maxDepth) {
+      throw new ModelParseError("Menu", [`subMenus: nested deeper than ${MenuDecoding.maxDepth} levels`]);
+    }
+    if (++this.menus > MenuDecoding.maxMenus) {
+      throw new ModelParseError("Menu", [`subMenus: more than ${MenuDecoding.maxMenus} menus`]);
+    }
+    this.open.add(entry);
+  }
+
+  isOpen(item: unknown): boolean {
+    return isJsonMap(item) && this.open.has(item);
+  }
+}
 
 /** A list's text form for the debug log: "[a, b]", or "null" when absent. */
 const listText = (items: readonly string[] | null) => (items === null ? "null" : `[${items.join(", ")}]`);
@@ -73,7 +102,7 @@ export class Menu {
     readonly subMenus: readonly MenuContentful[] | null,
   ) {}
 
-  static fromJson(fields: unknown): Menu {
+  static fromJson(fields: unknown, decoding: MenuDecoding = new MenuDecoding()): Menu {
     const json = parseJson(NamedSchema, fields, "Menu") as JsonMap & { name?: string | null };
     const links = listOf(json.links, "Menu", "links");
     const subMenus = listOf(json.subMenus, "Menu", "subMenus");
@@ -85,7 +114,11 @@ export class Menu {
             const linkFields = optionalFields(item, "Menu.links");
             return linkFields === null ? [] : [LinkPod.fromJson(linkFields)];
           }),
-      subMenus === null ? null : subMenus.map((item) => MenuContentful.fromJson(item)),
+      subMenus === null
+        ? null
+        : subMenus
+            .filter((item) => !decoding.isOpen(item))
+            .map((item) => MenuContentful.fromJson(item, decoding)),
     );
   }
 
@@ -104,12 +137,20 @@ export class MenuContentful {
     readonly fields: Menu | null,
   ) {}
 
-  static fromJson(json: unknown): MenuContentful {
+  static fromJson(json: unknown, decoding: MenuDecoding = new MenuDecoding()): MenuContentful {
     const entry = entryObject(json, "MenuContentful");
     if (entry.sys === undefined || entry.sys === null)
       throw new ModelParseError("MenuContentful", ["sys: missing"]);
     const fields = optionalFields(entry, "MenuContentful");
-    return new MenuContentful(ContentSys.fromJson(entry.sys), fields === null ? null : Menu.fromJson(fields));
+    decoding.enter(entry);
+    try {
+      return new MenuContentful(
+        ContentSys.fromJson(entry.sys),
+        fields === null ? null : Menu.fromJson(fields, decoding),
+      );
+    } finally {
+      decoding.open.delete(entry);
+    }
   }
 
   toJsonString(): string {
@@ -127,9 +168,10 @@ export class MenuGroup {
   static fromJson(fields: unknown): MenuGroup {
     const json = parseJson(NamedSchema, fields, "MenuGroup") as JsonMap & { name?: string | null };
     const menus = listOf(json.menus, "MenuGroup", "menus");
+    const decoding = new MenuDecoding();
     return new MenuGroup(
       json.name ?? null,
-      menus === null ? null : menus.map((m) => MenuContentful.fromJson(m)),
+      menus === null ? null : menus.map((m) => MenuContentful.fromJson(m, decoding)),
     );
   }
 }

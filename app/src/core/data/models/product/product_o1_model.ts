@@ -1,4 +1,4 @@
-import { debugPrint } from "../../../../logging";
+import { debugPrint, jsonForLog } from "../../../../logging";
 import { getDateDuration } from "../../../utils/common_methods";
 import { decimalText } from "../../../utils/number_text";
 import { parseDateTime } from "../date_time";
@@ -418,7 +418,7 @@ export class ProductO1Model implements ProductO1Fields {
         : r.localized(descriptionValue, "description");
 
     const prices = r.optionalList(master, "prices", "masterVariant.prices");
-    debugPrint(JSON.stringify(prices ?? null));
+    debugPrint(jsonForLog(prices ?? null));
 
     const productTypeRef = r.optionalObject(json, "productType", "productType");
     const productTypeObj = productTypeRef ? r.optionalObject(productTypeRef, "obj", EXPAND_NOTE) : null;

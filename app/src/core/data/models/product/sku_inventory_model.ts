@@ -1,5 +1,5 @@
 import * as v from "valibot";
-import { debugPrint } from "../../../../logging";
+import { debugPrint, jsonForLog } from "../../../../logging";
 import { parseJson } from "../parse";
 
 const SkuInventorySchema = v.object({
@@ -19,7 +19,7 @@ export class SkuInventoryModel {
   ) {}
 
   static fromJson(json: unknown): SkuInventoryModel {
-    debugPrint(`SkuInventoryModel: ${JSON.stringify(json)}`);
+    debugPrint(`SkuInventoryModel: ${jsonForLog(json)}`);
     const parsed = parseJson(SkuInventorySchema, json, "SkuInventoryModel");
     return new SkuInventoryModel(parsed.sku ?? null, parsed.roughInventory ?? null);
   }

@@ -5,9 +5,9 @@ const integer = v.pipe(v.number(), v.integer());
 
 const BottomlineSchema = v.object({
   total_review: v.nullish(integer),
-  average_score: v.nullish(v.number()),
+  average_score: v.nullish(v.pipe(v.number(), v.finite())),
   total_organic_reviews: v.nullish(integer),
-  organic_average_score: v.nullish(v.number()),
+  organic_average_score: v.nullish(v.pipe(v.number(), v.finite())),
   star_distribution: v.optional(v.unknown()),
   custom_fields_bottomline: v.optional(v.unknown()),
 });

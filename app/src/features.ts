@@ -2,6 +2,7 @@ import { installAuth } from "./modules/auth/install";
 import { installCart } from "./modules/cart/install";
 import { installContentful } from "./modules/contentful/install";
 import { installDY } from "./modules/dy/install";
+import { installFavorites } from "./modules/favorites/install";
 import { installMore } from "./modules/more/install";
 import { installProduct } from "./modules/product/install";
 import { installScan } from "./modules/scan/install";
@@ -25,4 +26,5 @@ export function installFeatures(): void {
   installWebView();
   installDY();
   installScan();
+  installFavorites();
 }

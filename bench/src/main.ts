@@ -8,6 +8,7 @@ import { jsSize } from "./figures/js-size.js";
 import { listingRequests } from "./figures/listing-requests.js";
 import { mountedCards } from "./figures/mounted-cards.js";
 import { productPage } from "./figures/product-page.js";
+import { ordersJs } from "./figures/orders-js.js";
 import { requestRounds } from "./figures/request-rounds.js";
 import { scanJs } from "./figures/scan-js.js";
 import { screenJs } from "./figures/screen-js.js";
@@ -29,6 +30,7 @@ const FIGURES: Figure[] = [
   productPage,
   accountJs,
   scanJs,
+  ordersJs,
   // On the large catalogue:
   listingRequests,
   mountedCards,

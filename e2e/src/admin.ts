@@ -192,6 +192,12 @@ export function sandboxAdmin(baseUrl: string) {
           `/customers/${encodeURIComponent(email)}/addresses`,
         )
       ).addresses,
+    /** A customer's favourites list as the gateway answers it. */
+    favorites: (email: string) =>
+      call<{ id: string; name: string; lineItems: Array<{ sku: string; id: string }> }>(
+        "GET",
+        `/customers/${encodeURIComponent(email)}/favorites`,
+      ),
     /** Ends every session of a customer (its refresh token included). */
     revokeTokens: (email: string) => call<void>("POST", `/customers/${encodeURIComponent(email)}/revoke`),
     /** Password-reset messages sent, oldest first (one recipient's with `email`). */

@@ -3,6 +3,7 @@ import { cartService } from "./cart/index.js";
 import { commerceService } from "./commerce/index.js";
 import { contentService } from "./content/index.js";
 import type { ServiceFactory } from "./core/service.js";
+import { favoritesService } from "./favorites/index.js";
 import { firebaseService } from "./firebase/index.js";
 import { gatewayService } from "./gateway/index.js";
 import { imagesService } from "./images/index.js";
@@ -20,6 +21,7 @@ export const SERVICES: ServiceFactory[] = [
   gatewayService,
   cartService,
   accountService,
+  favoritesService,
   firebaseService,
   miscService,
   commerceService,

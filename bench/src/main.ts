@@ -9,6 +9,8 @@ import { lighthouseFigure } from "./figures/lighthouse.js";
 import { listingAnswer } from "./figures/listing-answer.js";
 import { listingRequests } from "./figures/listing-requests.js";
 import { mountedCards } from "./figures/mounted-cards.js";
+import { ordersJs } from "./figures/orders-js.js";
+import { productPage } from "./figures/product-page.js";
 import { requestRounds } from "./figures/request-rounds.js";
 import { scanJs } from "./figures/scan-js.js";
 import { screenJs } from "./figures/screen-js.js";
@@ -29,8 +31,10 @@ const FIGURES: Figure[] = [
   cartRequests,
   stepperLatency,
   cartJs,
+  productPage,
   accountJs,
   scanJs,
+  ordersJs,
   // On the large catalogue:
   listingAnswer,
   listingRequests,

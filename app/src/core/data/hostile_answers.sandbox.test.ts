@@ -200,7 +200,8 @@ const content = (
   use?: (items: unknown[]) => unknown,
   untyped: string[] = [],
 ) =>
-  ofJson(answer, (body) => entriesOf(body, parse), {
+  // The queries ask for at most 5 items.
+  ofJson(answer, (body) => entriesOf(body, parse, 5), {
     untyped: ["raw", "sys", ...untyped],
     ...(use ? { use: (items) => use(items as unknown[]) } : {}),
   });

@@ -77,7 +77,7 @@ export class ContentfulRepo {
     const url = serviceUrl(this.host, path, query);
     const response = await this.client.send({ method: "GET", url, headers: { ...this.headers } });
     if (response.status > 399) throw new Error("getEntries failed");
-    return entriesOf(JSON.parse(response.body), parse);
+    return entriesOf(JSON.parse(response.body), parse, Number(query.limit));
   }
 
   private async first<T>(query: Record<string, string>, parse: (item: unknown) => T): Promise<T> {
@@ -90,11 +90,17 @@ export class ContentfulRepo {
 /**
  * The items of an entries answer with their links resolved, each parsed.
  * An answer the link resolution cannot read (malformed, or nested deeper than
- * the call stack) fails like any malformed answer.
+ * the call stack), or with more items than the query's limit, fails like any
+ * malformed answer.
  */
-export function entriesOf<T>(body: unknown, parse: (item: unknown) => T): T[] {
+export function entriesOf<T>(
+  body: unknown,
+  parse: (item: unknown) => T,
+  limit = Number.POSITIVE_INFINITY,
+): T[] {
   if (!isJsonMap(body)) throw new ModelParseError("getEntries", ["the answer is not an object"]);
   if (!Array.isArray(body.items)) throw new ModelParseError("getEntries", ["the answer has no item list"]);
+  if (body.items.length > limit) throw new ModelParseError("getEntries", [`more than ${limit} items`]);
   let items: unknown[];
   try {
     items = resolveResponse(body);

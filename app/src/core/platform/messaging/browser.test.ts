@@ -2,7 +2,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import type { FirebaseApp } from "../firebase_core";
 import { type FirebaseSandbox, startFirebaseSandbox } from "../testing";
 import type { RemoteMessage } from ".";
-import { BrowserMessaging, type NotificationApi, type SseEvent, SseParser } from "./browser";
+import {
+  BrowserMessaging,
+  type NotificationApi,
+  parseRemoteMessage,
+  type SseEvent,
+  SseParser,
+} from "./browser";
 
 describe("SseParser", () => {
   it("splits events across chunks and line endings, skipping comments", () => {
@@ -22,6 +28,20 @@ describe("SseParser", () => {
       { event: "message", data: '{"a":1}' },
       { event: "message", data: "one\ntwo" },
       { event: "ping", data: "x", id: "7", retry: 50 },
+    ]);
+  });
+});
+
+describe("parseRemoteMessage", () => {
+  it("keeps every data member as text, whatever its name; a value JSON cannot write is left out", () => {
+    const deep = `${"[".repeat(50_000)}${"]".repeat(50_000)}`;
+    const message = parseRemoteMessage(
+      `{"messageId":"m1","data":{"__proto__":"p","orderId":1001,"deep":${deep},"kind":{"a":1}}}`,
+    );
+    expect(Object.entries(message?.data ?? {})).toEqual([
+      ["__proto__", "p"],
+      ["orderId", "1001"],
+      ["kind", '{"a":1}'],
     ]);
   });
 });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { timeRatio } from "../../../test/growth";
 import type { FirebaseApp } from "../firebase_core";
 import { type FirebaseSandbox, startFirebaseSandbox } from "../testing";
 import type { RemoteMessage } from ".";
@@ -29,6 +30,23 @@ describe("SseParser", () => {
       { event: "message", data: "one\ntwo" },
       { event: "ping", data: "x", id: "7", retry: 50 },
     ]);
+  });
+});
+
+describe("SseParser on long messages", () => {
+  /** Pushes one message whose data line has `size` characters, in 1 KB chunks. */
+  const pushInChunks = (size: number) => {
+    const events: SseEvent[] = [];
+    const parser = new SseParser((e) => events.push(e));
+    const stream = `data: ${"x".repeat(size)}\r\n\r\n`;
+    for (let at = 0; at < stream.length; at += 1024) parser.push(stream.slice(at, at + 1024));
+    return events;
+  };
+
+  it("takes a long line in small chunks in time that grows linearly with its length", () => {
+    expect(pushInChunks(1 << 20).map((e) => e.data.length)).toEqual([1 << 20]);
+    // Four times the text, about four times the work (scanning all that came so far at every chunk: sixteen).
+    expect(timeRatio(pushInChunks, 1 << 19, 1 << 21)).toBeLessThan(8);
   });
 });
 

@@ -1,6 +1,8 @@
 import { installAuth } from "./modules/auth/install";
 import { installCart } from "./modules/cart/install";
 import { installContentful } from "./modules/contentful/install";
+import { installDY } from "./modules/dy/install";
+import { installFavorites } from "./modules/favorites/install";
 import { installMore } from "./modules/more/install";
 import { installProduct } from "./modules/product/install";
 import { installScan } from "./modules/scan/install";
@@ -22,5 +24,7 @@ export function installFeatures(): void {
   installMore();
   installCart();
   installWebView();
+  installDY();
   installScan();
+  installFavorites();
 }

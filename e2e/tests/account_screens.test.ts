@@ -205,7 +205,7 @@ describe("account overview", () => {
     const page = await openHome();
     await signIn("shopper@example.com");
     await openRow("My Orders");
-    await account().getByText("404: UNKNOWN ROUTE").waitFor();
+    await account().getByRole("region", { name: "My Orders" }).waitFor();
     await page.getByRole("button", { name: /back/i }).first().click();
     await account().getByRole("button", { name: "DELETE ACCOUNT" }).click();
     const dialog = page.getByRole("dialog", { name: "Delete Account" });

@@ -56,9 +56,11 @@ describe("basket", () => {
     await expectAccessible("checkout", page, { exclude: ["iframe"] });
     await expectTapTargets("checkout");
     await expect.poll(async () => (await harness.admin.analytics({ name: "begin_checkout" })).length).toBe(1);
+    // The seeded customers' histories are there already.
+    const before = (await harness.admin.orders()).length;
     await store.getByRole("button", { name: /place order/i }).click();
     await store.getByText("THANK YOU!", { exact: false }).waitFor();
-    await expect.poll(async () => (await harness.admin.orders()).length).toBe(1);
+    await expect.poll(async () => (await harness.admin.orders()).length).toBe(before + 1);
     await expect
       .poll(async () => (await harness.admin.analytics({ name: "purchase" })).length, { timeout: 10_000 })
       .toBe(1);

@@ -166,6 +166,17 @@ const heartDark = icon(
   ),
 );
 
+// A delivery van in motion, white: it sits on the grey band over an order.
+const deliveryFast = icon(
+  "deliveryfast.png",
+  28,
+  el.path("M9 8.5 H18.5 V19 H9 Z", stroke(C.white, 1.9)) +
+    el.path("M18.5 11.5 H22.2 L25.3 15 V19 H18.5", stroke(C.white, 1.9)) +
+    el.circle(12.4, 20.2, 2.1, { fill: C.darkGrey, stroke: C.white, "stroke-width": 1.9 }) +
+    el.circle(22, 20.2, 2.1, { fill: C.darkGrey, stroke: C.white, "stroke-width": 1.9 }) +
+    el.path("M2.5 11 H6.5 M1.5 14 H6.5 M3 17 H6.5", stroke(C.white, 1.7)),
+);
+
 const forward = icon("forward.png", 25, el.path("M9.6 5.8 L16.4 12.5 L9.6 19.2", stroke(C.darkGrey, 2.2)));
 
 export const icons: Picture[] = [
@@ -188,4 +199,5 @@ export const icons: Picture[] = [
   envelope,
   heartDark,
   forward,
+  deliveryFast,
 ];

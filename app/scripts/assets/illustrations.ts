@@ -504,6 +504,34 @@ function emptyBasket(bold: OutlineFont): Picture {
   return picture("empty_basket.png", 200, 160, body);
 }
 
+function orderHistory(bold: OutlineFont): Picture {
+  // a receipt with its lines and total, beside a parcel ready to go
+  const receipt = "M58 24 H128 V132 L120 126 L111 132 L102 126 L93 132 L84 126 L75 132 L66 126 L58 132 Z";
+  const body =
+    el.ellipse(100, 82, 86, 66, { fill: C.paleGrey }) +
+    el.circle(168, 30, 8, { fill: C.paleRed }) +
+    el.ellipse(100, 146, 70, 5, { fill: C.lightGrey }) +
+    el.path(receipt, { fill: C.white, stroke: C.darkGrey, "stroke-width": 3, "stroke-linejoin": "round" }) +
+    el.rect(68, 36, 30, 6, { rx: 3, fill: C.red }) +
+    [52, 64, 76, 88]
+      .map((y, i) => el.path(`M68 ${y} H${i % 2 ? 104 : 116}`, stroke(C.midGrey, 3.2)))
+      .join("") +
+    el.path("M68 104 H118", stroke(C.lightGrey, 2)) +
+    el.path(bold.path("$", { size: 14, x: 68, y: 118 }), { fill: C.darkGrey }) +
+    el.path("M82 113 H116", stroke(C.darkGrey, 3.6)) +
+    // the parcel
+    el.path("M118 98 L146 86 L174 98 L146 110 Z", { fill: "#E3A86B" }) +
+    el.path("M118 98 V128 L146 140 V110 Z", { fill: "#C98A4B" }) +
+    el.path("M174 98 V128 L146 140 V110 Z", { fill: "#D99A5A" }) +
+    el.path("M132 92 L160 104 V114", stroke(C.white, 3, { opacity: 0.85 })) +
+    el.circle(146, 62, 13, { fill: C.red }) +
+    el.path("M140 62 L144.5 66.5 L152.5 57.5", stroke(C.white, 3)) +
+    sparkle(30, 46, 4, C.red) +
+    sparkle(182, 122, 3, C.darkGrey) +
+    el.circle(26, 112, 2.5, { fill: C.softRed });
+  return picture("order.png", 200, 160, body);
+}
+
 function introArrow(): Picture {
   const body =
     el.path("M8 21 C28 6 56 5 78 12 C90 16 100 17 112 15", stroke(C.red, 2.2)) +
@@ -565,6 +593,7 @@ export function illustrations(): Picture[] {
     locationOnAMap(bold),
     noConnection(),
     emptyBasket(bold),
+    orderHistory(bold),
     introArrow(),
     noImage("no_image_found_l.png", 300, 300, medium),
     noImage("no_image_found_m.png", 200, 174, medium),

@@ -1,45 +1,9 @@
-import { randomUUID } from "node:crypto";
 import { grantMembership } from "../account/store.js";
 import type { SandboxContext } from "../core/service.js";
-import { type AddressJson, customerProfile } from "../gateway/customers.js";
+import { customerProfile } from "../gateway/customers.js";
+import { deliveryWindow, orderAddress } from "./history.js";
 import type { CartJson } from "./json.js";
 import { emptyCart, saveOrder } from "./store.js";
-
-const ADDRESS_KEYS = [
-  "address1",
-  "address2",
-  "city",
-  "country",
-  "firstName",
-  "lastName",
-  "phone",
-  "postalCode",
-  "state",
-] as const;
-
-function orderAddress(address: AddressJson | undefined, zip: string | null): Record<string, string | null> {
-  const out: Record<string, string | null> = {};
-  for (const key of ADDRESS_KEYS) out[key] = address?.[key] ?? null;
-  if (!address && zip) out.postalCode = zip;
-  return out;
-}
-
-/** The delivery window of a new order: tomorrow, 9 AM to 12 PM (server time). */
-function deliveryWindow(now: number) {
-  const start = new Date(now);
-  start.setDate(start.getDate() + 1);
-  start.setHours(9, 0, 0, 0);
-  const startTime = start.getTime();
-  return {
-    available: true,
-    carrierName: "Tallowen Delivery",
-    endTime: startTime + 3 * 3_600_000,
-    expiration: now + 3_600_000,
-    fulfillmentType: "DELIVERY",
-    id: randomUUID(),
-    startTime,
-  };
-}
 
 export interface PlacedOrder {
   orderNumber: string;
@@ -62,7 +26,7 @@ export function placeOrder(
     createdAt: new Date(ctx.now()).toISOString(),
     currencyType: cart.currencyType,
     deliveryMethod: "Delivery",
-    deliveryWindow: deliveryWindow(ctx.now()),
+    deliveryWindow: deliveryWindow(ctx.now(), ctx.now()),
     discountAmount: cart.discountAmount,
     fulfillmentStoreNumber: opts.storeId,
     lineItems: cart.lineItems.map((line) => ({

@@ -8,6 +8,7 @@ import { ERRORS, sendGatewayError } from "../gateway/errors.js";
 import { headerValue } from "../gateway/sessions.js";
 import type { StoreData } from "../gateway/stores.js";
 import { type Caller, callerOf, rotateTokens, sendLoginRequired } from "./customer.js";
+import { withImageOrigin } from "./history.js";
 import { cartJson, isMembershipSku, type PricingContext } from "./json.js";
 import {
   addToLine,
@@ -325,7 +326,8 @@ export function cartRoutes(gw: FastifyInstance, ctx: SandboxContext, data: Store
     if (caller.kind === "anonymous") {
       return sendGatewayError(reply, 401, ERRORS.customerToken.code, ERRORS.customerToken.message);
     }
-    return ordersOfCustomer(ctx, caller.session.customerId);
+    const origin = requestOrigin(request);
+    return ordersOfCustomer(ctx, caller.session.customerId).map((order) => withImageOrigin(order, origin));
   });
 
   /**

@@ -143,13 +143,26 @@ export function customerCart(ctx: SandboxContext, customerId: string): Cart {
   return createCart(ctx, customerId);
 }
 
+/** Stores a placed order; `created` (epoch ms) defaults to now. */
 export function saveOrder(
   ctx: SandboxContext,
-  order: { orderNumber: string; customerId: string | null; email: string | null; body: unknown },
+  order: {
+    orderNumber: string;
+    customerId: string | null;
+    email: string | null;
+    body: unknown;
+    created?: number;
+  },
 ): void {
   ctx.db
     .prepare("INSERT INTO orders (order_number, customer_id, email, created, body) VALUES (?, ?, ?, ?, ?)")
-    .run(order.orderNumber, order.customerId, order.email, ctx.now(), JSON.stringify(order.body));
+    .run(
+      order.orderNumber,
+      order.customerId,
+      order.email,
+      order.created ?? ctx.now(),
+      JSON.stringify(order.body),
+    );
 }
 
 /** Orders newest first; all of them without an e-mail. */

@@ -4,6 +4,7 @@ import { cartRoutes } from "../cart/routes.js";
 import { inventoryRoutes } from "../commerce/inventory.js";
 import { safeEqual } from "../core/secrets.js";
 import type { ServiceFactory } from "../core/service.js";
+import { favoritesRoutes } from "../favorites/index.js";
 import { gatewayAdminRoutes } from "./admin.js";
 import { CART_SCHEMA } from "./carts.js";
 import { customerRoutes } from "./customer-routes.js";
@@ -55,6 +56,7 @@ export const gatewayService: ServiceFactory = (ctx) => {
           storeRoutes(gw, ctx, storeData);
           inventoryRoutes(gw, ctx, new Set(storeData.stores.keys()));
           cartRoutes(gw, ctx, storeData);
+          favoritesRoutes(gw, ctx);
         },
         { prefix: GATEWAY_PREFIX },
       );

@@ -117,7 +117,7 @@ describe("placing an order", () => {
     expect(confirmation.text).toContain(`href="${sb.url}"`);
 
     const orders = await sb.admin<Record<string, unknown>[]>("GET", "/orders?email=shopper@example.com");
-    expect(orders.json).toHaveLength(1);
+    // Newest first, before the seeded history.
     const order = orders.json[0]!;
     expect(location).toContain(String(order.orderNumber));
     expect(order).toMatchObject({
@@ -134,9 +134,9 @@ describe("placing an order", () => {
     expect(cart.json.orderNumber).not.toBe(order.orderNumber);
 
     const history = await sb.gateway("/order/history", { headers: tokens });
-    expect(
-      ((await history.json()) as unknown[]).map((o) => (o as { orderNumber: string }).orderNumber),
-    ).toEqual([order.orderNumber]);
+    const numbers = ((await history.json()) as { orderNumber: string }[]).map((o) => o.orderNumber);
+    expect(numbers).toEqual(orders.json.map((o) => o.orderNumber));
+    expect(numbers[0]).toBe(order.orderNumber);
 
     const tracking = await getPage(
       `/order-tracking?order_number=${order.orderNumber}&email=${encodeURIComponent("shopper@example.com")}`,
@@ -159,9 +159,11 @@ describe("placing an order", () => {
     expect((await placeOrder({ cart_id: cartId }, "1234")).status).toBe(400);
     expect((await placeOrder({ cart_id: cartId })).status).toBe(303);
     expect((await placeOrder({ cart_id: cartId })).status).toBe(400);
-    const all = await sb.admin<unknown[]>("GET", "/orders");
-    expect(all.json).toHaveLength(1);
-    expect((await sb.admin<unknown[]>("GET", "/orders?email=shopper@example.com")).json).toEqual([]);
+    const guest = (await sb.admin<{ orderNumber: string; lineItems: { sku: string }[] }[]>("GET", "/orders"))
+      .json[0]!;
+    expect(guest.lineItems.map((l) => l.sku)).toEqual(["BF1001"]);
+    const shopper = (await sb.admin<unknown[]>("GET", "/orders?email=shopper@example.com")).json;
+    expect(shopper).not.toContainEqual(expect.objectContaining({ orderNumber: guest.orderNumber }));
   });
 
   it("does not reorder another customer's order", async () => {

@@ -4,6 +4,8 @@ import { setTabRoute } from "../../core/app/routes/tab_routes";
 import { AddressModel } from "../../core/data/models/address_model";
 import { AddAddressMobile } from "../addresses/AddAddressMobile";
 import { AddressViewMobile } from "../addresses/AddressViewMobile";
+import { installFavoritesPages } from "../favorites/pages";
+import { installOrders } from "../orders/install";
 import { AccountView } from "./AccountView";
 import { CommunicationPrefsView } from "./CommunicationPrefsView";
 import { MembershipStatus } from "./MembershipStatus";
@@ -59,3 +61,6 @@ export function installAccountRoutes(): void {
 }
 
 installAccountRoutes();
+// The overview's "My Orders" and "Favorites" open these.
+installOrders();
+installFavoritesPages();

@@ -94,6 +94,20 @@ function Overlay({
     event.stopPropagation();
     dismiss();
   };
+  // Tab past an overlay's last control leaves the focus on the page itself (all
+  // under the overlay is inert): Escape there still closes the top-most overlay,
+  // one overlay for one Escape.
+  useEffect(() => {
+    const onPageEscape = (event: globalThis.KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented || document.activeElement !== document.body)
+        return;
+      if (navigator.top !== route) return;
+      event.preventDefault();
+      if (route.barrierDismissible) navigator.removeRoute(route, undefined);
+    };
+    document.addEventListener("keydown", onPageEscape);
+    return () => document.removeEventListener("keydown", onPageEscape);
+  }, [navigator, route]);
   return (
     <div
       className={`tl-nav-overlay tl-nav-${route.kind}`}

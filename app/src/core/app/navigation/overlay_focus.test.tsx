@@ -61,6 +61,20 @@ describe("dialogs and sheets", () => {
     expect(nav.stack).toHaveLength(2);
   });
 
+  it("close only the top-most dismissible one on Escape once Tab has left the focus on the page", () => {
+    const { nav } = shell();
+    act(() => void nav.showOverlay(dialog("First")));
+    act(() => void nav.showOverlay(dialog("Second")));
+    act(() => (document.activeElement as HTMLElement).blur());
+    expect(document.activeElement).toBe(document.body);
+    act(() => void fireEvent.keyDown(document.body, { key: "Escape" }));
+    expect(nav.stack.map((route) => route.kind)).toEqual(["page", "dialog"]);
+    act(() => void nav.showOverlay(dialog("Fixed"), { barrierDismissible: false }));
+    act(() => (document.activeElement as HTMLElement).blur());
+    act(() => void fireEvent.keyDown(document.body, { key: "Escape" }));
+    expect(nav.stack).toHaveLength(3);
+  });
+
   it("make a dialog inert while another is open over it", () => {
     const { nav } = shell();
     act(() => void nav.showOverlay(dialog("First")));

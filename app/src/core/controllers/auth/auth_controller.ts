@@ -1,8 +1,4 @@
-import type { CustomerActions } from "./customer_actions";
-
-/** The controller's actions, loaded with the account code when first used. */
-const actions = async (owner: object): Promise<CustomerActions> =>
-  (await import("./customer_actions")).actionsOf(owner);
+import { customerActions as actions } from "./load_actions";
 
 /**
  * The actions of the sign-in screens and of the marketing-consent switch,

@@ -5,11 +5,7 @@ import type { UserModel } from "../../data/models/user_model";
 import { IndexedStepMixin } from "../../mixins/indexed_step_mixin";
 import { AuthService } from "../../services/auth_service";
 import { signOutCustomer } from "../../services/sign_out";
-import type { CustomerActions } from "./customer_actions";
-
-/** The controller's address calls, loaded with the account code when first used. */
-const actions = async (owner: object): Promise<CustomerActions> =>
-  (await import("./customer_actions")).actionsOf(owner);
+import { customerActions as actions } from "./load_actions";
 
 /**
  * The customer the account screens show, the step of the sign-in screens

@@ -1,5 +1,7 @@
 /** The catalogue of request configurations. */
 export { GetCTTokenO1RestConfig } from "./get_ct_token_o1_rest_config";
+export { GetFavoritesO1RestConfig } from "./get_favorites_o1_rest_config";
+export { GetOrderHistoryO1RestConfig } from "./get_order_history_o1_rest_config";
 export { GetRegionByZipO1RestConfig } from "./get_region_by_zip_o1_rest_config";
 export {
   CART_ID_HEADER,

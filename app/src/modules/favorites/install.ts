@@ -1,0 +1,19 @@
+import { type ComponentType, createElement, lazy, Suspense } from "react";
+import { productSeams } from "../product/seams";
+
+/**
+ * The heart's code (with the favourites repository) loads with the first
+ * heart shown; until then its place stays empty, and should it fail to load
+ * the hearts stay away rather than break the card.
+ */
+const FavoriteHeart = lazy<ComponentType<{ sku: string; button?: boolean }>>(() =>
+  import("./FavoriteHeart").catch(() => ({ default: () => null })),
+);
+
+/**
+ * The favourites hearts of product cards and cart lines. (The favourites
+ * screen joins the routes with the account screens: see pages.ts.)
+ */
+export function installFavorites(): void {
+  productSeams.favoriteHeart = (sku) => createElement(Suspense, null, createElement(FavoriteHeart, { sku }));
+}

@@ -1,0 +1,69 @@
+import { describe, expect, test } from "vitest";
+import { expectAccessible, expectTapTargets } from "../src/a11y.js";
+import { harness, useHarness } from "../src/harness.js";
+import { cartButton, openBeefListing, openHome, signIn, tab } from "../src/shopper.js";
+
+useHarness();
+
+const heart = (where: { getByRole: ReturnType<typeof tab>["getByRole"] }) =>
+  where.getByRole("button", { name: "Favorite" });
+const pressed = async (button: ReturnType<typeof heart>) => button.getAttribute("aria-pressed");
+const favoriteSkus = async (email: string) =>
+  (await harness.admin.favorites(email)).lineItems.map((item) => item.sku);
+
+describe("favourites", () => {
+  test("a heart on a card fills, and the product shows on the basket line and the favourites screen, where it is removed", async () => {
+    const page = await openHome();
+    await signIn("shopper@example.com");
+    const shop = await openBeefListing("FILET MIGNON");
+    const card = shop.locator("[data-sku]").first();
+    const sku = (await card.getAttribute("data-sku"))!;
+    await expect.poll(() => pressed(heart(card))).toBe("false");
+    await heart(card).click();
+    await expect.poll(() => pressed(heart(card))).toBe("true");
+    expect(await favoriteSkus("shopper@example.com")).toEqual([sku]);
+
+    await card.getByRole("button", { name: "ADD TO BASKET" }).click();
+    await card.getByLabel("Quantity").waitFor();
+    await cartButton().click();
+    const sheet = page.locator("section[aria-label='Basket']");
+    const line = sheet.locator(`[data-sku="${sku}"]`);
+    await expect.poll(() => pressed(heart(line))).toBe("true");
+    await expectTapTargets("basket sheet with a favourite");
+    await page.keyboard.press("Escape");
+    await sheet.waitFor({ state: "detached" });
+
+    await page.getByRole("tab", { name: "Account" }).click();
+    await tab("Account").getByRole("button", { name: "Favorites" }).click();
+    const favorites = tab("Account").getByRole("region", { name: "Favorites" });
+    const favorite = favorites.locator(`[data-sku="${sku}"]`);
+    await expect.poll(() => pressed(heart(favorite))).toBe("true");
+    await expectAccessible("favorites");
+    await expectTapTargets("favorites");
+    await heart(favorite).click();
+    await tab("Account").getByText("No Favorites").waitFor();
+    expect(await favoriteSkus("shopper@example.com")).toEqual([]);
+    await expectAccessible("no favorites");
+  });
+
+  test("hearts follow sign-in and sign-out; signed out, a heart leads to the sign-in screen and sends nothing", async () => {
+    const page = await openHome();
+    let shop = await openBeefListing("RIBEYES");
+    const wagyu = () => shop.locator('[data-sku="BF1005"]');
+    await expect.poll(() => pressed(heart(wagyu()))).toBe("false");
+    await heart(wagyu()).click();
+    await tab("Account").getByRole("heading", { name: "LOGIN" }).waitFor();
+    expect(await page.getByRole("tab", { name: "Account" }).getAttribute("aria-selected")).toBe("true");
+    expect(await harness.admin.requests({ path: "/tallowen/v1/customer/favorites" })).toEqual([]);
+
+    await signIn("member@example.com");
+    await page.getByRole("tab", { name: "Shop" }).click();
+    shop = tab("Shop");
+    await expect.poll(() => pressed(heart(wagyu()))).toBe("true");
+    await page.getByRole("tab", { name: "Account" }).click();
+    await tab("Account").getByRole("button", { name: "LOGOUT" }).click();
+    await tab("Account").getByRole("heading", { name: "LOGIN" }).waitFor();
+    await page.getByRole("tab", { name: "Shop" }).click();
+    await expect.poll(() => pressed(heart(wagyu()))).toBe("false");
+  });
+});

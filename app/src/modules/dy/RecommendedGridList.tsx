@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { CloseRouteArrow } from "../../core/app/ui/widgets/BackArrow";
+import { CloseRouteArrow } from "../../core/app/ui/widgets/CloseRouteArrow";
 import { ProductCard } from "../product/ProductCard";
 import { ProductGrid } from "../shop/ProductGrid";
 import { DYCTRecommendationsController } from "./dy_ct_recommendations_controller";

@@ -1,5 +1,4 @@
 import { HomeController, TabIndex } from "../../../../modules/home/home_controller";
-import { useRoute } from "../../navigation/context";
 import { registry } from "../../registry";
 
 /** The home shell's back button, shown instead of the logo while the tab can go back. */
@@ -15,21 +14,6 @@ export function BackArrow() {
   };
   return (
     <button type="button" className="tl-back-arrow" aria-label="Back" onClick={onPress}>
-      <img src="assets/images/back.png" alt="" />
-    </button>
-  );
-}
-
-/** A page's own back button: closes the route it is shown in. */
-export function CloseRouteArrow() {
-  const { navigator, route } = useRoute();
-  return (
-    <button
-      type="button"
-      className="tl-back-arrow"
-      aria-label="Back"
-      onClick={() => navigator.removeRoute(route)}
-    >
       <img src="assets/images/back.png" alt="" />
     </button>
   );

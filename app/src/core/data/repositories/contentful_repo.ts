@@ -80,7 +80,7 @@ export class ContentfulRepo {
   sendEarlyBySlug(): Promise<LandingPageContentful | null> {
     return earlyRequests
       .start(this.client, this.entriesRequest(landingPageQuery))
-      .then((response) => this.parseFirst(response, LandingPageContentful.fromJson))
+      .then((response) => this.parseFirst(response, LandingPageContentful.fromJson, landingPageQuery))
       .catch(() => null);
   }
 
@@ -114,10 +114,15 @@ export class ContentfulRepo {
 
   /** Runs an entries query; gives the items with their links resolved, each parsed. */
   async getEntries<T>(query: Record<string, string>, parse: (item: unknown) => T): Promise<T[]> {
-    return this.parseEntries(await earlyRequests.send(this.client, this.entriesRequest(query)), parse);
+    const response = await earlyRequests.send(this.client, this.entriesRequest(query));
+    return this.parseEntries(response, parse, query);
   }
 
-  private parseEntries<T>(response: HttpResponse, parse: (item: unknown) => T): T[] {
+  private parseEntries<T>(
+    response: HttpResponse,
+    parse: (item: unknown) => T,
+    query: Record<string, string>,
+  ): T[] {
     if (response.status > 399) throw new Error("getEntries failed");
     return entriesOf(JSON.parse(response.body), parse, Number(query.limit));
   }
@@ -135,7 +140,7 @@ export class ContentfulRepo {
   ): Promise<T> {
     const request = this.entriesRequest(query);
     const response = await earlyRequests.send(this.client, request);
-    const item = this.parseFirst(response, parse);
+    const item = this.parseFirst(response, parse, query);
     if (keep) this.answers.put(answerKey(request.method, request.url), response.body);
     return item;
   }
@@ -147,7 +152,7 @@ export class ContentfulRepo {
     const body = this.answers.get(key);
     if (body === null) return null;
     try {
-      return this.parseFirst(new HttpResponse(200, body), parse);
+      return this.parseFirst(new HttpResponse(200, body), parse, query);
     } catch (error) {
       debugPrint(`Kept content answer dropped: ${error}`);
       this.answers.delete(key);
@@ -155,8 +160,12 @@ export class ContentfulRepo {
     }
   }
 
-  private parseFirst<T>(response: HttpResponse, parse: (item: unknown) => T): T {
-    return firstOf(this.parseEntries(response, parse));
+  private parseFirst<T>(
+    response: HttpResponse,
+    parse: (item: unknown) => T,
+    query: Record<string, string>,
+  ): T {
+    return firstOf(this.parseEntries(response, parse, query));
   }
 }
 

@@ -60,8 +60,9 @@ export default defineConfig(({ mode }) => {
       target: "es2022",
       sourcemap: true,
       // The home shell's script has a budget in gzip terms that `npm run bench`
-      // reports; the size Vite would warn about is what the budget allows.
-      chunkSizeWarningLimit: 600,
+      // reports; the home chunk is about 500 kB, so a warning means a chunk
+      // grew well past it.
+      chunkSizeWarningLimit: 520,
     },
     test: {
       name: "app",

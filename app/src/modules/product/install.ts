@@ -6,7 +6,8 @@ import type { RouteSettings } from "../../core/app/navigation/navigator";
 import { setRootRoute } from "../../core/app/routes/app_routes";
 import { lazyPage } from "../../core/app/routes/lazy_page";
 import { setTabRoute, type TabName } from "../../core/app/routes/tab_routes";
-import { ProductO1Model } from "../../core/data/models/product/product_o1_model";
+import { isProductModel } from "../../core/data/models/product/product_mark";
+import type { ProductO1Model } from "../../core/data/models/product/product_o1_model";
 import { PRODUCT_DETAILS_ROUTE, PRODUCT_PAGE_ROUTE, registerProductAddress } from "./navigation";
 
 // The product page, its reviews and recommendations load when a product is first opened.
@@ -17,7 +18,7 @@ const ProductBySku = lazyPage(() => import("./detail/ProductPage"), "ProductBySk
 /** The product a product route was pushed with; any other argument is a programming error. */
 function productArgument(settings: RouteSettings): ProductO1Model {
   const product = settings.arguments;
-  if (!(product instanceof ProductO1Model)) {
+  if (!isProductModel<ProductO1Model>(product)) {
     throw new TypeError(`${settings.name} needs a product as its argument`);
   }
   return product;

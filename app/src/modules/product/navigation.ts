@@ -2,7 +2,8 @@ import { addPageAddress } from "../../core/app/navigation/address";
 import type { RouteScope } from "../../core/app/navigation/context";
 import { Nav } from "../../core/app/navigation/nav";
 import { registry } from "../../core/app/registry";
-import { ProductO1Model } from "../../core/data/models/product/product_o1_model";
+import { isProductModel } from "../../core/data/models/product/product_mark";
+import type { ProductO1Model } from "../../core/data/models/product/product_o1_model";
 import { HomeController } from "../home/home_controller";
 import { NO_DETAIL_PAGE_SKUS } from "./membership";
 
@@ -52,7 +53,10 @@ export function registerProductAddress(): void {
   addPageAddress({
     of(route) {
       const { name, arguments: args, params } = route.settings;
-      if ((name === PRODUCT_DETAILS_ROUTE || name === PRODUCT_PAGE_ROUTE) && args instanceof ProductO1Model) {
+      if (
+        (name === PRODUCT_DETAILS_ROUTE || name === PRODUCT_PAGE_ROUTE) &&
+        isProductModel<ProductO1Model>(args)
+      ) {
         return args.sku ? productAddress(args.sku) : null;
       }
       if (name.startsWith(`${PRODUCT_DETAILS_ROUTE}/`) && params.sku) return productAddress(params.sku);

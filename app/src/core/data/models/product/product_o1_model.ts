@@ -6,6 +6,7 @@ import { ModelParseError } from "../parse";
 import { BundleLineItems } from "./bundle_line_items";
 import { ImageModel, type ProductVariantModel } from "./image_model";
 import { type PricingSource, storePricingSource } from "./pricing_source";
+import { PRODUCT_MODEL_MARK } from "./product_mark";
 import { type RegionalPrice, RegionalPrices } from "./regional_prices";
 
 /** One element of the "badge" attribute: its "key" and "label", as the record has them. */
@@ -280,6 +281,8 @@ class RecordReader {
  * follow ZIP changes without the record being read again.
  */
 export class ProductO1Model implements ProductO1Fields {
+  /** Tells a product model from anything else without this class at hand (`isProductModel`). */
+  readonly [PRODUCT_MODEL_MARK] = true;
   /** Where every product takes the region and the regional-pricing switch from. */
   static pricingSource: PricingSource = storePricingSource;
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { registry } from "../../core/app/registry";
 import { AuthViewController } from "../../core/controllers/auth/auth_view_controller";
 import { AuthViewMobile } from "./AuthView";
@@ -10,6 +10,9 @@ const field = (label: string) => screen.getByLabelText(label) as HTMLInputElemen
 const button = (text: string) => screen.getByText(text, { selector: "button" }) as HTMLButtonElement;
 
 describe("the sign-in screen's steps", () => {
+  // The screen loads its actions' code as it shows; here it is there before, so no load outlives a test.
+  beforeAll(() => import("../../core/controllers/auth/customer_actions"));
+
   beforeEach(() => {
     registry.reset();
     registry.put(AuthViewController, new AuthViewController());

@@ -273,10 +273,15 @@ describe("opening the product page", () => {
     const card = await shownCard("BF1002");
     fireEvent.click(card.querySelector(".tl-product-card__open")!);
     expect(root.top?.settings.name).toBe("/product_page");
-    // The page's code loads on demand: give it the time a loaded machine takes.
-    const back = await screen.findByRole("button", { name: "Back" }, { timeout: 5000 });
-    fireEvent.click(back);
-    expect(root.top?.settings.name).toBe("/card");
+    // The page's code loads on demand and the page may draw again meanwhile: tap the bar's
+    // back button as it is drawn now, until the page closes.
+    await vi.waitFor(
+      () => {
+        fireEvent.click(screen.getByRole("button", { name: "Back" }));
+        expect(root.top?.settings.name).toBe("/card");
+      },
+      { timeout: 5000 },
+    );
   });
 });
 

@@ -262,7 +262,19 @@ describe("opening the product page", () => {
     expect(screen.getByText("$26.99", { selector: ".tl-pdp-details__price" })).toBeTruthy();
   });
 
-  it("pushes the page with its own bar over a search result, and the bar goes back", async () => {
+  it("pushes the page with its own bar over a search result, and the bar goes back", {
+    timeout: 20_000,
+  }, async () => {
+    // The page's code, loaded on demand, is made ready first (transforming it can take long under load).
+    await import("./detail/ProductPage");
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
     await startShopping("10001");
     const root = rootNavigator(
       Routes.pages.filter((d) => d.name === PRODUCT_PAGE_ROUTE),
@@ -280,7 +292,7 @@ describe("opening the product page", () => {
         fireEvent.click(screen.getByRole("button", { name: "Back" }));
         expect(root.top?.settings.name).toBe("/card");
       },
-      { timeout: 5000 },
+      { timeout: 10_000 },
     );
   });
 });

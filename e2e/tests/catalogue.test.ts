@@ -24,10 +24,11 @@ describe("home content page", () => {
     await home.getByText("STEAK SEASON").waitFor();
     for (const name of ["MEATS", "SEAFOOD", "PREPARED FOODS"])
       await home.getByText(name, { exact: true }).first().waitFor();
-    await expectAccessible("home");
-    await expectTapTargets("home");
+    // The first banner shows first (read before the checks below, which take a while).
     const dots = home.getByRole("img", { name: /^Page \d of 3$/ });
     expect(await dots.getAttribute("aria-label")).toBe("Page 1 of 3");
+    await expectAccessible("home");
+    await expectTapTargets("home");
     await expect.poll(() => dots.getAttribute("aria-label"), { timeout: 12_000 }).toBe("Page 2 of 3");
     await home.getByText("WILD CAUGHT, FROZEN AT SEA").waitFor();
 

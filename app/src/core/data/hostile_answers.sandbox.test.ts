@@ -303,6 +303,7 @@ const checks: [string, () => Check][] = [
         "products",
         "productTags",
         "custom_fields",
+        "source_review_id",
         "social_image",
       ],
     }),

@@ -262,7 +262,19 @@ describe("opening the product page", () => {
     expect(screen.getByText("$26.99", { selector: ".tl-pdp-details__price" })).toBeTruthy();
   });
 
-  it("pushes the page with its own bar over a search result, and the bar goes back", async () => {
+  it("pushes the page with its own bar over a search result, and the bar goes back", {
+    timeout: 20_000,
+  }, async () => {
+    // The page's code, loaded on demand, is made ready first (transforming it can take long under load).
+    await import("./detail/ProductPage");
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
     await startShopping("10001");
     const root = rootNavigator(
       Routes.pages.filter((d) => d.name === PRODUCT_PAGE_ROUTE),
@@ -273,10 +285,15 @@ describe("opening the product page", () => {
     const card = await shownCard("BF1002");
     fireEvent.click(card.querySelector(".tl-product-card__open")!);
     expect(root.top?.settings.name).toBe("/product_page");
-    // The page's code loads on demand: give it the time a loaded machine takes.
-    const back = await screen.findByRole("button", { name: "Back" }, { timeout: 5000 });
-    fireEvent.click(back);
-    expect(root.top?.settings.name).toBe("/card");
+    // The page's code loads on demand and the page may draw again meanwhile: tap the bar's
+    // back button as it is drawn now, until the page closes.
+    await vi.waitFor(
+      () => {
+        fireEvent.click(screen.getByRole("button", { name: "Back" }));
+        expect(root.top?.settings.name).toBe("/card");
+      },
+      { timeout: 10_000 },
+    );
   });
 });
 

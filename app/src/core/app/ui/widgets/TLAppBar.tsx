@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useRoute } from "../../navigation/context";
+import { CloseRouteArrow } from "./CloseRouteArrow";
 import "./widgets.css";
 
 /**
@@ -7,17 +7,9 @@ import "./widgets.css";
  * centred title "WRITE A REVIEW", and the cart button at the right.
  */
 export function TLAppBar({ cartButton }: { cartButton?: ReactNode }) {
-  const { navigator, route } = useRoute();
   return (
     <header className="tl-app-bar tl-tl-app-bar">
-      <button
-        type="button"
-        className="tl-back-arrow"
-        aria-label="Back"
-        onClick={() => navigator.removeRoute(route)}
-      >
-        <img src="assets/images/back.png" alt="" />
-      </button>
+      <CloseRouteArrow />
       <h1 className="tl-tl-app-bar-title">WRITE A REVIEW</h1>
       <div className="tl-cart-app-bar-actions">{cartButton}</div>
     </header>

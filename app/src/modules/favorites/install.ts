@@ -1,5 +1,6 @@
 import { type ComponentType, createElement, lazy, Suspense } from "react";
 import { productSeams } from "../product/seams";
+import "./heart.css";
 
 /**
  * The heart's code (with the favourites repository) loads with the first

@@ -1,6 +1,7 @@
 import { installAuth } from "./modules/auth/install";
 import { installCart } from "./modules/cart/install";
 import { installContentful } from "./modules/contentful/install";
+import { installDY } from "./modules/dy/install";
 import { installFavorites } from "./modules/favorites/install";
 import { installMore } from "./modules/more/install";
 import { installProduct } from "./modules/product/install";
@@ -23,6 +24,7 @@ export function installFeatures(): void {
   installMore();
   installCart();
   installWebView();
+  installDY();
   installScan();
   installFavorites();
 }

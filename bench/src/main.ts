@@ -8,6 +8,7 @@ import { jsSize } from "./figures/js-size.js";
 import { listingRequests } from "./figures/listing-requests.js";
 import { mountedCards } from "./figures/mounted-cards.js";
 import { ordersJs } from "./figures/orders-js.js";
+import { productPage } from "./figures/product-page.js";
 import { requestRounds } from "./figures/request-rounds.js";
 import { scanJs } from "./figures/scan-js.js";
 import { screenJs } from "./figures/screen-js.js";
@@ -26,6 +27,7 @@ const FIGURES: Figure[] = [
   cartRequests,
   stepperLatency,
   cartJs,
+  productPage,
   accountJs,
   scanJs,
   ordersJs,

@@ -54,6 +54,40 @@ export class AdminError extends Error {
   }
 }
 
+export interface PersonalisationPageView {
+  dyid: string;
+  session: string;
+  selectors: string[];
+  location: string;
+  pageType: string;
+  data: string[];
+}
+
+export interface PersonalisationEngagement {
+  dyid: string;
+  type: string;
+  slotId: string;
+  sku: string | null;
+  selector: string | null;
+}
+
+export interface PostedReview {
+  id: number;
+  sku: string;
+  score: number;
+  title: string;
+  content: string;
+  displayName: string;
+  email: string;
+  query: Record<string, string>;
+}
+
+export interface ReviewVote {
+  reviewId: number;
+  direction: "up" | "down";
+  undo: boolean;
+}
+
 export function sandboxAdmin(baseUrl: string) {
   const base = baseUrl.replace(/\/+$/, "");
 
@@ -136,6 +170,16 @@ export function sandboxAdmin(baseUrl: string) {
     /** A signed-in session of a seeded customer, to plant in the app. */
     createSession: (email: string) => call<Session>("POST", "/sessions", { email }),
 
+    /** Page views (every choose request) and slot clicks the personalisation service received. */
+    personalisation: () =>
+      call<{ pageViews: PersonalisationPageView[]; engagements: PersonalisationEngagement[] }>(
+        "GET",
+        "/personalisation",
+      ),
+    /** Reviews posted to the review service, oldest first. */
+    postedReviews: async () => (await call<{ reviews: PostedReview[] }>("GET", "/reviews/posted")).reviews,
+    /** Review votes received, oldest first. */
+    reviewVotes: async () => (await call<{ votes: ReviewVote[] }>("GET", "/reviews/votes")).votes,
     /** Customers' profiles (with their ids; never a password or a token). */
     customers: async () =>
       (await call<{ customers: Array<Record<string, unknown> & { email: string }> }>("GET", "/customers"))

@@ -19,6 +19,8 @@ export const ARTIFACTS_DIR = fileURLToPath(new URL("../artifacts", import.meta.u
 export interface OpenOptions {
   /** Launch query, e.g. deep-link parameters: "a=1&b=2" or { a: "1" }. */
   query?: string | Record<string, string>;
+  /** The address fragment the app opens at, e.g. "/product/BF1001" (a shared link, a reload). */
+  hash?: string;
 }
 
 interface FileState {
@@ -214,7 +216,9 @@ export async function resetAll(): Promise<Page> {
 
 /** Opens the app (a first start, unless the context already holds its storage). */
 export async function openApp(page: Page = harness.page, options: OpenOptions = {}): Promise<Page> {
-  await page.goto(appUrl(current().previewUrl, options.query));
+  const url = new URL(appUrl(current().previewUrl, options.query));
+  if (options.hash !== undefined) url.hash = options.hash;
+  await page.goto(url.toString());
   return page;
 }
 

@@ -1,11 +1,11 @@
 import type { Locator, Page } from "playwright-core";
-import { grantNotifications, harness, openApp, plantPreferences } from "./harness.js";
+import { grantNotifications, harness, type OpenOptions, openApp, plantPreferences } from "./harness.js";
 
 /** A returning shopper's start: straight to the home shell for `zip`. */
-export async function openHome(zip = "10001"): Promise<Page> {
+export async function openHome(zip = "10001", options: OpenOptions = {}): Promise<Page> {
   await grantNotifications();
   await plantPreferences({ intro_viewed: true, zipcode: zip, zipValid: true, environment: "qa" });
-  const page = await openApp();
+  const page = await openApp(harness.page, options);
   await page.getByText("YOUR ZIP").waitFor();
   return page;
 }
@@ -33,6 +33,14 @@ export async function addFirstCard(leaf = "FILET MIGNON"): Promise<Locator> {
   await card.getByRole("button", { name: "ADD TO BASKET" }).click();
   await card.getByLabel("Quantity").waitFor();
   return card;
+}
+
+/** A returning shopper opening a product page's address (a shared link); resolves once its title shows. */
+export async function openProductPage(sku: string, title: string, zip = "10001"): Promise<Locator> {
+  await openHome(zip, { hash: `/product/${sku}` });
+  const pageOf = harness.page.getByRole("article", { name: title });
+  await pageOf.getByRole("heading", { name: title, level: 1 }).waitFor();
+  return pageOf;
 }
 
 /** The seeded customers' password. */

@@ -8,6 +8,8 @@ useHarness();
 async function openRibeyes() {
   const shop = await openBeefListing("RIBEYES");
   await shop.getByText("USDA Prime Ribeye Steak").waitFor();
+  // Every mounted card has read its product (a loading card has no title yet).
+  await expect.poll(() => shop.locator(".tl-product-card--loading").count()).toBe(0);
   return shop;
 }
 
@@ -30,12 +32,14 @@ describe("home content page", () => {
     await home.getByText("WILD CAUGHT, FROZEN AT SEA").waitFor();
 
     await home.getByRole("button", { name: "SHOP STEAKS" }).first().dispatchEvent("click");
-    await home.getByText("USDA Prime Ribeye Steak").waitFor();
-    expect(await home.getByText("ADD TO BASKET").count()).toBeGreaterThan(0);
+    // The listing's card (the home page's recommendations may show the product too).
+    const listing = home.locator(".tl-product-grid");
+    await listing.getByText("USDA Prime Ribeye Steak").waitFor();
+    expect(await listing.getByText("ADD TO BASKET").count()).toBeGreaterThan(0);
     // The back arrow returns to the content page.
     await page.getByRole("button", { name: "Back" }).click();
     await home.getByRole("img", { name: /^Page \d of 3$/ }).waitFor();
-    expect(await home.getByText("USDA Prime Ribeye Steak").count()).toBe(0);
+    expect(await listing.count()).toBe(0);
   });
 
   test("every hero banner's texts read on its picture at a phone's size", async () => {

@@ -8,6 +8,7 @@ import { firebaseService } from "./firebase/index.js";
 import { gatewayService } from "./gateway/index.js";
 import { imagesService } from "./images/index.js";
 import { miscService } from "./misc/index.js";
+import { personalisationService } from "./personalisation/index.js";
 import { reviewsService } from "./reviews/index.js";
 import { searchService } from "./search/index.js";
 import { webstoreService } from "./webstore/index.js";
@@ -27,6 +28,7 @@ export const SERVICES: ServiceFactory[] = [
   searchService,
   contentService,
   reviewsService,
+  personalisationService,
   imagesService,
   webstoreService,
 ];

@@ -186,11 +186,14 @@ export function renderAsset(asset: StoredAsset, ctx: RenderContext): JsonObject 
   if (asset.description !== undefined) fields.description = asset.description;
   if (asset.file) {
     const size = naturalSize(asset.file.family);
+    const contentType = asset.file.contentType ?? "image/webp";
     fields.file = {
       url: `${ctx.fileOrigin}${asset.file.path}`,
-      details: { image: { width: size.width, height: size.height } },
+      details: contentType.startsWith("image/")
+        ? { image: { width: size.width, height: size.height } }
+        : { size: 0, video: { width: size.width, height: size.height } },
       fileName: asset.file.fileName,
-      contentType: "image/webp",
+      contentType,
     };
   }
   return {

@@ -9,6 +9,7 @@ import {
   nutritionImagePath,
   productImagePath,
   recipeImagePath,
+  videoPath,
 } from "../images/paths.js";
 
 export const CONTENT_FILE = "content.json";
@@ -44,7 +45,7 @@ export interface StoredAsset {
   title: string;
   description?: string;
   /** The picture's path below the origin, its family and file name; absent: an asset without a file. */
-  file?: { path: string; family: ImageFamily; fileName: string };
+  file?: { path: string; family: ImageFamily; fileName: string; contentType?: string };
 }
 
 export interface ContentStore {
@@ -56,6 +57,8 @@ export interface ContentStore {
   /** Pictures the image service draws for content: banner and recipe names → what they show. */
   banners: Map<string, PictureKind>;
   recipes: Map<string, PictureKind>;
+  /** Clips the image service draws: video id → its title. */
+  videos: Map<string, string>;
 }
 
 export const link = (linkType: "Entry" | "Asset", id: string) => ({ sys: { type: "Link", linkType, id } });
@@ -223,6 +226,33 @@ export function loadContent(seed: Seed, catalogue: Catalogue): ContentStore {
     b.entry(text(e, "id", at)!, text(e, "contentType", at)!, withLinks(e.fields) as JsonObject, at);
   });
 
+  // Clips shown on the product pages of the SKUs they list, after the pictures.
+  const videos = new Map<string, string>();
+  const videosBySku = new Map<string, unknown[]>();
+  (raw.productVideos === undefined ? [] : list(raw, "productVideos", "content")).forEach((v, i) => {
+    const at = `productVideos[${i}]`;
+    if (!isObject(v) || !Array.isArray(v.skus) || !v.skus.every((s) => typeof s === "string")) {
+      throw new SeedError(FILE, at, "must be {id, title, skus: [texts]}");
+    }
+    const id = text(v, "id", at)!;
+    const title = text(v, "title", at)!;
+    videos.set(id, title);
+    const path = videoPath(id);
+    b.asset(
+      {
+        id: `asset-video-${id}`,
+        title,
+        file: { path, family: "videos", fileName: `${id}.webm`, contentType: "video/webm" },
+      },
+      at,
+    );
+    b.mediaPod(`media-video-${id}`, title, `asset-video-${id}`);
+    for (const sku of v.skus as string[]) {
+      if (!catalogue.find(sku)) throw new SeedError(FILE, `${at}.skus`, `names no product (${sku})`);
+      videosBySku.set(sku, [...(videosBySku.get(sku) ?? []), link("Entry", `media-video-${id}`)]);
+    }
+  });
+
   for (const product of catalogue.products) {
     const page = product.seed.content;
     if (!page || product.seed.images === 0) continue;
@@ -234,7 +264,9 @@ export function loadContent(seed: Seed, catalogue: Catalogue): ContentStore {
     };
     const main = page.unresolvedMainImage ? link("Entry", `media-${sku}-retired`) : media(1);
     const others = Math.min(page.otherMedia ?? 0, product.seed.images - 1);
-    const otherMedia = others > 0 ? Array.from({ length: others }, (_, i) => media(i + 2)) : undefined;
+    const pictures = Array.from({ length: Math.max(0, others) }, (_, i) => media(i + 2));
+    const clips = videosBySku.get(sku) ?? [];
+    const otherMedia = pictures.length + clips.length > 0 ? [...pictures, ...clips] : undefined;
     let nutrition: unknown;
     if (page.nutrition) {
       b.pictureAsset(
@@ -282,6 +314,7 @@ export function loadContent(seed: Seed, catalogue: Catalogue): ContentStore {
     assets: b.assets,
     banners,
     recipes,
+    videos,
   };
 }
 
@@ -294,16 +327,23 @@ export function naturalSize(family: ImageFamily) {
 export function contentPictures(seed: Seed): {
   banners: Map<string, PictureKind>;
   recipes: Map<string, PictureKind>;
+  videos: Map<string, string>;
 } {
   const raw = seed.json<unknown>(FILE);
   const banners = new Map<string, PictureKind>();
   const recipes = new Map<string, PictureKind>();
-  if (!isObject(raw)) return { banners, recipes };
+  const videos = new Map<string, string>();
+  if (!isObject(raw)) return { banners, recipes, videos };
+  if (Array.isArray(raw.productVideos)) {
+    for (const v of raw.productVideos) {
+      if (isObject(v) && typeof v.id === "string" && typeof v.title === "string") videos.set(v.id, v.title);
+    }
+  }
   list(raw, "assets", "content").forEach((a, i) => {
     if (isObject(a) && typeof a.banner === "string") banners.set(a.banner, picture(a, `assets[${i}]`));
   });
   list(raw, "recipes", "content").forEach((r, i) => {
     if (isObject(r) && typeof r.id === "string") recipes.set(r.id, picture(r, `recipes[${i}]`));
   });
-  return { banners, recipes };
+  return { banners, recipes, videos };
 }

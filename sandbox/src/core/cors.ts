@@ -23,6 +23,7 @@ export const ALLOWED_HEADERS = [
   // The search client: its key headers, agent and request id.
   "x-algolia-*",
   "request-id",
+  "dy-api-key",
   // The content delivery client's agent header.
   "x-contentful-user-agent",
 ];

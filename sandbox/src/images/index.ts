@@ -6,6 +6,7 @@ import { contentPictures } from "../content/store.js";
 import type { ServiceFactory } from "../core/service.js";
 import { bannerSvg, nutritionSvg, productSvg, recipeSvg } from "./drawings.js";
 import { IMAGES_PREFIX, type ImageFamily, NATURAL_SIZE } from "./paths.js";
+import { renderClip } from "./video.js";
 
 const MAX_SIDE = 4000;
 /** Rendered pictures kept in memory (least recently used dropped first). */
@@ -123,6 +124,8 @@ export const imagesService: ServiceFactory = (ctx) => {
       .send(bytes);
   }
 
+  const clips = new Map<string, Promise<Buffer>>();
+
   return {
     name: "images",
     async routes(app) {
@@ -138,6 +141,20 @@ export const imagesService: ServiceFactory = (ctx) => {
                 request.query as Record<string, unknown>,
               ),
           );
+          images.get<{ Params: { file: string } }>("/videos/:file", async (request, reply) => {
+            const id = request.params.file.endsWith(".webm") ? request.params.file.slice(0, -5) : "";
+            const title = content.videos.get(id);
+            if (title === undefined) return reply.code(404).send({ error: "no such video" });
+            let clip = clips.get(id);
+            if (!clip) {
+              clip = renderClip(title);
+              clips.set(id, clip);
+            }
+            return reply
+              .header("content-type", "video/webm")
+              .header("cache-control", "public, max-age=86400")
+              .send(await clip);
+          });
           images.get<{ Params: { family: string; file: string } }>("/:family/:file", async (request, reply) =>
             serve(
               reply,

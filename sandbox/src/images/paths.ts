@@ -8,6 +8,7 @@ export const NATURAL_SIZE = {
   nutrition: { width: 600, height: 900 },
   banners: { width: 1200, height: 800 },
   recipes: { width: 800, height: 600 },
+  videos: { width: 640, height: 360 },
 } as const;
 
 export type ImageFamily = keyof typeof NATURAL_SIZE;
@@ -26,4 +27,8 @@ export function bannerImagePath(name: string): string {
 
 export function recipeImagePath(name: string): string {
   return `${IMAGES_PREFIX}/recipes/${encodeURIComponent(name)}.webp`;
+}
+
+export function videoPath(id: string): string {
+  return `${IMAGES_PREFIX}/videos/${encodeURIComponent(id)}.webm`;
 }

@@ -95,3 +95,74 @@ describe("product reviews", () => {
     expect(((await response.json()) as Json).status.code).toBe(status);
   });
 });
+
+describe("votes and posted reviews", () => {
+  const vote = (id: number, direction: string, undo = false) =>
+    fetch(`${sb.url}/yotpo/reviews/${id}/vote/${direction}${undo ? "/true" : ""}`, { method: "POST" });
+  const post = (query: Record<string, string>) =>
+    fetch(`${sb.url}/yotpo/v1/widget/reviews?${new URLSearchParams(query)}`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: "null",
+    });
+  const form = {
+    appkey: KEY,
+    domain: "http://127.0.0.1:4010",
+    product_title: "Ribeye",
+    product_description: "Tender",
+    product_url: "http://127.0.0.1:4010/products/ribeye",
+    product_image_url: "",
+    display_name: "Pat Q.",
+    email: "pat@example.com",
+    review_content: "<b>Great</b> & juicy",
+    review_title: "Loved it",
+    review_score: "4.5",
+    sku: "PK2001",
+  };
+
+  it("counts an up vote in the list and takes it back on undo", async () => {
+    const [first] = (await ok("BF1002", "?per_page=1")).response.reviews;
+    expect((await vote(first.id, "up")).status).toBe(200);
+    expect((await ok("BF1002", "?per_page=1")).response.reviews[0].votes_up).toBe(first.votes_up + 1);
+    expect((await vote(first.id, "up", true)).status).toBe(200);
+    expect((await ok("BF1002", "?per_page=1")).response.reviews[0].votes_up).toBe(first.votes_up);
+    const { json } = await sb.admin<Json>("GET", "/reviews/votes");
+    expect(json.votes.map((v: Json) => [v.reviewId, v.direction, v.undo])).toEqual([
+      [first.id, "up", false],
+      [first.id, "up", true],
+    ]);
+  });
+
+  it.each([
+    ["an unknown review", 12, "up", 404],
+    ["a direction other than up or down", 0, "sideways", 400],
+  ])("refuses a vote on %s", async (_case, id, direction, status) => {
+    const [first] = (await ok("BF1002", "?per_page=1")).response.reviews;
+    expect((await vote(id || first.id, direction)).status).toBe(status);
+  });
+
+  it("publishes a posted review at once, newest first, and records it", async () => {
+    const before = (await ok("PK2001", "?per_page=200")).response;
+    const answer = await post(form);
+    expect(answer.status).toBe(200);
+    expect(await answer.json()).toEqual({ code: 200, message: "ok" });
+    const after = (await ok("PK2001", "?per_page=200")).response;
+    expect(after.bottomline.total_review).toBe(before.bottomline.total_review + 1);
+    expect(after.reviews[0]).toMatchObject({ title: "Loved it", content: "<b>Great</b> & juicy", score: 5 });
+    expect(after.reviews[0].user.display_name).toBe("Pat Q.");
+    const { json } = await sb.admin<Json>("GET", "/reviews/posted");
+    expect(json.reviews.at(-1)).toMatchObject({ sku: "PK2001", score: 4.5, email: "pat@example.com" });
+  });
+
+  it.each([
+    [{ appkey: "other" }, 404, "App key not found"],
+    [{ sku: "NOPE" }, 422, "Product not found"],
+    [{ review_score: "0" }, 422, "Score must be between 1 and 5"],
+    [{ review_title: " " }, 422, "Title can't be blank"],
+    [{ email: "pat" }, 422, "Email is invalid"],
+  ])("refuses a review with %o", async (change, status, message) => {
+    const answer = await post({ ...form, ...change } as Record<string, string>);
+    expect(answer.status).toBe(status);
+    expect(((await answer.json()) as Json).message).toBe(message);
+  });
+});

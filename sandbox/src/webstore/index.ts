@@ -210,6 +210,41 @@ ${Object.entries(STORE_PAGES).map(([slug, p]) => html`<li><a href="/pages/${slug
       page(entry.title, html`<h1>${entry.title}</h1><p class="note">${entry.text}</p>`),
     );
   });
+  // The recipes of the content service, as the store's recipe pages.
+  const recipes = (() => {
+    const raw = ctx.seed.json<{ recipes?: unknown }>("content.json");
+    const list = Array.isArray(raw.recipes) ? raw.recipes : [];
+    return new Map(
+      list
+        .filter((r): r is { slug: string; title: string } => typeof r?.slug === "string" && r.slug !== "")
+        .map((r) => [r.slug, String(r.title ?? r.slug)]),
+    );
+  })();
+  app.get("/blogs/recipes/", async (_request, reply) =>
+    htmlReply(
+      reply,
+      200,
+      page(
+        "Recipes",
+        html`<h1>Recipes</h1><ul>${[...recipes].map(([slug, title]) => html`<li><a href="/blogs/recipes/${slug}">${title}</a></li>`)}</ul>`,
+      ),
+    ),
+  );
+  app.get<{ Params: { slug: string } }>("/blogs/recipes/:slug", async (request, reply) => {
+    const title = recipes.get(request.params.slug);
+    if (title === undefined) {
+      return htmlReply(
+        reply,
+        404,
+        page("Not found", html`<h1>Recipe not found</h1><a class="button" href="/">Home</a>`),
+      );
+    }
+    return htmlReply(
+      reply,
+      200,
+      page(title, html`<h1>${title}</h1><p class="note">Step by step, from our kitchen.</p>`),
+    );
+  });
   app.get("/become-a-member/", async (_request, reply) => {
     const entry = STORE_PAGES["become-a-member"]!;
     return htmlReply(

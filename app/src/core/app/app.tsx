@@ -2,6 +2,7 @@ import { useEffect } from "react";
 import { analytics } from "../platform/analytics";
 import { FirebaseAnalyticsService } from "../services/analytics_service";
 import { AppBinding } from "./binding";
+import { installAddressBar } from "./navigation/address";
 import { NavigatorView } from "./navigation/NavigatorView";
 import { Nav } from "./navigation/nav";
 import { RouteTable, StackNavigator } from "./navigation/navigator";
@@ -57,7 +58,9 @@ export function MyApp({ navigator }: { navigator: StackNavigator }) {
     document.title = "Tallowen Foods";
     const removeBrowser = installBrowserBack();
     const removeNative = installNativeBack();
+    const removeAddress = installAddressBar();
     return () => {
+      removeAddress();
       removeBrowser();
       removeNative();
     };

@@ -10,6 +10,7 @@ const makeTabs = () =>
       routes: new RouteTable([
         { name: "/", page: () => "root" },
         { name: "/product_details", page: () => "product" },
+        { name: "/collections", page: () => "listing" },
       ]),
       unknownRoute: { name: "/unknown", page: () => "404" },
     });
@@ -50,6 +51,20 @@ describe("HomeController", () => {
     expect(home.onCollectionPage).toBe(false);
     expect(home.filterVisible).toBe(false);
     expect(tabs[0]!.canPop()).toBe(false);
+  });
+
+  it("keeps a listing's filter under a product page opened over it, and back to the listing shows it again", async () => {
+    home.onNavItemTap(TabIndex.shop);
+    void home.nestedNav("/collections");
+    home.setFilter({ enabled: true, visible: true });
+    expect([home.listingOnTop, home.filterShown]).toEqual([true, true]);
+    const product = home.nestedNav("/product_details", { sku: "1" });
+    expect([home.listingOnTop, home.filterShown, home.shouldShowSort]).toEqual([false, false, true]);
+    home.routeBackButtonPressed();
+    await product;
+    expect([home.listingOnTop, home.filterShown]).toEqual([true, true]);
+    home.routeBackButtonPressed();
+    expect([home.filterShown, home.filterVisible]).toEqual([false, false]);
   });
 
   it("does nothing but hide the filter when the tab cannot go back", () => {

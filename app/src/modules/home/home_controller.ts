@@ -8,6 +8,9 @@ import { AuthService } from "../../core/services/auth_service";
 
 export const TabIndex = { home: 0, shop: 1, account: 2, more: 3, search: 4 } as const;
 
+/** A tab's product listing page: the filter button belongs to it. */
+export const LISTING_ROUTE = "/collections";
+
 /**
  * The home shell's state: the selected tab, the top bar's back arrow and
  * filter flags, and pushes inside the selected tab.
@@ -32,6 +35,8 @@ export class HomeController extends IndexedStepMixin {
       showBackButton: observable,
       shouldShowSearch: computed,
       shouldShowSort: computed,
+      listingOnTop: computed,
+      filterShown: computed,
       hideAppBar: computed,
       onNavItemTap: action,
       routeBackButtonPressed: action,
@@ -51,6 +56,16 @@ export class HomeController extends IndexedStepMixin {
 
   get shouldShowSort(): boolean {
     return this.filterEnabled && this.filterVisible && this.currentIndex === TabIndex.shop;
+  }
+
+  /** The selected tab shows a listing, not a page opened over it (a product page keeps the listing's flags). */
+  get listingOnTop(): boolean {
+    return this.tabNavigator(this.currentIndex).topPage?.settings.name === LISTING_ROUTE;
+  }
+
+  /** The filter button is visible: its listing is the page on top. */
+  get filterShown(): boolean {
+    return this.filterVisible && this.listingOnTop;
   }
 
   /** The sign-in screen has its own header, so the top bar hides on it. */
@@ -98,10 +113,13 @@ export class HomeController extends IndexedStepMixin {
   }
 
   routeBackButtonPressed(): void {
-    this.filterVisible = false;
     const navigator = this.tabNavigator(this.currentIndex);
+    // Back from a page over a listing (a product) returns to that listing, filter and all.
+    const pages = navigator.stack.filter((r) => r.kind === "page");
+    const backToListing = navigator.canPop() && pages.at(-2)?.settings.name === LISTING_ROUTE;
+    if (!backToListing) this.filterVisible = false;
     if (navigator.canPop()) {
-      this.onCollectionPage = false;
+      if (!backToListing) this.onCollectionPage = false;
       navigator.pop();
     }
   }

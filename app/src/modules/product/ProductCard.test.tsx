@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { renderToString } from "react-dom/server";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorView } from "../../core/app/navigation/NavigatorView";
 import { Nav } from "../../core/app/navigation/nav";
 import { type RouteDef, RouteTable, StackNavigator } from "../../core/app/navigation/navigator";
@@ -34,6 +34,7 @@ beforeEach(() => {
   window.innerWidth = 412;
 });
 afterEach(() => {
+  vi.unstubAllGlobals();
   logs.stop();
   Object.assign(productSeams, seamsBefore);
   Nav.setRoot(null);
@@ -229,6 +230,15 @@ describe("opening the product page", () => {
   beforeEach(() => installProduct());
 
   it("opens /product_details inside the tab of a card in a tab", async () => {
+    // The page's carousel measures itself; jsdom cannot.
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
     await startShopping("10001");
     rootNavigator([]);
     const tab = new StackNavigator({
@@ -248,9 +258,8 @@ describe("opening the product page", () => {
     expect(taps).toEqual(["tap"]);
     expect(tab.top?.settings.name).toBe("/product_details");
     expect(home.showBackButton).toBe(true);
-    const page = await screen.findByRole("heading", { name: "Ribeye Steak" });
-    expect(page).toBeTruthy();
-    expect(screen.getByText("$26.99", { selector: ".tl-product-detail__price" })).toBeTruthy();
+    await screen.findByRole("heading", { name: "Ribeye Steak", level: 1 }, { timeout: 5000 });
+    expect(screen.getByText("$26.99", { selector: ".tl-pdp-details__price" })).toBeTruthy();
   });
 
   it("pushes the page with its own bar over a search result, and the bar goes back", async () => {
@@ -264,7 +273,8 @@ describe("opening the product page", () => {
     const card = await shownCard("BF1002");
     fireEvent.click(card.querySelector(".tl-product-card__open")!);
     expect(root.top?.settings.name).toBe("/product_page");
-    const back = await screen.findByRole("button", { name: "Back" });
+    // The page's code loads on demand: give it the time a loaded machine takes.
+    const back = await screen.findByRole("button", { name: "Back" }, { timeout: 5000 });
     fireEvent.click(back);
     expect(root.top?.settings.name).toBe("/card");
   });

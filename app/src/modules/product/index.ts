@@ -15,8 +15,6 @@ export {
   PRODUCT_PAGE_ROUTE,
 } from "./navigation";
 export { makeFakeProduct, ProductCard, type ProductCardProps } from "./ProductCard";
-export { ProductDetail } from "./ProductDetail";
-export { ProductPage, ProductPageBar } from "./ProductPage";
 export {
   CardBadges,
   CardPrices,

@@ -1,11 +1,18 @@
+import { when } from "mobx";
 import { createElement } from "react";
+import { AppBinding } from "../../core/app/binding";
+import { Nav } from "../../core/app/navigation/nav";
 import type { RouteSettings } from "../../core/app/navigation/navigator";
 import { setRootRoute } from "../../core/app/routes/app_routes";
+import { lazyPage } from "../../core/app/routes/lazy_page";
 import { setTabRoute, type TabName } from "../../core/app/routes/tab_routes";
 import { ProductO1Model } from "../../core/data/models/product/product_o1_model";
-import { PRODUCT_DETAILS_ROUTE, PRODUCT_PAGE_ROUTE } from "./navigation";
-import { ProductDetail } from "./ProductDetail";
-import { ProductPage } from "./ProductPage";
+import { PRODUCT_DETAILS_ROUTE, PRODUCT_PAGE_ROUTE, registerProductAddress } from "./navigation";
+
+// The product page, its reviews and recommendations load when a product is first opened.
+const ProductDetail = lazyPage(() => import("./detail/ProductDetail"), "ProductDetail");
+const ProductPage = lazyPage(() => import("./detail/ProductPage"), "ProductPage");
+const ProductBySku = lazyPage(() => import("./detail/ProductPage"), "ProductBySku");
 
 /** The product a product route was pushed with; any other argument is a programming error. */
 function productArgument(settings: RouteSettings): ProductO1Model {
@@ -21,14 +28,20 @@ const ALL_TABS: readonly TabName[] = ["home", "shop", "account", "more", "search
 
 /**
  * The product pages: "/product_details" inside the Home, Shop and Account
- * tabs, and the page with its own bar that cards push over the current page
- * (search results, cards outside a tab) on every tab and the root navigator.
+ * tabs (also by SKU, for addresses opened from outside), the page with its
+ * own bar that cards push over the whole app (search results, cards outside
+ * a tab), and the review controller once the home shell shows. The review
+ * pages join the root routes with the review code.
  */
 export function installProduct(): void {
   for (const tab of TABS_WITH_DETAILS) {
     setTabRoute(tab, {
       name: PRODUCT_DETAILS_ROUTE,
       page: (settings) => createElement(ProductDetail, { product: productArgument(settings) }),
+    });
+    setTabRoute(tab, {
+      name: `${PRODUCT_DETAILS_ROUTE}/:sku`,
+      page: (settings) => createElement(ProductBySku, { sku: settings.params.sku ?? "" }),
     });
   }
   const page = {
@@ -37,4 +50,11 @@ export function installProduct(): void {
   };
   for (const tab of ALL_TABS) setTabRoute(tab, page);
   setRootRoute(page);
+  AppBinding.dependencySteps.push(() => {
+    // Only the review form uses it: its code loads once the home shell shows.
+    void when(() => Nav.root.topPage?.settings.name === "/home")
+      .then(() => import("./reviews/reviews_controller"))
+      .then(({ findReviewsController }) => findReviewsController());
+  });
+  registerProductAddress();
 }

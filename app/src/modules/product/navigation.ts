@@ -1,7 +1,8 @@
+import { addPageAddress } from "../../core/app/navigation/address";
 import type { RouteScope } from "../../core/app/navigation/context";
 import { Nav } from "../../core/app/navigation/nav";
 import { registry } from "../../core/app/registry";
-import type { ProductO1Model } from "../../core/data/models/product/product_o1_model";
+import { ProductO1Model } from "../../core/data/models/product/product_o1_model";
 import { HomeController } from "../home/home_controller";
 import { NO_DETAIL_PAGE_SKUS } from "./membership";
 
@@ -26,7 +27,13 @@ export function navigateToProductDetailPage(
   options: { isFromSearch: boolean; scope: RouteScope | null },
 ): void {
   if (NO_DETAIL_PAGE_SKUS.includes(sku)) return;
-  const current = options.scope?.navigator ?? (Nav.hasRoot ? Nav.root : null);
+  // Search results open the page over the whole app, with the page's own
+  // bar; inside the Search tab it would sit under the shell's bar.
+  const current = options.isFromSearch
+    ? Nav.hasRoot
+      ? Nav.root
+      : null
+    : (options.scope?.navigator ?? (Nav.hasRoot ? Nav.root : null));
   if (!options.isFromSearch && isNestedNavigator(options.scope)) {
     const home = registry.tryFind(HomeController);
     if (home) {
@@ -35,4 +42,31 @@ export function navigateToProductDetailPage(
     }
   }
   void current?.push(PRODUCT_PAGE_ROUTE, product);
+}
+
+/** The address fragment of a product page. */
+export const productAddress = (sku: string) => `/product/${sku}`;
+
+/** Product pages are addressable: "#/product/<SKU>" opens the product in the Home tab. */
+export function registerProductAddress(): void {
+  addPageAddress({
+    of(route) {
+      const { name, arguments: args, params } = route.settings;
+      if ((name === PRODUCT_DETAILS_ROUTE || name === PRODUCT_PAGE_ROUTE) && args instanceof ProductO1Model) {
+        return args.sku ? productAddress(args.sku) : null;
+      }
+      if (name.startsWith(`${PRODUCT_DETAILS_ROUTE}/`) && params.sku) return productAddress(params.sku);
+      return null;
+    },
+    open(fragment) {
+      const match = /^\/product\/([^/]+)$/.exec(fragment);
+      const home = registry.tryFind(HomeController);
+      if (!match || !home) return false;
+      // Over whatever is open: back to the home shell, then the Home tab.
+      Nav.root.popUntil((route) => route.settings.name === "/home");
+      home.onNavItemTap(0);
+      void home.nestedNav(`${PRODUCT_DETAILS_ROUTE}/${encodeURIComponent(match[1]!)}`);
+      return true;
+    },
+  });
 }

@@ -27,6 +27,13 @@ export const productSeams = {
    */
   onFindSimilar: null as ((product: ProductO1Model) => Promise<void>) | null,
 
+  /**
+   * The favourites button beside a product page's basket control (the
+   * favourites work); empty: its place stays empty. Never asked for a
+   * membership product.
+   */
+  favoriteButton: null as ((sku: string) => ReactNode) | null,
+
   /** The favourites heart over a card's image (the favourites work); empty: no heart. */
   favoriteHeart: null as ((sku: string) => ReactNode) | null,
 

@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef } from "mobx";
+import { action, makeObservable, observable, observableRef } from "mobx";
 import { debugPrint } from "../../../logging";
 import { registry } from "../../app/registry";
 import { Bottomline } from "../../data/models/review/bottomline";
@@ -11,6 +11,8 @@ import { ReviewRepo } from "../../data/repositories/review_repo";
  */
 export class ProductRatingController {
   rating: Bottomline = Bottomline.none();
+  /** The service answered (`rating` is its summary, not the stand-in). */
+  answered = false;
   /** The read started by `onInit` (null before). */
   loaded: Promise<void> | null = null;
 
@@ -18,7 +20,11 @@ export class ProductRatingController {
     readonly sku: string,
     private readonly repo: () => ReviewRepo = () => new ReviewRepo(),
   ) {
-    makeObservable<ProductRatingController, "setRating">(this, { rating: observableRef, setRating: action });
+    makeObservable<ProductRatingController, "setRating">(this, {
+      rating: observableRef,
+      answered: observable,
+      setRating: action,
+    });
   }
 
   onInit(): void {
@@ -38,6 +44,7 @@ export class ProductRatingController {
 
   private setRating(summary: Bottomline): void {
     this.rating = summary;
+    this.answered = true;
   }
 }
 

@@ -30,7 +30,8 @@ function FilterButton() {
  */
 export const CartAppBar = observer(function CartAppBar({ home }: { home: HomeController }) {
   if (home.hideAppBar) return null;
-  const showFilter = home.shouldShowSort || home.onCollectionPage;
+  // The filter belongs to a listing: not shown over a page opened from it.
+  const showFilter = (home.shouldShowSort || home.onCollectionPage) && home.listingOnTop;
   return (
     <header className="tl-cart-app-bar">
       <div className="tl-cart-app-bar-row">
@@ -50,7 +51,10 @@ export const CartAppBar = observer(function CartAppBar({ home }: { home: HomeCon
         </div>
         <div
           className="tl-filter-area"
-          style={{ opacity: home.filterVisible ? 1 : 0, pointerEvents: home.filterEnabled ? "auto" : "none" }}
+          style={{
+            opacity: home.filterShown ? 1 : 0,
+            pointerEvents: home.filterEnabled && home.filterShown ? "auto" : "none",
+          }}
         >
           {showFilter ? <FilterButton /> : null}
         </div>

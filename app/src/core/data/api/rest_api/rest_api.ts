@@ -101,9 +101,10 @@ export class RESTApi {
    * path: a "//" start cannot move the request to another host.
    */
   private urlWithQuery(path: string): URL {
-    const origin = serviceUrl(this.host).origin;
+    const base = serviceUrl(this.host);
+    const origin = base.origin;
     const relative = path.startsWith("/") ? path : `/${path}`;
-    const url = new URL(`${origin}${relative}`);
+    const url = new URL(`${origin}${base.pathname.replace(/\/+$/, "")}${relative}`);
     if (url.origin !== origin) throw new Error(`Refusing to send a review request off ${origin}`);
     return url;
   }

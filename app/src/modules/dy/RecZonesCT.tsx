@@ -1,0 +1,115 @@
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import type { RecZoneSelector } from "../../core/app/binding";
+import { registry } from "../../core/app/registry";
+import { LoaderDialog } from "../../core/app/ui/components";
+import { DYServiceController } from "../../core/services/dy_service_controller";
+import { debugPrint } from "../../logging";
+import { ProductCard } from "../product/ProductCard";
+import { DYCTRecommendationsController, recZoneTag, skuOfTag } from "./dy_ct_recommendations_controller";
+import { createDYRecControllers, recGroupOf, similarProductsController } from "./zones";
+import "./dy.css";
+
+/**
+ * A zone's product strip: its heading and a row of product cards. A tap
+ * reports the slot to the personalisation service and refreshes the similar
+ * products of the tapped SKU before the card opens its page.
+ */
+export const ProductSectionCT = observer(function ProductSectionCT({
+  controller,
+  title,
+}: {
+  controller: DYCTRecommendationsController;
+  title: string;
+}) {
+  const value = controller.recommendations;
+  const skus = value?.productIds ?? [];
+  return (
+    <section className="tl-rec-zone" aria-label={title}>
+      <h2 className="tl-rec-zone__title">{title}</h2>
+      {/* Scrolled sideways, also from the keyboard while its cards load. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling strip takes the focus to be scrolled */}
+      <ul className="tl-rec-zone__strip" tabIndex={0} aria-label={`${title} products`}>
+        {skus.map((sku, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a campaign may list a SKU twice; the list is replaced whole
+          <li className="tl-rec-zone__item" key={`${i}:${sku}`}>
+            <ProductCard
+              sku={sku}
+              onClick={() => {
+                void similarProductsController().getRecommendations(sku);
+                const slotId = value?.slotIds[i];
+                const dy = registry.tryFind(DYServiceController);
+                if (slotId && dy) {
+                  dy.reportEngagement(slotId).catch((error: unknown) =>
+                    debugPrint(`DY engagement: ${error}`),
+                  );
+                }
+              }}
+            />
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+});
+
+/** Finds the zone controller of the tag once per view, registering the product-page zones first. */
+function useZoneController(tag: string): DYCTRecommendationsController | null {
+  const [controller] = useState(() => {
+    try {
+      createDYRecControllers(recGroupOf("CT_REC_ZONE_PDP"), skuOfTag(tag));
+      return registry.find(DYCTRecommendationsController, tag);
+    } catch (error) {
+      debugPrint(`Recommendation zone ${tag}: ${error}`);
+      return null;
+    }
+  });
+  return controller;
+}
+
+/** One zone: a spinner while it loads, nothing without products, else its strip. */
+export const DYRecommendedProductsCT = observer(function DYRecommendedProductsCT({ tag }: { tag: string }) {
+  const controller = useZoneController(tag);
+  if (!controller) return null;
+  if (controller.isLoading && !controller.recommendations) {
+    return (
+      <div className="tl-rec-zone tl-rec-zone--loading">
+        <LoaderDialog />
+      </div>
+    );
+  }
+  const value = controller.recommendations;
+  if (!value || value.productIds.length === 0) return null;
+  return <ProductSectionCT controller={controller} title={value.title} />;
+});
+
+/** The zones of a recommendation group, in order; with a SKU, the zones about that product. */
+export function RecZonesCT({ selectors, sku }: { selectors: readonly RecZoneSelector[]; sku?: string }) {
+  return (
+    <div className="tl-rec-zones">
+      {selectors.map((s) => {
+        const tag = recZoneTag(s.campaignSelector, sku ?? "");
+        return <DYRecommendedProductsCT key={tag} tag={tag} />;
+      })}
+    </div>
+  );
+}
+
+/** The zones of the group under the environment's remote key; a group that does not read shows none. */
+export function RecZonesFor({
+  envKey,
+  sku,
+}: {
+  envKey: "CT_REC_ZONE_SHOP" | "CT_REC_ZONE_PDP";
+  sku?: string;
+}) {
+  const [selectors] = useState(() => {
+    try {
+      return recGroupOf(envKey);
+    } catch (error) {
+      debugPrint(`Recommendation group ${envKey}: ${error}`);
+      return [];
+    }
+  });
+  return <RecZonesCT selectors={selectors} sku={sku} />;
+}

@@ -1,0 +1,66 @@
+import { createElement, lazy, Suspense } from "react";
+import { AppBinding } from "../../core/app/binding";
+import { Environment } from "../../core/app/constants/environment";
+import type { RouteSettings } from "../../core/app/navigation/navigator";
+import { registry } from "../../core/app/registry";
+import { setRootRoute } from "../../core/app/routes/app_routes";
+import { lazyPage } from "../../core/app/routes/lazy_page";
+import { DYServiceController } from "../../core/services/dy_service_controller";
+import { addSignOutStep } from "../../core/services/sign_out";
+import { debugPrint } from "../../logging";
+import { setContentPageFooter } from "../contentful/content_page_slots";
+import { productSeams } from "../product/seams";
+import { pendingHomeZones } from "./home_zones";
+
+const HomeZones = lazy(async () => {
+  const { RecZonesFor } = await import("./RecZonesCT");
+  return { default: () => createElement(RecZonesFor, { envKey: "CT_REC_ZONE_SHOP" }) };
+});
+
+const RecommendedGridList = lazyPage(() => import("./RecommendedGridList"), "RecommendedGridList");
+
+/** The similar-products route; registers nothing of its own. */
+export function RecommendedBinding(_settings: RouteSettings): void {}
+
+/** Registers the personalisation client at start and sends the app start as a page view. */
+export async function putDYServiceController(): Promise<void> {
+  const service = await registry.putAsync(DYServiceController, async () => new DYServiceController(), {
+    permanent: true,
+  });
+  service.pageViewNoSelector().catch((error: unknown) => debugPrint(`DY page view failed: ${error}`));
+}
+
+let installed = false;
+
+/**
+ * Personalisation: the client and the start's page view, the home zones'
+ * controllers (factories, a new one per zone view), the home page's zones,
+ * the similar-products grid and what "FIND SIMILAR PRODUCTS" opens.
+ */
+export function installDY(): void {
+  if (installed) return;
+  installed = true;
+  AppBinding.personalisationSteps.push(putDYServiceController);
+  AppBinding.recZoneControllerFactory = (selector) => ({
+    register(tag) {
+      pendingHomeZones.push({ selector, tag });
+    },
+  });
+  setContentPageFooter(() =>
+    Environment.useRecZones ? createElement(Suspense, { fallback: null }, createElement(HomeZones)) : null,
+  );
+  setRootRoute({
+    name: "/recommended/:id",
+    binding: RecommendedBinding,
+    page: (settings) =>
+      createElement(RecommendedGridList, {
+        zone: settings.arguments,
+        sku: settings.params.id ?? "",
+      }),
+  });
+  // Sign-out tells the personalisation service (which sends nothing and keeps the identity).
+  addSignOutStep(async () => {
+    await registry.tryFind(DYServiceController)?.eventLogout();
+  });
+  productSeams.onFindSimilar = async (product) => (await import("./zones")).findSimilarProducts(product);
+}

@@ -1,0 +1,216 @@
+import { makeAutoObservable } from "mobx";
+import { observer } from "mobx-react-lite";
+import { lazy, Suspense, useEffect, useState } from "react";
+import { tr } from "../../../core/app/constants/translations";
+import { LoaderDialog } from "../../../core/app/ui/components";
+import { findInventoryController } from "../../../core/controllers/product/product_inventory_controller_v2";
+import { findRatingController } from "../../../core/controllers/product/product_rating_controller";
+import {
+  AssetCF,
+  FileCF,
+  MediaPodCF,
+  type ProductPageCF,
+} from "../../../core/data/models/content/product_page_models";
+import type { ProductO1Model } from "../../../core/data/models/product/product_o1_model";
+import { isOutOfStock } from "../../../core/data/models/product/sku_inventory_model";
+import { Bottomline } from "../../../core/data/models/review/bottomline";
+import { ContentfulRepo } from "../../../core/data/repositories/contentful_repo";
+import { BadgeHelper } from "../../../core/utils/badge_helper";
+import { debugPrint } from "../../../logging";
+import { contentFileUrl } from "../../contentful/content_image";
+import { AddToBasketCT } from "../AddToBasketCT";
+import { isMembershipSku } from "../membership";
+import { piecesWeightText, priceTotalText } from "../product_card_parts";
+import { StarRating } from "../StarRating";
+import { productSeams } from "../seams";
+import { CollapsibleDetailsV2, type SectionStates } from "./CollapsibleDetailsV2";
+import { ProductImageCarousel } from "./ProductImageCarousel";
+import "./detail.css";
+
+const RecZones = lazy(async () => ({ default: (await import("../../dy/RecZonesCT")).RecZonesFor }));
+const Reviews = lazy(async () => ({ default: (await import("../reviews/ReviewsSection")).ReviewsSection }));
+
+/** The page's unit price: per pound for a variable-price item, else the unit-price text as stored. */
+export function pageUnitPriceText(product: ProductO1Model): string {
+  if (product.isVariablePriceItem && product.netWeight) {
+    return `$${((product.regionalPrice ?? 0) / product.netWeight).toFixed(2)} / LB`;
+  }
+  return product.displayUnitPriceFlag === true ? product.webRegionalUnitPrice : "";
+}
+
+/** The product's commerce pictures as media, for a product without a content page. */
+function commerceMedia(product: ProductO1Model): MediaPodCF[] {
+  return product.images
+    .filter((image) => image.originalSrc)
+    .map(
+      (image) =>
+        new MediaPodCF(image.altText, new AssetCF(new FileCF(image.originalSrc, null, "image/jpeg"))),
+    );
+}
+
+/**
+ * A product page's rating summary: 5 reviews of 3.0 until the service
+ * answers; a failed read keeps it. The SKU's summary is read once a run and
+ * shared with its cards, so a page opened from a card asks nothing again.
+ */
+export class PageRating {
+  value = new Bottomline({ total_review: 5, average_score: 3.0 });
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  set(value: Bottomline): void {
+    this.value = value;
+  }
+
+  async load(sku: string): Promise<void> {
+    const read = findRatingController(sku);
+    await read.loaded;
+    if (!read.answered) return;
+    this.set(read.rating);
+    debugPrint(`ProductCard: bottomLine.value.averageScore: ${sku} - ${read.rating.averageScore}`);
+  }
+}
+
+const Details = observer(function Details({
+  product,
+  rating,
+}: {
+  product: ProductO1Model;
+  rating: PageRating;
+}) {
+  const pack = piecesWeightText(product);
+  const unit = pageUnitPriceText(product);
+  return (
+    <div className="tl-pdp-details">
+      {product.bundleBadgeLabel ? (
+        <div className="tl-pdp-details__bundle">
+          {BadgeHelper.badgeBundleProduct(product.bundleBadgeLabel)}
+        </div>
+      ) : null}
+      <h1 className="tl-pdp-details__title">{product.webTitle ?? ""}</h1>
+      <div className="tl-pdp-details__badges">
+        <span className="tl-badge-row">
+          {product.isNew ? (
+            <>
+              {BadgeHelper.badgeNewProduct2(tr("New"))}
+              <span className="tl-badge-gap" aria-hidden="true" />
+            </>
+          ) : null}
+        </span>
+        <span className="tl-badge-row">{BadgeHelper.badges(product)}</span>
+      </div>
+      <div className="tl-pdp-details__rating">
+        <StarRating rating={rating.value.averageScore ?? 0} size={20} />
+        <span className="tl-pdp-details__rating-count">{rating.value.totalReview ?? 0}</span>
+      </div>
+      {pack !== null ? <p className="tl-pdp-details__pack">{pack}</p> : null}
+      <div className="tl-pdp-details__prices">
+        <span className="tl-pdp-details__price">{priceTotalText(product)}</span>
+        {unit !== "" ? <span className="tl-pdp-details__unit">{unit}</span> : null}
+      </div>
+    </div>
+  );
+});
+
+/** The product page's content: media, details, basket, sections, zones and reviews. */
+export const ProductDetailPage = observer(function ProductDetailPage({
+  product,
+  fields,
+}: {
+  product: ProductO1Model;
+  fields: ProductPageCF | null;
+}) {
+  const sku = product.sku ?? "";
+  const [rating] = useState(() => new PageRating());
+  const [states] = useState<SectionStates>(() => new Map());
+  useEffect(() => {
+    void rating.load(sku);
+  }, [rating, sku]);
+  const inventory = findInventoryController(sku);
+  const media = fields ? [fields.mainImage, ...(fields.otherMedia ?? [])] : commerceMedia(product);
+  const title = product.webTitle ?? product.title ?? sku;
+  const nutrition = fields?.nutritionalFactsImage?.asset.file.url ?? null;
+  const favorite = !isMembershipSku(sku) ? (productSeams.favoriteButton?.(sku) ?? null) : null;
+  return (
+    <article className="tl-pdp" aria-label={title}>
+      <ProductImageCarousel media={media} label={title} />
+      <Details product={product} rating={rating} />
+      <div className="tl-pdp-basket">
+        <div className="tl-pdp-basket__control">
+          <AddToBasketCT product={product} outOfStock={isOutOfStock(inventory.inventory)} />
+        </div>
+        {favorite !== null ? <div className="tl-pdp-basket__favorite">{favorite}</div> : null}
+      </div>
+      <CollapsibleDetailsV2
+        product={product}
+        nutritionImageUrl={contentFileUrl(nutrition)}
+        recipes={fields?.recipes ?? null}
+        states={states}
+      />
+      <Suspense fallback={null}>
+        <RecZones envKey="CT_REC_ZONE_PDP" sku={sku} />
+      </Suspense>
+      <Suspense fallback={null}>
+        <Reviews product={product} />
+      </Suspense>
+    </article>
+  );
+});
+
+/**
+ * Asks the content service for the product's page and shows the product with
+ * it; a product without one (or when the query fails) shows with its own
+ * pictures.
+ */
+// A product's content entry, read once a run (a failed or empty query is asked again next time).
+const contentPages = new Map<string, Promise<ProductPageCF | null>>();
+
+function findProductPage(sku: string): Promise<ProductPageCF | null> {
+  let page = contentPages.get(sku);
+  if (!page) {
+    page = new ContentfulRepo().findBySku(sku).then((entry) => entry?.fields ?? null);
+    contentPages.set(sku, page);
+    void page.then(
+      (fields) => fields ?? contentPages.delete(sku),
+      () => contentPages.delete(sku),
+    );
+  }
+  return page;
+}
+
+export function ContentfulProductPage({ product }: { product: ProductO1Model }) {
+  const sku = product.sku ?? "";
+  const [page, setPage] = useState<{ fields: ProductPageCF | null } | null>(null);
+  useEffect(() => {
+    let live = true;
+    findProductPage(sku)
+      .then((fields) => {
+        if (live) setPage({ fields });
+      })
+      .catch(() => {
+        if (live) setPage({ fields: null });
+      });
+    return () => {
+      live = false;
+    };
+  }, [sku]);
+  if (!page) {
+    return (
+      <div className="tl-pdp tl-pdp--loading">
+        <LoaderDialog />
+      </div>
+    );
+  }
+  return <ProductDetailPage product={product} fields={page.fields} />;
+}
+
+/** The product page body. */
+export function ProductDetail({ product }: { product: ProductO1Model }) {
+  return (
+    <div className="tl-pdp-scroll">
+      <ContentfulProductPage product={product} />
+    </div>
+  );
+}

@@ -1,0 +1,56 @@
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { useCloseRoute } from "../../../core/app/navigation/context";
+import { LoaderDialog } from "../../../core/app/ui/components";
+import { findProductController } from "../../../core/controllers/product/product_controller_v2";
+import type { ProductO1Model } from "../../../core/data/models/product/product_o1_model";
+import { productSeams } from "../seams";
+import { ProductDetail } from "./ProductDetail";
+import "./detail.css";
+
+/** A product page's own bar: back, a gap, the cart button. */
+export function ProductPageBar() {
+  const close = useCloseRoute();
+  return (
+    <div className="tl-product-page-bar">
+      <button type="button" className="tl-product-page-bar__back" aria-label="Back" onClick={() => close()}>
+        <img src="assets/images/back.png" alt="" />
+      </button>
+      <span className="tl-product-page-bar__gap" />
+      {productSeams.cartButton?.() ?? null}
+      <span className="tl-product-page-bar__end" />
+    </div>
+  );
+}
+
+/** The product page pushed over the whole app (search results, cards outside a tab), with its own bar. */
+export function ProductPage({ product }: { product: ProductO1Model }) {
+  return (
+    <div className="tl-product-page">
+      <ProductPageBar />
+      <ProductDetail product={product} />
+    </div>
+  );
+}
+
+/**
+ * The product page of a SKU alone (an address opened from outside): reads
+ * the product first; a SKU that cannot be read says so.
+ */
+export const ProductBySku = observer(function ProductBySku({ sku }: { sku: string }) {
+  const [controller] = useState(() => findProductController(sku));
+  const product = controller.product;
+  if (product) return <ProductDetail product={product} />;
+  if (controller.loading) {
+    return (
+      <div className="tl-pdp tl-pdp--loading">
+        <LoaderDialog />
+      </div>
+    );
+  }
+  return (
+    <p className="tl-pdp-missing" role="alert">
+      This product could not be found.
+    </p>
+  );
+});

@@ -4,7 +4,7 @@
  * sandbox's real answers: each gives a typed value or a typed failure, never
  * another exception, and quickly.
  */
-import { afterAll, beforeAll, describe, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestSandbox, type TestSandbox } from "../../../../sandbox/src/testing";
 import { cleanRichTextDocument } from "../../modules/contentful/RichTextPodWidget";
 import { type DecoderCheck, expectDecoderHolds } from "../../test/hostile_json";
@@ -24,11 +24,16 @@ import {
 import { MenuGroupContentful } from "./models/content/menu_models";
 import { ProductDetailPageCF } from "./models/content/product_page_models";
 import { CTTokenModel } from "./models/ct_token_model";
+import { Choice } from "./models/dy/choice";
+import { Recommendations } from "./models/dy/recommendations";
+import { Favorites } from "./models/favorites";
+import { Orders } from "./models/order/order_models";
 import { ModelParseError } from "./models/parse";
 import { ProductO1Model } from "./models/product/product_o1_model";
 import { SkuInventoryModel } from "./models/product/sku_inventory_model";
 import { RegionModel } from "./models/region_model";
 import { bottomlineOfReviewResponse } from "./models/review/bottomline";
+import { ReviewModel } from "./models/review/review_model";
 import { AlgoliaProduct } from "./models/search/algolia_product";
 import { StoreResponse } from "./models/store_model";
 import { UserModel } from "./models/user_model";
@@ -62,6 +67,14 @@ beforeAll(async () => {
     "x-tl-ct-refresh-token": session.refreshToken,
   };
   answers.profile = await gateway("/customer", { headers: signedIn });
+  answers.favorites = await gateway("/customer/favorites/default", { headers: signedIn });
+  const shopper = (await sb.admin("POST", "/sessions", { email: "shopper@example.com" })).json as {
+    accessToken: string;
+    refreshToken: string;
+  };
+  answers.orders = await gateway("/order/history", {
+    headers: { "x-tl-ct-access-token": shopper.accessToken, "x-tl-ct-refresh-token": shopper.refreshToken },
+  });
   answers.webSession = await gateway("/customer/mobile/session", {
     method: "POST",
     headers: signedIn,
@@ -132,6 +145,19 @@ beforeAll(async () => {
   answers.landingPage = await content({ content_type: "landingPage", "fields.slug": "/" });
   answers.productPage = await content({ content_type: "productPage", "fields.sku": "BF1001" });
 
+  answers.choice = await json(
+    fetch(`${sb.url}/dy/v2/serve/user/choose`, {
+      method: "POST",
+      headers: { "content-type": "application/json", "dy-api-key": "sandbox-dy-key" },
+      body: JSON.stringify({
+        selector: { names: ["App Home Rec zone 1"] },
+        user: { dyid: "" },
+        session: { dy: "" },
+        context: { page: { type: "HOMEPAGE", location: "SHOP", data: [] }, device: { ip: "127.0.0.1" } },
+        options: { isImplicitPageview: false },
+      }),
+    }),
+  );
   answers.reviews = await json(
     fetch(`${sb.url}/yotpo/v1/widget/sandbox-yotpo-key/products/BF1001/reviews.json?per_page=5&page=1`),
   );
@@ -200,7 +226,8 @@ const content = (
   use?: (items: unknown[]) => unknown,
   untyped: string[] = [],
 ) =>
-  ofJson(answer, (body) => entriesOf(body, parse), {
+  // The queries ask for at most 5 items.
+  ofJson(answer, (body) => entriesOf(body, parse, 5), {
     untyped: ["raw", "sys", ...untyped],
     ...(use ? { use: (items) => use(items as unknown[]) } : {}),
   });
@@ -266,9 +293,65 @@ const checks: [string, () => Check][] = [
       untyped: ["starDistribution", "customFieldsBottomline"],
     }),
   ],
+  // The products and tags of a review answer are kept unread, as they came.
+  [
+    "review list",
+    ofJson("reviews", ReviewModel.fromJson, {
+      untyped: ["starDistribution", "customFieldsBottomline", "products", "productTags", "customFields"],
+    }),
+  ],
+  [
+    "order history",
+    ofJson("orders", Orders.fromJson, {
+      use: (o) => (o as Orders).orders.map((order) => [order, order.orderStateString]),
+    }),
+  ],
+  ["favourites", ofJson("favorites", Favorites.fromJson, { use: (f) => (f as Favorites).skus })],
+  [
+    "personalisation choice",
+    ofJson("choice", Choice.fromJson, {
+      // As the recommendation zone reads it: its first campaign, when there is one.
+      use: (c) => {
+        const choice = c as Choice;
+        const first = choice.choices && choice.choices.length > 0;
+        return first ? Recommendations.fromChoice(choice).toRealmRecommendations() : null;
+      },
+    }),
+  ],
 ];
 
+/** Changes a random search may miss, each of which broke a decoder once: where, and what is put there. */
+const knownChanges: [string, string, (string | number)[], unknown, (answer: unknown) => unknown][] = [
+  ["an order total of 1e999", "orders", [0, "totalPrice"], Number.POSITIVE_INFINITY, Orders.fromJson],
+  [
+    "a review sentiment of 1e999",
+    "reviews",
+    ["response", "reviews", 0, "sentiment"],
+    Number.POSITIVE_INFINITY,
+    ReviewModel.fromJson,
+  ],
+  [
+    "a campaign without variations",
+    "choice",
+    ["choices", 0, "variations"],
+    [],
+    (a) => Recommendations.fromChoice(Choice.fromJson(a)),
+  ],
+];
+
+function changedAt(answer: unknown, path: readonly (string | number)[], value: unknown): unknown {
+  const copy = structuredClone(answer);
+  const parent = path.slice(0, -1).reduce<unknown>((at, key) => (at as Record<string, unknown>)[key], copy);
+  (parent as Record<string, unknown>)[path.at(-1)!] = value;
+  return copy;
+}
+
 describe("hostile answers", () => {
+  it.each(knownChanges)("%s fails with ModelParseError", (_case, answer, path, value, decode) => {
+    expect(() => decode(answers[answer])).not.toThrow();
+    expect(() => decode(changedAt(answers[answer], path, value))).toThrow(ModelParseError);
+  });
+
   it.each(checks)(
     "%s",
     (_name, check) => {

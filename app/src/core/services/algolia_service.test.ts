@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { AlgoliaService, parseAlgoliaHosts } from "./algolia_service";
+import { ModelParseError } from "../data/models/parse";
+import { AlgoliaService, parseAlgoliaHosts, searchResultOf } from "./algolia_service";
 
 describe("search hosts", () => {
   it.each([
@@ -25,6 +26,37 @@ describe("search hosts", () => {
     ["https://search.example?x-algolia-api-key=k", /host and port only/],
   ])("refuses %s", (text, problem) => {
     expect(() => parseAlgoliaHosts(text)).toThrow(problem);
+  });
+});
+
+describe("search answers", () => {
+  const answer = (first: Record<string, unknown>) => ({ results: [first] });
+  const hit = { sku: "BF1001" };
+
+  it("keeps counts only: a facet that is no map, or a count that is no count, is left out", () => {
+    const result = searchResultOf(
+      answer({
+        nbHits: -1,
+        hits: [hit],
+        facets: {
+          badge: { WAGYU: 3, PRIME: "2", ODD: 1.5, LOW: -1 },
+          course: "Dinner",
+          species: [1],
+          grade: {},
+        },
+      }),
+      "qa_products",
+    );
+    expect(result).toEqual({ nbHits: 1, hits: [hit], facets: { badge: { WAGYU: 3 }, grade: {} } });
+  });
+
+  it.each([
+    ["no results", {}],
+    ["a result without hits", answer({ nbHits: 0 })],
+    ["a hit that is null", answer({ hits: [hit, null] })],
+    ["a hit that is a list", answer({ hits: [[hit]] })],
+  ])("refuses an answer with %s", (_case, body) => {
+    expect(() => searchResultOf(body, "qa_products")).toThrow(ModelParseError);
   });
 });
 

@@ -1,6 +1,7 @@
 import { type LiteClient, liteClient } from "algoliasearch/lite";
 import { debugPrint } from "../../logging";
 import { Environment } from "../app/constants/environment";
+import { isJsonMap } from "../data/models/content/content_entry";
 import { ModelParseError } from "../data/models/parse";
 
 /** One query on one index, as the app sends it. */
@@ -96,50 +97,30 @@ export class LiteSearchClient implements AlgoliaSearchClient {
   }
 }
 
-const isJsonObject = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === "object" && !Array.isArray(value);
+const isCount = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0;
 
-const isCount = (value: unknown): value is number =>
-  typeof value === "number" && Number.isInteger(value) && value >= 0;
-
-/**
- * The facet counts of a result: attribute → value → count. Entries that are
- * not counts (only the filter screen reads them) are left out; the listing stands.
- */
-function facetCountsOf(facets: unknown): Record<string, Record<string, number>> {
-  const out: Record<string, Record<string, number>> = {};
-  if (!isJsonObject(facets)) return out;
-  for (const [attribute, values] of Object.entries(facets)) {
-    if (!isJsonObject(values)) continue;
-    const counts: Record<string, number> = {};
-    for (const [value, count] of Object.entries(values)) {
-      if (isCount(count))
-        Object.defineProperty(counts, value, { value: count, enumerable: true, writable: true });
-    }
-    Object.defineProperty(out, attribute, { value: counts, enumerable: true, writable: true });
-  }
-  return out;
-}
+/** Own members only, whatever their names: the answer's keys are data. */
+const entriesOf = (value: unknown): [string, unknown][] => (isJsonMap(value) ? Object.entries(value) : []);
 
 /**
  * Reads the first result of a search answer ({results: [...]}). Fails when it
- * has no list of hits or a hit is not an object; a total that is not a count
- * gives the number of hits.
+ * has no list of hits or a hit is not an object. A total that is not a count
+ * gives the number of hits; facet counts that are not counts are left out
+ * (only the filter screen reads them).
  */
 export function searchResultOf(answer: unknown, indexName: string): AlgoliaResult {
-  const results = isJsonObject(answer) ? answer.results : undefined;
+  const results = isJsonMap(answer) ? answer.results : undefined;
   const first: unknown = Array.isArray(results) ? results[0] : undefined;
-  if (!isJsonObject(first) || !Array.isArray(first.hits)) {
-    throw new ModelParseError("search answer", [`${indexName}: no hits list`]);
+  if (!isJsonMap(first) || !Array.isArray(first.hits) || !first.hits.every(isJsonMap)) {
+    throw new ModelParseError("search answer", [`${indexName}: no list of hit objects`]);
   }
-  const hits = first.hits;
-  const notObject = hits.findIndex((hit) => !isJsonObject(hit));
-  if (notObject >= 0)
-    throw new ModelParseError("search answer", [`${indexName}: hit ${notObject} is not an object`]);
+  const facets = entriesOf(first.facets)
+    .filter(([, values]) => isJsonMap(values))
+    .map(([name, values]) => [name, Object.fromEntries(entriesOf(values).filter(([, n]) => isCount(n)))]);
   return {
-    nbHits: isCount(first.nbHits) ? first.nbHits : hits.length,
-    hits: hits as Array<Record<string, unknown>>,
-    facets: facetCountsOf(first.facets),
+    nbHits: isCount(first.nbHits) ? first.nbHits : first.hits.length,
+    hits: first.hits,
+    facets: Object.fromEntries(facets),
   };
 }
 

@@ -327,6 +327,12 @@ describe("isStoreHomePage", () => {
   });
 });
 
+function deeplyNested(depth: number): unknown {
+  let value: unknown = [];
+  for (let i = 0; i < depth; i++) value = [value];
+  return value;
+}
+
 describe("CTCheckoutController updateZip", () => {
   async function zipHarness() {
     const h = await harness({ zipcode: "10001", zipValid: "false" });
@@ -361,6 +367,7 @@ describe("CTCheckoutController updateZip", () => {
     ["no ZIP", [{ updateZip: {} }]],
     ["a ZIP that is not a text", [{ updateZip: { zip: 60601 } }]],
     ["no arguments", []],
+    ["arguments nested deeper than JSON can write", [deeplyNested(50_000)]],
   ])("changes nothing for %s", async (_label, args) => {
     const { prefs, shown, controller } = await zipHarness();
     await controller.updateZip(args);

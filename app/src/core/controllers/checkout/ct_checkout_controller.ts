@@ -1,4 +1,4 @@
-import { debugPrint } from "../../../logging";
+import { debugPrint, jsonForLog } from "../../../logging";
 import { Environment } from "../../app/constants/environment";
 import { registry } from "../../app/registry";
 import { DebouncedErrorSnackbar } from "../../app/ui/snackbar";
@@ -316,7 +316,7 @@ export class CTCheckoutController {
 
   /** The page's "updateZip" channel: [{"updateZip": {"zip": text}}]. A ZIP with no store changes nothing. */
   async updateZip(args: unknown[]): Promise<void> {
-    debugPrint(`updateZip: ${JSON.stringify(args)}`);
+    debugPrint(`updateZip: ${jsonForLog(args)}`);
     const zip = zipOf(args);
     if (zip === null) {
       debugPrint("updateZip: no ZIP in the message");

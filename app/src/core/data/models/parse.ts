@@ -31,25 +31,6 @@ export function parseJson<TSchema extends v.GenericSchema>(
   );
 }
 
-/**
- * Whether `json` nests objects and lists deeper than `limit` levels. Looked
- * at without recursion and only as deep as the limit, so an answer nested
- * deeper than the engine's stack is measured safely and quickly.
- */
-export function nestedDeeperThan(json: unknown, limit: number): boolean {
-  let level: unknown[] = [json];
-  for (let depth = 0; level.length > 0; depth++) {
-    const next: unknown[] = [];
-    for (const value of level) {
-      if (value === null || typeof value !== "object") continue;
-      if (depth >= limit) return true;
-      for (const child of Array.isArray(value) ? value : Object.values(value)) next.push(child);
-    }
-    level = next;
-  }
-  return false;
-}
-
 /** A value's text form inside a model's text form: lists as "[a, b]", null as "null". */
 export function textOf(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(textOf).join(", ")}]`;

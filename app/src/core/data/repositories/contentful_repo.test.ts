@@ -181,6 +181,20 @@ describe("ContentfulRepo failures", () => {
     ["an answer without items", new CannedClient({ total: 0 }), "no item list"],
     ["no matching entry", new CannedClient({ items: [] }), "No element"],
     [
+      "more entries than the query asks for",
+      new CannedClient({
+        items: Array.from({ length: 6 }, () => ({ sys: { id: "g", type: "Entry" }, fields: {} })),
+      }),
+      "more than 5 items",
+    ],
+    [
+      "links the resolution cannot read",
+      new CannedClient({
+        items: [{ sys: { id: "g", type: "Entry", space: 1, environment: 2 }, fields: {} }],
+      }),
+      "links could not be resolved",
+    ],
+    [
       "an entry that breaks its format",
       new CannedClient({ items: [{ sys: { id: "g" }, fields: "oops" }] }),
       "fields",

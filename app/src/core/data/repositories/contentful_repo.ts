@@ -7,7 +7,7 @@ import { isJsonMap } from "../models/content/content_entry";
 import { LandingPageContentful } from "../models/content/landing_page_models";
 import { MenuGroupContentful } from "../models/content/menu_models";
 import { ProductDetailPageCF } from "../models/content/product_page_models";
-import { ModelParseError, nestedDeeperThan } from "../models/parse";
+import { ModelParseError } from "../models/parse";
 
 /** The content environment of a build flavour: "master" for prod, "qa" otherwise. */
 export function contentEnvironment(flavor: Flavor): string {
@@ -77,7 +77,7 @@ export class ContentfulRepo {
     const url = serviceUrl(this.host, path, query);
     const response = await this.client.send({ method: "GET", url, headers: { ...this.headers } });
     if (response.status > 399) throw new Error("getEntries failed");
-    return entriesOf(JSON.parse(response.body), parse);
+    return entriesOf(JSON.parse(response.body), parse, Number(query.limit));
   }
 
   private async first<T>(query: Record<string, string>, parse: (item: unknown) => T): Promise<T> {
@@ -87,19 +87,20 @@ export class ContentfulRepo {
   }
 }
 
-/** Deeper than any answer of the content service (whose links go at most 10 levels). */
-export const MAX_CONTENT_NESTING = 100;
-
 /**
  * The items of an entries answer with their links resolved, each parsed.
- * An answer the link resolution cannot read fails like any malformed answer.
+ * An answer the link resolution cannot read (malformed, or nested deeper than
+ * the call stack), or with more items than the query's limit, fails like any
+ * malformed answer.
  */
-export function entriesOf<T>(body: unknown, parse: (item: unknown) => T): T[] {
+export function entriesOf<T>(
+  body: unknown,
+  parse: (item: unknown) => T,
+  limit = Number.POSITIVE_INFINITY,
+): T[] {
   if (!isJsonMap(body)) throw new ModelParseError("getEntries", ["the answer is not an object"]);
   if (!Array.isArray(body.items)) throw new ModelParseError("getEntries", ["the answer has no item list"]);
-  if (nestedDeeperThan(body, MAX_CONTENT_NESTING)) {
-    throw new ModelParseError("getEntries", [`the answer nests deeper than ${MAX_CONTENT_NESTING} levels`]);
-  }
+  if (body.items.length > limit) throw new ModelParseError("getEntries", [`more than ${limit} items`]);
   let items: unknown[];
   try {
     items = resolveResponse(body);

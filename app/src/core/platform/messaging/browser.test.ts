@@ -1,8 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { timeRatio } from "../../../test/growth";
 import type { FirebaseApp } from "../firebase_core";
 import { type FirebaseSandbox, startFirebaseSandbox } from "../testing";
 import type { RemoteMessage } from ".";
-import { BrowserMessaging, type NotificationApi, type SseEvent, SseParser } from "./browser";
+import {
+  BrowserMessaging,
+  type NotificationApi,
+  parseRemoteMessage,
+  type SseEvent,
+  SseParser,
+} from "./browser";
 
 describe("SseParser", () => {
   it("splits events across chunks and line endings, skipping comments", () => {
@@ -22,6 +29,37 @@ describe("SseParser", () => {
       { event: "message", data: '{"a":1}' },
       { event: "message", data: "one\ntwo" },
       { event: "ping", data: "x", id: "7", retry: 50 },
+    ]);
+  });
+});
+
+describe("SseParser on long messages", () => {
+  /** Pushes one message whose data line has `size` characters, in 1 KB chunks. */
+  const pushInChunks = (size: number) => {
+    const events: SseEvent[] = [];
+    const parser = new SseParser((e) => events.push(e));
+    const stream = `data: ${"x".repeat(size)}\r\n\r\n`;
+    for (let at = 0; at < stream.length; at += 1024) parser.push(stream.slice(at, at + 1024));
+    return events;
+  };
+
+  it("takes a long line in small chunks in time that grows linearly with its length", () => {
+    expect(pushInChunks(1 << 20).map((e) => e.data.length)).toEqual([1 << 20]);
+    // Four times the text, about four times the work (scanning all that came so far at every chunk: sixteen).
+    expect(timeRatio(pushInChunks, 1 << 19, 1 << 21)).toBeLessThan(8);
+  });
+});
+
+describe("parseRemoteMessage", () => {
+  it("keeps every data member as text, whatever its name; a value JSON cannot write is left out", () => {
+    const deep = `${"[".repeat(50_000)}${"]".repeat(50_000)}`;
+    const message = parseRemoteMessage(
+      `{"messageId":"m1","data":{"__proto__":"p","orderId":1001,"deep":${deep},"kind":{"a":1}}}`,
+    );
+    expect(Object.entries(message?.data ?? {})).toEqual([
+      ["__proto__", "p"],
+      ["orderId", "1001"],
+      ["kind", '{"a":1}'],
     ]);
   });
 });

@@ -37,7 +37,10 @@ export interface SseEvent {
 
 /** Splits a server-sent event stream into events (the EventSource wire format). */
 export class SseParser {
-  private buffer = "";
+  /** The current line's text so far, as it came in (no line break in it). */
+  private pending: string[] = [];
+  /** The last chunk ended with "\r": a "\n" first in the next one is the rest of that line break. */
+  private afterCarriageReturn = false;
   private data: string[] = [];
   private event = "";
   private id: string | undefined;
@@ -45,15 +48,22 @@ export class SseParser {
 
   constructor(private readonly emit: (event: SseEvent) => void) {}
 
+  /** Each chunk is read once: a line that comes in many chunks costs its length, not its length squared. */
   push(chunk: string): void {
-    this.buffer += chunk;
+    if (chunk === "") return;
+    let rest = this.afterCarriageReturn && chunk.startsWith("\n") ? chunk.slice(1) : chunk;
+    this.afterCarriageReturn = false;
     for (;;) {
-      const match = /\r\n|\r|\n/.exec(this.buffer);
-      if (!match) break;
-      // A lone "\r" at the end may be the first half of "\r\n": wait for more.
-      if (match[0] === "\r" && match.index === this.buffer.length - 1) break;
-      const line = this.buffer.slice(0, match.index);
-      this.buffer = this.buffer.slice(match.index + match[0].length);
+      const match = /\r\n|\r|\n/.exec(rest);
+      if (!match) {
+        if (rest !== "") this.pending.push(rest);
+        return;
+      }
+      this.pending.push(rest.slice(0, match.index));
+      const line = this.pending.join("");
+      this.pending = [];
+      rest = rest.slice(match.index + match[0].length);
+      if (match[0] === "\r" && rest === "") this.afterCarriageReturn = true;
       this.line(line);
     }
   }

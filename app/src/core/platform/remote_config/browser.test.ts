@@ -91,6 +91,10 @@ describe("BrowserRemoteConfig", () => {
     ["a non-text entry", { status: 200, body: { state: "UPDATE", entries: { featured_rail: 1 } } }],
     ["entries that are a list", { status: 200, body: { state: "UPDATE", entries: ["x"] } }],
     ["an unknown state", { status: 200, body: { state: "WHATEVER" } }],
+    [
+      "a state nested deeper than the stack",
+      { status: 200, body: `{"state":${"[".repeat(50_000)}${"]".repeat(50_000)}}` },
+    ],
   ])("keeps the defaults, then the activated values, after %s", async (_, fault) => {
     await setRemote({ featured_rail: "remote" });
     const config = new BrowserRemoteConfig(app, { minimumFetchIntervalSeconds: 3600 });

@@ -97,7 +97,10 @@ export function parseFetchBody(
         throw new RemoteConfigFetchError("Remote config reported no change before any fetch");
       return { entries: { ...previous }, templateVersion: version, unchanged: true };
     default:
-      throw new RemoteConfigFetchError(`Remote config fetch returned an unknown state: ${String(state)}`);
+      // Named, not written out: a list nested deeper than the stack cannot be made a text.
+      throw new RemoteConfigFetchError(
+        `Remote config fetch returned an unknown state: ${typeof state === "string" ? state : typeof state}`,
+      );
   }
 }
 

@@ -41,6 +41,8 @@ describe("CartResponse decoding", () => {
     ["a fractional quantity", { lineItems: [lineJson({ quantity: 2.5 })] }],
     ["a numeric productImageUrl", { lineItems: [lineJson({ productImageUrl: 3 })] }],
     ["an eligibility without the remaining amount", { shippingEligibility: { eligibilityThreshold: 3500 } }],
+    // 1e999 in the answer's text reads as Infinity.
+    ["an amount too large to hold", { totalPrice: Number.POSITIVE_INFINITY }],
   ])("refuses a cart with %s", (_, overrides) => {
     const json = cartJson(overrides);
     for (const [key, value] of Object.entries(overrides)) if (value === undefined) delete json[key];

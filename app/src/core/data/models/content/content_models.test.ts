@@ -70,9 +70,9 @@ describe("menus", () => {
   });
 
   it.each([
-    ["deeper than 32 levels", 40, 1, "deeper than 32"],
-    ["of more than 5000 menus (one shared menu at every level)", 14, 2, "more than 5000"],
-  ])("a menu tree %s fails", (_case, depth, fanOut, message) => {
+    ["deeper than 32 levels", 40, 1],
+    ["of more than 5000 menus (one shared menu at every level)", 14, 2],
+  ])("a menu tree %s fails", (_case, depth, fanOut) => {
     let menu: Record<string, unknown> = { sys: sys("leaf", "menu"), fields: { name: "leaf" } };
     for (let level = 0; level < depth; level++) {
       menu = {
@@ -80,7 +80,9 @@ describe("menus", () => {
         fields: { name: `m${level}`, subMenus: Array(fanOut).fill(menu) },
       };
     }
-    expect(() => MenuGroupContentful.fromJson({ sys: sys("g"), fields: { menus: [menu] } })).toThrow(message);
+    expect(() => MenuGroupContentful.fromJson({ sys: sys("g"), fields: { menus: [menu] } })).toThrow(
+      "deeper than 32 levels or more than 5000 menus",
+    );
   });
 
   it("writes the debug text forms", () => {

@@ -3,7 +3,6 @@ import { ModelParseError, parseJson } from "../parse";
 import {
   ContentSys,
   entryObject,
-  isJsonMap,
   type JsonMap,
   listOf,
   optionalFields,
@@ -29,27 +28,15 @@ const NamedSchema = v.looseObject({ name: optionalText });
  * A sub-menu that is one of its own ancestors is left out (as an unresolved
  * link would be); a menu tree deeper or larger than any real one fails.
  */
-class MenuDecoding {
-  static readonly maxDepth = 32;
-  static readonly maxMenus = 5000;
+interface MenuDecoding {
   /** The menu entries from the group down to the one being read. */
-  readonly open = new Set<JsonMap>();
-  menus = 0;
-
-  enter(entry: JsonMap): void {
-    if (this.open.size >= MenuDecoding.maxDepth) {
-      throw new ModelParseError("Menu", [`subMenus: nested deeper than ${MenuDecoding.maxDepth} levels`]);
-    }
-    if (++this.menus > MenuDecoding.maxMenus) {
-      throw new ModelParseError("Menu", [`subMenus: more than ${MenuDecoding.maxMenus} menus`]);
-    }
-    this.open.add(entry);
-  }
-
-  isOpen(item: unknown): boolean {
-    return isJsonMap(item) && this.open.has(item);
-  }
+  readonly open: Set<unknown>;
+  menus: number;
 }
+
+const MAX_MENU_DEPTH = 32;
+const MAX_MENUS = 5000;
+const newDecoding = (): MenuDecoding => ({ open: new Set(), menus: 0 });
 
 /** A list's text form for the debug log: "[a, b]", or "null" when absent. */
 const listText = (items: readonly string[] | null) => (items === null ? "null" : `[${items.join(", ")}]`);
@@ -102,7 +89,7 @@ export class Menu {
     readonly subMenus: readonly MenuContentful[] | null,
   ) {}
 
-  static fromJson(fields: unknown, decoding: MenuDecoding = new MenuDecoding()): Menu {
+  static fromJson(fields: unknown, decoding: MenuDecoding = newDecoding()): Menu {
     const json = parseJson(NamedSchema, fields, "Menu") as JsonMap & { name?: string | null };
     const links = listOf(json.links, "Menu", "links");
     const subMenus = listOf(json.subMenus, "Menu", "subMenus");
@@ -117,7 +104,7 @@ export class Menu {
       subMenus === null
         ? null
         : subMenus
-            .filter((item) => !decoding.isOpen(item))
+            .filter((item) => !decoding.open.has(item))
             .map((item) => MenuContentful.fromJson(item, decoding)),
     );
   }
@@ -137,12 +124,17 @@ export class MenuContentful {
     readonly fields: Menu | null,
   ) {}
 
-  static fromJson(json: unknown, decoding: MenuDecoding = new MenuDecoding()): MenuContentful {
+  static fromJson(json: unknown, decoding: MenuDecoding = newDecoding()): MenuContentful {
     const entry = entryObject(json, "MenuContentful");
     if (entry.sys === undefined || entry.sys === null)
       throw new ModelParseError("MenuContentful", ["sys: missing"]);
     const fields = optionalFields(entry, "MenuContentful");
-    decoding.enter(entry);
+    if (decoding.open.size >= MAX_MENU_DEPTH || ++decoding.menus > MAX_MENUS) {
+      throw new ModelParseError("Menu", [
+        `deeper than ${MAX_MENU_DEPTH} levels or more than ${MAX_MENUS} menus`,
+      ]);
+    }
+    decoding.open.add(entry);
     try {
       return new MenuContentful(
         ContentSys.fromJson(entry.sys),
@@ -168,7 +160,7 @@ export class MenuGroup {
   static fromJson(fields: unknown): MenuGroup {
     const json = parseJson(NamedSchema, fields, "MenuGroup") as JsonMap & { name?: string | null };
     const menus = listOf(json.menus, "MenuGroup", "menus");
-    const decoding = new MenuDecoding();
+    const decoding = newDecoding();
     return new MenuGroup(
       json.name ?? null,
       menus === null ? null : menus.map((m) => MenuContentful.fromJson(m, decoding)),

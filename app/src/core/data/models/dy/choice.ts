@@ -53,7 +53,7 @@ const ProductDataSchema = v.object({
   keywords: v.array(v.string()),
   categories: v.array(v.string()),
   in_stock: v.nullish(v.boolean()),
-  price: v.nullish(v.number()),
+  price: v.nullish(v.pipe(v.number(), v.finite())),
 });
 
 /** The service's copy of the product feed row of a slot. */

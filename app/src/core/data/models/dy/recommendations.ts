@@ -1,6 +1,6 @@
 import { observable } from "mobx";
 import * as v from "valibot";
-import { parseJson } from "../parse";
+import { ModelParseError, parseJson } from "../parse";
 import type { Choice } from "./choice";
 
 /** The stored form of a zone's recommendations (one object of the on-device cache). */
@@ -21,7 +21,8 @@ const StoredSchema = v.object({
 });
 
 function required<T>(value: T | null | undefined, what: string): T {
-  if (value === null || value === undefined) throw new Error(`The choice has no ${what}`);
+  if (value === null || value === undefined)
+    throw new ModelParseError("Recommendations", [`The choice has no ${what}`]);
   return value;
 }
 

@@ -23,8 +23,8 @@ function requireObjects(json: unknown, members: readonly string[], model: string
     );
 }
 
-/** Money arrives as a number of cents (kept in dollars, see `dollars`); it must be present. */
-const money = v.number();
+/** Money arrives as a finite number of cents (kept in dollars, see `dollars`); it must be present. */
+const money = v.pipe(v.number(), v.finite());
 const text = v.nullish(v.string());
 const whole = v.nullish(v.pipe(v.number(), v.integer()));
 

@@ -26,7 +26,7 @@ const ReviewSchema = v.object({
   verified_buyer: v.nullish(v.boolean()),
   source_review_id: v.optional(v.unknown()),
   custom_fields: v.optional(v.unknown()),
-  sentiment: v.nullish(v.number()),
+  sentiment: v.nullish(v.pipe(v.number(), v.finite())),
   product_id: integer,
   user: UserSchema,
 });

@@ -20,12 +20,36 @@ function countryList(): Plugin {
   };
 }
 
+/**
+ * The environment file is the first thing start-up waits for: the page asks
+ * for it while the code is still loading.
+ */
+function preloadEnvironmentFile(flavor: string): Plugin {
+  const file = flavor === "prod" ? "prod.env" : "qa.env";
+  return {
+    name: "preload-environment-file",
+    transformIndexHtml: () => [
+      {
+        tag: "link",
+        attrs: { rel: "preload", href: `./env/${file}`, as: "fetch", crossorigin: "anonymous" },
+        injectTo: "head-prepend",
+      },
+    ],
+  };
+}
+
 // The build flavour is the Vite mode: `vite build --mode prod` is the shipped
 // build, `--mode qa` (the default of `npm start`) and `--mode dev` read qa.env.
 export default defineConfig(({ mode }) => {
   const flavor = ["qa", "dev", "prod"].includes(mode) ? mode : "qa";
   return {
-    plugins: [react(), contentPolicyPlugin(), countryList(), sandboxEnvPlugin()],
+    plugins: [
+      react(),
+      contentPolicyPlugin(),
+      countryList(),
+      sandboxEnvPlugin(),
+      preloadEnvironmentFile(flavor),
+    ],
     customLogger: quietFontsLogger(),
     base: "./",
     define: {

@@ -73,6 +73,11 @@ export function debugPrint(message: string | null | undefined, wrapWidth?: numbe
   sink(message, wrapWidth);
 }
 
+/** Whether a debug print would go anywhere (the shipped build drops them all). */
+export function isDebugPrinting(): boolean {
+  return sink !== silentDebugPrint;
+}
+
 /** Replaces the process-wide debug-print sink; returns the one it replaced. */
 export function setDebugPrint(next: DebugPrintSink): DebugPrintSink {
   const previous = sink;
@@ -364,7 +369,8 @@ export function setupLogging(): void {
   if (stopListening) return;
   Logger.root.level = Level.INFO;
   stopListening = Logger.root.onRecord((record) => {
-    if (record.loggerName === uncaughtErrorLogger.name) return;
+    // Formatting is skipped when the line would be dropped.
+    if (record.loggerName === uncaughtErrorLogger.name || !isDebugPrinting()) return;
     debugPrint(createLogFromRecord(record), logWrapWidth);
   });
   setHierarchicalLogging(true);

@@ -6,15 +6,18 @@ import { Environment, Flavor } from "./core/app/constants/environment";
 import { StartupFailed } from "./core/app/ui/widgets/StartupFailed";
 import { installErrorZone, reportUncaught } from "./core/app/zone";
 import { choosePlatform } from "./core/platform/choice";
+import { answerStore } from "./core/services/storage/answer_store";
 import { installFeatures } from "./features";
-import { debugPrint, setDebugPrint, setupLogging } from "./logging";
+import { debugPrint, setDebugPrint, setupLogging, silentDebugPrint } from "./logging";
 import "./core/app/ui/theme";
 import "./main.css";
 
 async function main(): Promise<void> {
+  // The answers kept by the last start are read while everything else gets ready.
+  void answerStore.load();
   // The shipped build drops every diagnostic print; qa and dev keep them in the console.
   Environment.buildFlavor = __APP_FLAVOR__ as Flavor;
-  if (Environment.buildFlavor === Flavor.prod) setDebugPrint(() => {});
+  if (Environment.buildFlavor === Flavor.prod) setDebugPrint(silentDebugPrint);
   setupLogging();
   Environment.print = debugPrint;
   installErrorZone();

@@ -1,18 +1,118 @@
-import { build } from "vite";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build, type Plugin, preview } from "vite";
 import { sandboxAdmin } from "../../e2e/src/admin.js";
-import { launchChromium } from "../../e2e/src/chromium.js";
-import { openPhoneContext } from "../../e2e/src/phone.js";
-import { APP_ROOT, startPreview } from "../../e2e/src/preview.js";
+import { launchChromium, PHONE } from "../../e2e/src/chromium.js";
+import { rewriteEnv } from "../../e2e/src/env-rewrite.js";
+import { APP_ROOT, freePort, type PreviewHandle } from "../../e2e/src/preview.js";
 import type { TestSandbox } from "../../e2e/src/sandbox.js";
 import { startSandbox } from "../../sandbox/src/index.js";
 import type { BenchContext, Prepare } from "./figure.js";
+import { type AddedLatency, delay, startLatencyProxy } from "./latency-proxy.js";
 
-/** The production-like qa build the figures measure (app/dist). */
+/** The flavour measured: the shipped one, logging as shipped. */
+export const BENCH_FLAVOR = "prod";
+
+/** Where the bench's build of the app goes (apart from the qa build the browser tests use). */
+export const BENCH_DIST = fileURLToPath(new URL("../dist/app", import.meta.url));
+
+/** The shipped (prod) build the figures measure, in `BENCH_DIST`. */
 export async function buildApp(): Promise<void> {
-  await build({ root: APP_ROOT, mode: "qa", logLevel: "warn" });
+  await build({
+    root: APP_ROOT,
+    mode: BENCH_FLAVOR,
+    logLevel: "warn",
+    build: { outDir: BENCH_DIST, emptyOutDir: true },
+  });
+}
+
+/** Keys of the prod file that name things (remote keys, the fetch interval) rather than point somewhere. */
+const PROD_NAMING_KEYS = [
+  "REMOTE_CONFIG_MIN_FETCH_INTERVAL_SECONDS",
+  "CT_REC_ZONE_SHOP",
+  "CT_REC_ZONE_PDP",
+  "FF_USE_REGIONAL_PRICING",
+  "FF_USE_FREE_SHIPPING",
+];
+
+/**
+ * The prod environment file pointed at a sandbox: the sandbox's addresses and keys
+ * of the qa file, with the prod file's remote key names and fetch interval.
+ */
+export function prodEnvForSandbox(qaEnv: string, prodEnv: string, sandboxUrl: string): string {
+  const prodValues = new Map(
+    prodEnv
+      .split("\n")
+      .map((line) => /^([A-Z0-9_]+)=(.*)$/.exec(line.trim()))
+      .filter((m): m is RegExpExecArray => m !== null)
+      .map((m) => [m[1]!, m[2]!] as const),
+  );
+  return rewriteEnv(qaEnv, sandboxUrl)
+    .split("\n")
+    .map((line) => {
+      const key = /^([A-Z0-9_]+)=/.exec(line)?.[1];
+      return key && PROD_NAMING_KEYS.includes(key) && prodValues.has(key)
+        ? `${key}=${prodValues.get(key)}`
+        : line;
+    })
+    .join("\n");
+}
+
+/**
+ * Serves the bench's build (`vite preview`, prod mode) on a free port, its
+ * environment file answered pointed at the sandbox, so that any browser
+ * (Lighthouse's too) gets the sandbox's addresses.
+ */
+export async function startBenchPreview(sandboxUrl: string, latency: AddedLatency): Promise<PreviewHandle> {
+  const env = prodEnvForSandbox(
+    readFileSync(join(BENCH_DIST, "env", "qa.env"), "utf8"),
+    readFileSync(join(BENCH_DIST, "env", "prod.env"), "utf8"),
+    sandboxUrl,
+  );
+  const envFile: Plugin = {
+    name: "bench-env-file",
+    configurePreviewServer(server) {
+      server.middlewares.use((_request, _response, next) => {
+        void delay(latency).then(() => next());
+      });
+      server.middlewares.use((request, response, next) => {
+        if (!/\/env\/prod\.env(\?|$)/.test(request.url ?? "")) return next();
+        response.setHeader("content-type", "text/plain; charset=utf-8");
+        response.setHeader("cache-control", "no-cache");
+        response.end(env);
+      });
+    },
+  };
+  let lastError: unknown;
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const port = await freePort();
+    try {
+      const server = await preview({
+        root: APP_ROOT,
+        mode: BENCH_FLAVOR,
+        logLevel: "warn",
+        plugins: [envFile],
+        build: { outDir: BENCH_DIST },
+        preview: { host: "127.0.0.1", port, strictPort: true, open: false },
+      });
+      return {
+        url: `http://127.0.0.1:${port}/`,
+        root: APP_ROOT,
+        distDir: BENCH_DIST,
+        close: () => server.close(),
+      };
+    } catch (error) {
+      lastError = error;
+      if (!String((error as Error)?.message).includes("in use")) throw error;
+    }
+  }
+  throw lastError;
 }
 
 export interface OpenBench extends BenchContext {
+  /** The delay every request to the sandbox and to the app's files now waits. */
+  readonly latency: AddedLatency;
   /** The sandbox's catalogue size; undefined: the seed's. */
   catalogueSize: number | undefined;
   close(): Promise<void>;
@@ -30,38 +130,44 @@ export async function openBench(
   options: { catalogueSize?: number } = {},
 ): Promise<OpenBench> {
   const sandbox = await startBenchSandbox(options.catalogueSize);
-  const preview = await startPreview().catch(async (error) => {
+  const latency: AddedLatency = { ms: 0 };
+  // The app reaches the sandbox through the proxy, so that added latency holds for every request.
+  const proxy = await startLatencyProxy(sandbox.url, latency);
+  const served = await startBenchPreview(proxy.url, latency).catch(async (error) => {
+    await proxy.close();
     await sandbox.close();
     throw error;
   });
   const browser = await launchChromium().catch(async (error) => {
-    await preview.close();
+    await served.close();
+    await proxy.close();
     await sandbox.close();
     throw error;
   });
   const bench: OpenBench = {
     browser,
     sandbox,
-    preview,
-    appUrl: preview.url,
+    preview: served,
+    appUrl: served.url,
     catalogueSize: options.catalogueSize,
+    latency,
     prepareFirstStart,
     async newContext(options = {}) {
-      const { context } = await openPhoneContext(browser, {
-        sandboxUrl: sandbox.url,
-        distDir: preview.distDir,
-      });
+      // No request routing: with it, the automation library answers CORS preflights itself,
+      // and they would cost nothing. The served environment file already points at the sandbox.
+      const context = await browser.newContext(PHONE);
       context.setDefaultTimeout(60_000);
       context.setDefaultNavigationTimeout(60_000);
       // The shopper answers the notification prompt at once: the figures measure the app, not a prompt
       // that headless chromium leaves unanswered for over a second.
-      await context.grantPermissions(["notifications"], { origin: new URL(preview.url).origin });
+      await context.grantPermissions(["notifications"], { origin: new URL(served.url).origin });
       if (options.prepare !== false) await prepareFirstStart(context, bench);
       return context;
     },
     async close() {
       await browser.close().catch(() => {});
-      await preview.close();
+      await served.close();
+      await proxy.close();
       await sandbox.close();
     },
   };

@@ -17,6 +17,8 @@ export interface BenchContext {
   browser: Browser;
   sandbox: TestSandbox;
   preview: PreviewHandle;
+  /** The delay every request to the sandbox and to the app's files waits (0 unless a figure sets it). */
+  readonly latency: { ms: number };
   /** The address the app is opened at. */
   appUrl: string;
   prepareFirstStart: Prepare;

@@ -5,6 +5,8 @@ import { cartJs } from "./figures/cart-js.js";
 import { cartRequests } from "./figures/cart-requests.js";
 import { coldStart } from "./figures/cold-start.js";
 import { jsSize } from "./figures/js-size.js";
+import { lighthouseFigure } from "./figures/lighthouse.js";
+import { listingAnswer } from "./figures/listing-answer.js";
 import { listingRequests } from "./figures/listing-requests.js";
 import { mountedCards } from "./figures/mounted-cards.js";
 import { ordersJs } from "./figures/orders-js.js";
@@ -14,6 +16,7 @@ import { scanJs } from "./figures/scan-js.js";
 import { screenJs } from "./figures/screen-js.js";
 import { scrollFrames } from "./figures/scroll-frames.js";
 import { scrollRepeats } from "./figures/scroll-repeats.js";
+import { searchResults } from "./figures/search-results.js";
 import { searchTyping } from "./figures/search-typing.js";
 import { stepperLatency } from "./figures/stepper-latency.js";
 import { prepareFirstStart } from "./prepare.js";
@@ -21,6 +24,7 @@ import { formatTable } from "./table.js";
 
 /** In the order they run and print. */
 const FIGURES: Figure[] = [
+  lighthouseFigure,
   jsSize,
   requestRounds,
   coldStart,
@@ -32,17 +36,19 @@ const FIGURES: Figure[] = [
   scanJs,
   ordersJs,
   // On the large catalogue:
+  listingAnswer,
   listingRequests,
   mountedCards,
   scrollRepeats,
   scrollFrames,
+  searchResults,
   searchTyping,
   screenJs,
 ];
 
-const HELP = `Usage: tsx src/main.ts [--skip-build] [--only <part of a figure's name>]
-  (from the repository root: npm run bench; BENCH_SKIP_BUILD=1 reuses app/dist, BENCH_ONLY=<name part>)
-Builds the app (qa), serves it against a fresh sandbox and prints the figures.
+const HELP = `Usage: tsx src/main.ts [--skip-build] [--only <parts of figures' names, comma-separated>]
+  (from the repository root: npm run bench; BENCH_SKIP_BUILD=1 reuses bench/dist/app, BENCH_ONLY=<name part>)
+Builds the shipped (prod) flavour of the app, serves it against a fresh sandbox and prints the figures.
 Times are printed, never judged: the run fails only when a figure cannot be measured.`;
 
 async function main(argv: string[]): Promise<number> {
@@ -53,11 +59,18 @@ async function main(argv: string[]): Promise<number> {
   const only = (
     argv.includes("--only") ? argv[argv.indexOf("--only") + 1] : process.env.BENCH_ONLY
   )?.toLowerCase();
-  const figures = only ? FIGURES.filter((f) => f.name.toLowerCase().includes(only)) : FIGURES;
+  // Several parts may be given, separated by commas.
+  const parts = only
+    ?.split(",")
+    .map((p) => p.trim())
+    .filter((p) => p !== "");
+  const figures = parts
+    ? FIGURES.filter((f) => parts.some((p) => f.name.toLowerCase().includes(p)))
+    : FIGURES;
   const skipBuild = argv.includes("--skip-build") || Boolean(process.env.BENCH_SKIP_BUILD);
 
   if (!skipBuild) {
-    console.error("building the app (qa)…");
+    console.error("building the app (prod)…");
     await buildApp();
   }
   const rows: FigureRow[] = [];

@@ -7,6 +7,8 @@ export interface RecordedRequest extends Timed {
   method: string;
   resourceType: string;
   failed: boolean;
+  /** Answered from the browser's cache, without a round trip. */
+  fromCache?: boolean;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { plantPreferences } from "../../e2e/src/preferences.js";
+import { BENCH_FLAVOR } from "./bench.js";
 import type { Prepare } from "./figure.js";
 
 /**
@@ -9,7 +10,7 @@ export const FIRST_START_PREFERENCES: Record<string, string | boolean> = {
   intro_viewed: true,
   zipcode: "10001",
   zipValid: true,
-  environment: "qa",
+  environment: BENCH_FLAVOR,
 };
 
 export const prepareFirstStart: Prepare = async (context) => {

@@ -31,7 +31,8 @@ async function tabTo(page: Page, name: RegExp, { back = false, limit = 60 } = {}
 describe("keyboard alone", () => {
   test("walks from the home shell to a listing, adds to the basket, steps it in the basket sheet and closes it", async () => {
     const page = await openHome();
-    await tabTo(page, /^Shop$/);
+    // Backwards from the page's start: the bottom bar comes before however many cards the home page shows.
+    await tabTo(page, /^Shop$/, { back: true });
     await page.keyboard.press("Enter");
     const shop = tab("Shop");
     await shop.getByText("MEATS", { exact: true }).waitFor();

@@ -14,7 +14,7 @@ export const IDLE_MS = 1_000;
 /** A frame this long is a visible stutter. */
 export const LONG_FRAME_MS = 50;
 
-interface FrameLog {
+export interface FrameLog {
   frames: number;
   longest: number;
   long: number;
@@ -25,7 +25,7 @@ interface FrameLog {
  * between frames. Sent as source text: the loop names itself, and the bench's
  * compiler would wrap a named function in a helper the page does not have.
  */
-async function startFrameLog(page: Page): Promise<void> {
+export async function startFrameLog(page: Page): Promise<void> {
   await page.evaluate(`(() => {
     const log = { frames: 0, longest: 0, long: 0, running: true };
     window.__benchFrames = log;
@@ -45,7 +45,7 @@ async function startFrameLog(page: Page): Promise<void> {
   })()`);
 }
 
-async function stopFrameLog(page: Page): Promise<FrameLog> {
+export async function stopFrameLog(page: Page): Promise<FrameLog> {
   return page.evaluate(() => {
     const log = (window as unknown as { __benchFrames: FrameLog & { running: boolean } }).__benchFrames;
     log.running = false;
@@ -87,6 +87,7 @@ export const scrollFrames: Figure = {
         {
           figure: `Longest frame scrolling ${BIG_CATEGORY.at(-1)}, ${CPU_SLOWDOWN}x CPU slowdown`,
           value: ms(log.longest),
+          budget: `at most ${ms(LONG_FRAME_MS)}`,
           note:
             `${WHEEL_STEPS} wheel steps of ${WHEEL_STEP_PX} px, ${Math.round(to - from)} px scrolled; ` +
             `${log.frames} frames, ${log.long} over ${LONG_FRAME_MS} ms; standing still: longest ${ms(idle.longest)}`,

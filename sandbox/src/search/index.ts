@@ -66,7 +66,10 @@ function renderHit(hit: Hit, params: SearchParams, origin: string): JsonObject {
     out = { objectID: record.objectID };
     for (const name of retrieve) if (name in record) out[name] = record[name];
   }
-  out._highlightResult = { name: highlight(hit.product.name, params) };
+  const highlighted = params.attributesToHighlight;
+  if (!highlighted || highlighted.includes("*") || highlighted.includes("name")) {
+    out._highlightResult = { name: highlight(hit.product.name, params) };
+  }
   return out;
 }
 

@@ -26,6 +26,8 @@ export interface SearchParams {
   page: number;
   maxValuesPerFacet: number;
   attributesToRetrieve?: string[];
+  /** The members highlighted ("name" is the only one with a highlight here); absent: the index's default. */
+  attributesToHighlight?: string[];
   /** The parameters as received, for the answer's "params" text. */
   given: [string, unknown][];
 }
@@ -190,6 +192,9 @@ export function parseParams(given: [string, unknown][]): SearchParams {
         break;
       case "attributesToRetrieve":
         params.attributesToRetrieve = textList(name, value);
+        break;
+      case "attributesToHighlight":
+        params.attributesToHighlight = textList(name, value);
         break;
     }
   }

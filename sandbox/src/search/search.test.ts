@@ -152,6 +152,27 @@ describe("wire forms", () => {
     expect(Object.keys(answer.facets)).toEqual(expect.arrayContaining(["categories", ...CATEGORY_FACETS]));
   });
 
+  it.each([
+    [
+      "the members asked for, highlighted by default",
+      { attributesToRetrieve: ["sku"] },
+      ["objectID", "sku", "_highlightResult"],
+    ],
+    [
+      "no highlight when none is asked for",
+      { attributesToRetrieve: ["sku"], attributesToHighlight: [] },
+      ["objectID", "sku"],
+    ],
+    [
+      "the name highlighted when asked for",
+      { attributesToRetrieve: ["sku"], attributesToHighlight: ["name"] },
+      ["objectID", "sku", "_highlightResult"],
+    ],
+  ])("answers %s", async (_label, params, members) => {
+    const answer = await query(MAIN, { query: "", hitsPerPage: 5, ...params });
+    expect((answer.hits as Json[]).map((hit) => Object.keys(hit))).toEqual(Array(5).fill(members));
+  });
+
   it("gives absolute picture addresses on the sandbox's origin", async () => {
     const [hit] = (await query(MAIN, { facetFilters: ["sku:BF1001"] })).hits as Json[];
     expect(hit!.image).toBe(`${sb.url}/images/products/BF1001/1.webp`);

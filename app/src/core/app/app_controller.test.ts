@@ -7,10 +7,13 @@ import type {
 import type { FBRemoteConfigService } from "../services/remote_config_service";
 import { AppController } from "./app_controller";
 
-function fakeNetwork(initial: ConnectivityResult[]) {
+function fakeNetwork(initial: ConnectivityResult[] | Error) {
   let listener: ConnectivityListener = () => {};
   const platform: ConnectivityPlatform = {
-    checkConnectivity: async () => initial,
+    checkConnectivity: async () => {
+      if (initial instanceof Error) throw initial;
+      return initial;
+    },
     onConnectivityChanged: (l) => {
       listener = l;
       return () => {};
@@ -21,7 +24,7 @@ function fakeNetwork(initial: ConnectivityResult[]) {
 
 const remote = (value: string) => () => ({ getString: () => value }) as unknown as FBRemoteConfigService;
 
-function make(installed: string, remoteValue: string, initial: ConnectivityResult[] = ["wifi"]) {
+function make(installed: string, remoteValue: string, initial: ConnectivityResult[] | Error = ["wifi"]) {
   const network = fakeNetwork(initial);
   const goNoConnection = vi.fn();
   const app = new AppController(
@@ -82,6 +85,37 @@ describe("AppController connectivity", () => {
     app.homeReached = true;
     network.emit(["bluetooth"]);
     expect(app.isConnected).toBe(true);
+    network.emit(["none"]);
+    expect(goNoConnection).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("AppController start", () => {
+  it("runs the version check and keeps listening when the connectivity query fails", async () => {
+    const failure = new Error("connectivity unavailable");
+    const { app, network, goNoConnection } = make(
+      "3.1.1",
+      JSON.stringify({ android: "3.1.2", ios: "1.0.0" }),
+      failure,
+    );
+    const reported: unknown[] = [];
+    const microtask = vi.spyOn(globalThis, "queueMicrotask").mockImplementation((task) => {
+      try {
+        task();
+      } catch (error) {
+        reported.push(error);
+      }
+    });
+    try {
+      await app.onInit();
+      await app.versionChecked;
+    } finally {
+      microtask.mockRestore();
+    }
+    expect(app.updateRequired).toBe(true);
+    expect(reported).toEqual([failure]);
+    expect(app.isConnected).toBe(true);
+    app.homeReached = true;
     network.emit(["none"]);
     expect(goNoConnection).toHaveBeenCalledTimes(1);
   });

@@ -66,8 +66,20 @@ export class AppController {
     this.updateRequired = value;
   }
 
+  /**
+   * Reads the current connection types, then follows their changes. A failed
+   * read leaves the app taken as connected and is reported like any uncaught
+   * error; the changes are followed all the same.
+   */
   async watchConnection(): Promise<void> {
-    const current = await this.network.checkConnectivity();
+    let current: ConnectivityResult[] = [];
+    try {
+      current = await this.network.checkConnectivity();
+    } catch (error) {
+      queueMicrotask(() => {
+        throw error;
+      });
+    }
     if (current.includes("none")) this.setConnected(false);
     this.unsubscribe = this.network.onConnectivityChanged((types: ConnectivityResult[]) => {
       if (types.includes("mobile") || types.includes("wifi")) this.setConnected(true);

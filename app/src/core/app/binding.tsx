@@ -4,6 +4,7 @@ import { CTUserTokenController } from "../controllers/tallowen/ct_user_token_con
 import { StoreController } from "../controllers/tallowen/store_controller";
 import { CommerceToolsApi } from "../data/api/rest_api/commerce_tools_api";
 import { YotpoAPI } from "../data/api/rest_api/yotpo_api";
+import { CART_ID_KEY } from "../generic_controllers/configs/get_store_by_zip_o1_rest_config";
 import { analytics } from "../platform/analytics";
 import { type ConnectivityPlatform, connectivity } from "../platform/connectivity";
 import { crashlytics } from "../platform/crashlytics";
@@ -23,12 +24,14 @@ import {
   SharedPreferencesService,
   StorageService,
 } from "../services/storage";
+import { answerStore } from "../services/storage/answer_store";
 import { AppController } from "./app_controller";
 import { Environment } from "./constants/environment";
 import { useCloseRoute } from "./navigation/context";
 import { Nav, showDialog } from "./navigation/nav";
 import { registry } from "./registry";
 import { BaseDialog, NotificationDialog } from "./ui/components";
+import { reportUncaught } from "./zone";
 
 /** The installed app's version and build, registered at start. */
 export class PackageInfoService {
@@ -73,6 +76,17 @@ export function parseRecommendationGroup(text: string): RecZoneSelector[] {
 
 type Step = () => Promise<void> | void;
 
+/** Runs early-request steps; what fails is met again, and reported, by the step that needs it. */
+function runEarly(steps: readonly Step[]): void {
+  for (const step of steps) {
+    try {
+      void Promise.resolve(step()).catch(() => {});
+    } catch {
+      // The step that needs this request sends it itself.
+    }
+  }
+}
+
 function deferred<T>() {
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((r) => {
@@ -108,6 +122,17 @@ function ForegroundNotification({ title, body }: { title: string; body: string }
  * at their place through the step lists below.
  */
 export const AppBinding = {
+  /**
+   * Requests sent as soon as the environment file is loaded, ahead of the
+   * steps below that send them; each step then takes the answer in flight.
+   * An early request that does not match what its step sends (the legacy
+   * key copy changed the ZIP) is simply not taken. A failure here is left to
+   * the step, which meets it where it always did.
+   */
+  earlyRequests: [
+    () => CTTokenController.sendEarly(),
+    async () => StoreController.sendEarly(await SharedPreferencesService.peekTexts(["zipcode", CART_ID_KEY])),
+  ] as Step[],
   /** Steps after the personalisation controllers (pass 1, before the auth service). */
   personalisationSteps: [] as Step[],
   /** Steps after the first pass's chain (the search service). */
@@ -120,9 +145,11 @@ export const AppBinding = {
   recZoneControllerFactory: null as null | ((selector: RecZoneSelector) => { register(tag: string): void }),
 
   async initServices(): Promise<void> {
+    runEarly(AppBinding.earlyRequests);
     let firebaseError: unknown = null;
     try {
       await firebaseCore.initializeApp();
+      runEarly([() => FBRemoteConfigService.fetchEarly()]);
     } catch (error) {
       firebaseError = error;
     }
@@ -159,11 +186,18 @@ export const AppBinding = {
     const store = await registry.putAsync(StoreController, async () => new StoreController());
     // Without a stored ZIP there is nothing to look up: the gateway would only
     // answer that no store serves the empty ZIP, and no store is held either way.
-    if (store.cachedZipcode !== "") await store.updateStore(store.cachedZipcode);
+    // With the last start's answers for the stored ZIP kept, they serve at once and are asked again behind.
+    if (store.cachedZipcode !== "") {
+      await answerStore.whenLoaded();
+      await store.updateStoreAtStart(store.cachedZipcode, reportUncaught);
+    }
 
     await AppBinding.putDYControllers();
 
     registry.put(AuthService, new AuthService(), { permanent: true });
+
+    // Without a Firebase app the pass ends here, once the chain above has run.
+    if (firebaseError !== null) throw firebaseError;
 
     for (const step of AppBinding.searchSteps) await step();
 
@@ -185,8 +219,6 @@ export const AppBinding = {
         // Errors on the link stream are ignored.
       },
     );
-
-    if (firebaseError !== null) throw firebaseError;
   },
 
   migrateStorageServiceKeysToSharedPreferences,

@@ -297,7 +297,14 @@ const checks: [string, () => Check][] = [
   [
     "review list",
     ofJson("reviews", ReviewModel.fromJson, {
-      untyped: ["starDistribution", "customFieldsBottomline", "products", "productTags", "customFields"],
+      untyped: [
+        "starDistribution",
+        "customFieldsBottomline",
+        "products",
+        "productTags",
+        "custom_fields",
+        "social_image",
+      ],
     }),
   ],
   [

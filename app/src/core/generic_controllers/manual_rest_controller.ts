@@ -1,7 +1,9 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { debugPrint } from "../../logging";
 import { defaultHttpClient, type HeaderMap, type HttpClient } from "../data/api/rest_api/http";
+import { httpVerbOf } from "../data/api/rest_api/rest_api_method";
 import { RESTApiV2, type RESTApiV2Owner } from "../data/api/rest_api/rest_api_v2";
+import { type AnswerStore, answerKey, answerStore } from "../services/storage/answer_store";
 import { CartIdException } from "./cart_id_exception";
 import { EXPIRED_CART_ID_CODE, firstGatewayError, GENERAL_ERROR_CODE } from "./gateway_errors";
 import type { O1RestConfig } from "./o1_rest_config";
@@ -18,6 +20,7 @@ export class ManualRestController<T> implements RESTApiV2Owner {
   constructor(
     public config: O1RestConfig<T>,
     readonly client: HttpClient = defaultHttpClient,
+    private readonly answers: AnswerStore = answerStore,
   ) {
     makeObservable<ManualRestController<T>, "setData">(this, { data: observableRef, setData: action });
   }
@@ -36,6 +39,47 @@ export class ManualRestController<T> implements RESTApiV2Owner {
 
   get logResponseBody(): boolean {
     return this.config.logResponseBody;
+  }
+
+  /**
+   * Starts the configuration's request now, before `makeAPICall` is due; that
+   * call then takes the answer in flight instead of asking again.
+   */
+  sendEarly(): void {
+    const config = this.config;
+    this.rest.sendEarlyFromParams(
+      config.body,
+      config.url,
+      config.headers,
+      config.method,
+      config.queryParameters,
+    );
+  }
+
+  /** Where the configuration's answer is kept: its method and address. */
+  get answerKey(): string {
+    const config = this.config;
+    return answerKey(httpVerbOf(config.method), this.rest.buildUrl(config.url, config.queryParameters));
+  }
+
+  /**
+   * The answer of an earlier run kept for this configuration, read as a
+   * result and held in `data`; null when none is kept, or when it no longer
+   * reads as one (it is then dropped).
+   */
+  takeStoredAnswer(): T | null {
+    const key = this.answerKey;
+    const body = this.answers.get(key);
+    if (body === null) return null;
+    try {
+      const result = this.config.fromJson(JSON.parse(body));
+      this.setData(result);
+      return result;
+    } catch (error) {
+      debugPrint(`Kept answer of ${this.config.tag} dropped: ${error}`);
+      this.answers.delete(key);
+      return null;
+    }
   }
 
   /** The parsed result, or null; may fail with `CartIdException` or a plain error. */
@@ -67,6 +111,7 @@ export class ManualRestController<T> implements RESTApiV2Owner {
     try {
       const result = config.fromJson(JSON.parse(body));
       this.setData(result);
+      if (config.keepAnswer) this.answers.put(this.answerKey, body);
       return result;
     } catch (error) {
       debugPrint(`Error caught in manual rest controller: ${error}`);

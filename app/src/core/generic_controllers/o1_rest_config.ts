@@ -22,6 +22,11 @@ export interface O1RestConfigOptions<T> {
   tag: string;
   /** False keeps a successful answer's body out of the log (it carries a credential). */
   logResponseBody?: boolean;
+  /**
+   * True keeps the last good answer on the device, for the next start to show
+   * at once (only for answers without credentials or personal data).
+   */
+  keepAnswer?: boolean;
 }
 
 /** A declarative request: what a generic REST controller sends, and how it reads the answer. */
@@ -36,6 +41,7 @@ export class O1RestConfig<T> {
   fromJson: (json: unknown) => T;
   tag: string;
   logResponseBody: boolean;
+  keepAnswer: boolean;
 
   constructor(options: O1RestConfigOptions<T>) {
     this.realmFile = options.realmFile ?? null;
@@ -48,6 +54,7 @@ export class O1RestConfig<T> {
     this.fromJson = options.fromJson;
     this.tag = options.tag;
     this.logResponseBody = options.logResponseBody ?? true;
+    this.keepAnswer = options.keepAnswer ?? false;
   }
 
   /** The text form; credential headers are masked. */

@@ -1,4 +1,4 @@
-import { type LiteClient, liteClient } from "algoliasearch/lite";
+import type { LiteClient } from "algoliasearch/lite";
 import { debugPrint } from "../../logging";
 import { Environment } from "../app/constants/environment";
 import { isJsonMap } from "../data/models/content/content_entry";
@@ -13,6 +13,10 @@ export interface AlgoliaQuery {
   readonly page: number;
   /** Every element is a condition of its own: all of them must hold. */
   readonly facetFilters?: readonly string[];
+  /** The record members the hits carry; all of them when absent. */
+  readonly attributesToRetrieve?: readonly string[];
+  /** The members highlighted in the hits; the index's own choice when absent. */
+  readonly attributesToHighlight?: readonly string[];
 }
 
 /** What the app reads from a search answer. */
@@ -72,27 +76,53 @@ export function parseAlgoliaHosts(text: string | null | undefined): AlgoliaHost[
   });
 }
 
-/** The search library's client behind the app's small search interface. */
+type CacheOption = NonNullable<
+  NonNullable<Parameters<typeof import("algoliasearch/lite").liteClient>[2]>["responsesCache"]
+>;
+
+/**
+ * A cache that keeps nothing: every call is sent, and an answer (a listing
+ * of a thousand hits) is not held after its caller has read it.
+ */
+export const keepNothing: CacheOption = {
+  get: (_key, defaultValue, events) =>
+    defaultValue().then(async (value) => {
+      await events?.miss?.(value);
+      return value;
+    }),
+  set: (_key, value) => Promise.resolve(value),
+  delete: () => Promise.resolve(),
+  clear: () => Promise.resolve(),
+};
+
+/** The search library's client behind the app's small search interface; the library loads on first use. */
 export class LiteSearchClient implements AlgoliaSearchClient {
-  constructor(readonly client: LiteClient) {}
+  private client: Promise<LiteClient> | null = null;
+
+  constructor(private readonly load: LiteClient | (() => Promise<LiteClient>)) {}
 
   /** Every call is sent: listings show the index as it is now, never a kept answer. */
   async search(query: AlgoliaQuery): Promise<AlgoliaResult> {
-    const { results } = await this.client.search<Record<string, unknown>>(
-      {
-        requests: [
-          {
-            indexName: query.indexName,
-            query: query.query,
-            facets: [...query.facets],
-            hitsPerPage: query.hitsPerPage,
-            page: query.page,
-            facetFilters: query.facetFilters ? [...query.facetFilters] : undefined,
-          },
-        ],
-      },
-      { cacheable: false },
-    );
+    this.client ??= typeof this.load === "function" ? this.load() : Promise.resolve(this.load);
+    const client = await this.client.catch((error: unknown) => {
+      // A library that could not be fetched is fetched again next time.
+      this.client = null;
+      throw error;
+    });
+    const { results } = await client.search<Record<string, unknown>>({
+      requests: [
+        {
+          indexName: query.indexName,
+          query: query.query,
+          facets: [...query.facets],
+          hitsPerPage: query.hitsPerPage,
+          page: query.page,
+          facetFilters: query.facetFilters ? [...query.facetFilters] : undefined,
+          attributesToRetrieve: query.attributesToRetrieve ? [...query.attributesToRetrieve] : undefined,
+          attributesToHighlight: query.attributesToHighlight ? [...query.attributesToHighlight] : undefined,
+        },
+      ],
+    });
     return searchResultOf({ results }, query.indexName);
   }
 }
@@ -132,8 +162,14 @@ export function createAlgoliaClient(): AlgoliaSearchClient {
   const appId = Environment.require("ALGOLIA_APPLICATION_ID");
   const apiKey = Environment.require("ALGOLIA_API_KEY");
   const hosts = parseAlgoliaHosts(Environment.get("ALGOLIA_HOSTS"));
-  const client = liteClient(appId, apiKey, hosts ? { hosts } : {});
-  return new LiteSearchClient(client);
+  return new LiteSearchClient(async () => {
+    const { liteClient } = await import("algoliasearch/lite");
+    return liteClient(appId, apiKey, {
+      ...(hosts ? { hosts } : {}),
+      responsesCache: keepNothing,
+      requestsCache: keepNothing,
+    });
+  });
 }
 
 /** The search client that category listings share; built once at start. */

@@ -2,6 +2,8 @@ import { Logger } from "../../logging";
 import { RemoteConfigConstants, type RemoteConfigDefault } from "../app/constants/remote_config_constants";
 import { defaultRemoteConfig, type RemoteConfigPlatform } from "../platform/remote_config";
 
+let earlyFetch: { platform: RemoteConfigPlatform; fetched: Promise<void> } | null = null;
+
 /** The remote configuration of the default Firebase app, with the in-app defaults. */
 export class FBRemoteConfigService {
   static readonly log = Logger.named("FBRemoteConfigService");
@@ -12,6 +14,17 @@ export class FBRemoteConfigService {
       RemoteConfigConstants.defaults,
   ) {}
 
+  /**
+   * Starts the fetch of `platform` ahead of `init`, as soon as the default app
+   * exists; the `init` of a service on the same platform then waits for that
+   * fetch instead of starting one.
+   */
+  static fetchEarly(platform: RemoteConfigPlatform = defaultRemoteConfig()): void {
+    const fetched = platform.fetch();
+    fetched.catch(() => {});
+    earlyFetch = { platform, fetched };
+  }
+
   /** Installs the defaults, then fetches and activates. Never fails: every failure is logged. */
   async init(): Promise<void> {
     const log = FBRemoteConfigService.log;
@@ -20,8 +33,12 @@ export class FBRemoteConfigService {
     } catch (error) {
       log.info(String(error));
     }
+    const early = earlyFetch?.platform === this.remoteConfig ? earlyFetch.fetched : null;
+    earlyFetch = null;
     try {
-      const updated = await this.remoteConfig.fetchAndActivate();
+      const updated = early
+        ? await early.then(() => this.remoteConfig.activate())
+        : await this.remoteConfig.fetchAndActivate();
       log.info(
         updated ? "Firebase config updated successfully" : "Firebase failed to update remote config values",
       );

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ImageHelper } from "./image_helper";
 import { decimalText, dollars } from "./number_text";
 
@@ -14,9 +14,16 @@ describe("ImageHelper", () => {
     expect(ImageHelper.large(url, width)).toBe(`${url}?w=${large}&h=${large}&fm=webp`);
   });
 
-  it("takes the window's width by default", () => {
+  it("takes the window's width by default, read once and followed on resizes", () => {
     window.innerWidth = 412;
     expect(ImageHelper.thumb("u")).toBe("u?w=137&h=137&fm=webp");
+    const reads = vi.spyOn(window, "innerWidth", "get");
+    expect(ImageHelper.thumb("u")).toBe("u?w=137&h=137&fm=webp");
+    expect(reads).not.toHaveBeenCalled();
+    reads.mockReturnValue(360);
+    window.dispatchEvent(new Event("resize"));
+    expect(ImageHelper.thumb("u")).toBe("u?w=120&h=120&fm=webp");
+    reads.mockRestore();
   });
 });
 

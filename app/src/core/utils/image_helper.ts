@@ -3,9 +3,22 @@
  * square WebP rendition whose side follows the screen width.
  */
 
-/** The screen width in logical (CSS) pixels. */
+let width: number | null = null;
+
+/**
+ * The screen width in logical (CSS) pixels. Read from the window once and
+ * kept, following its resizes: reading it from the window for every card
+ * would make the browser lay the page out again each time.
+ */
 export function screenWidth(): number {
-  return typeof window === "undefined" ? 0 : window.innerWidth;
+  if (typeof window === "undefined") return 0;
+  if (width === null) {
+    width = window.innerWidth;
+    window.addEventListener("resize", () => {
+      width = window.innerWidth;
+    });
+  }
+  return width;
 }
 
 function sized(url: string, side: number): string {

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { registry } from "../../core/app/registry";
+import { startupContentDrawn } from "../../core/app/startup_settled";
 import { Spinner } from "../../core/app/ui/components";
 import { ContentfulShopController } from "../../core/controllers/content/contentful_shop_controller";
 import { FeaturedCategories } from "../home/featured_categories";
@@ -32,7 +33,11 @@ function useShopController(): ContentfulShopController | undefined {
  */
 export const ContentfulView = observer(function ContentfulView() {
   const controller = useShopController();
-  if (!controller || controller.isLoading) {
+  const loading = !controller || controller.isLoading;
+  useEffect(() => {
+    if (!loading) startupContentDrawn();
+  }, [loading]);
+  if (loading) {
     return (
       <div className="tl-cf-loading">
         <Spinner label="Loading" />

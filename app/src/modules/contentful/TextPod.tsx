@@ -1,3 +1,4 @@
+import { type ComponentType, lazy, Suspense } from "react";
 import {
   FlatTextPod,
   RichTextPod,
@@ -5,7 +6,19 @@ import {
 } from "../../core/data/models/content/landing_page_models";
 import { debugPrint } from "../../logging";
 import { AppStyles } from "./app_styles";
-import { RichTextPodWidget } from "./RichTextPodWidget";
+
+// The rich-text renderer loads with the first rich-text pod; the home shell's hero texts are flat.
+// A renderer that cannot be fetched leaves the pod out rather than the page.
+const RichTextPodWidget = lazy(
+  (): Promise<{ default: ComponentType<{ pod: RichTextPod }> }> =>
+    import("./RichTextPodWidget").then(
+      (module) => ({ default: module.RichTextPodWidget }),
+      (error: unknown) => {
+        debugPrint(`Rich text not shown: ${error}`);
+        return { default: () => null };
+      },
+    ),
+);
 
 /** One line of styled text, centred. */
 export function FlatTextPodWidget({ pod }: { pod: FlatTextPod }) {
@@ -26,7 +39,11 @@ export function TextPod({ pod }: { pod: TextPodModel }) {
     if (pod.contentTypeId === "podFlatText") {
       return <FlatTextPodWidget pod={FlatTextPod.fromJson(pod.fields ?? {})} />;
     }
-    return <RichTextPodWidget pod={RichTextPod.fromJson(pod.fields ?? {})} />;
+    return (
+      <Suspense fallback={null}>
+        <RichTextPodWidget pod={RichTextPod.fromJson(pod.fields ?? {})} />
+      </Suspense>
+    );
   } catch (error) {
     debugPrint(`Text pod not shown: ${error}`);
     return null;

@@ -10,6 +10,8 @@ import { ContentfulCategoryController } from "../../core/controllers/category/co
 import { ContentfulMoreController } from "../../core/controllers/content/contentful_more_controller";
 import { CTTokenController } from "../../core/controllers/tallowen/ct_token_controller";
 import { captureLogs, gatewaySandbox, type LogCapture } from "../../core/data/api/test_support";
+import { ContentfulRepo } from "../../core/data/repositories/contentful_repo";
+import { AnswerStore } from "../../core/services/storage/answer_store";
 import { installMore } from "../more/install";
 import { MoreContentfulViewBindings } from "../more/more_binding";
 import {
@@ -113,6 +115,57 @@ describe("category controllers after the anonymous token", () => {
     expect(commerce.catsModel.results).toEqual([]);
     await waitForCategoryTree();
     expect(registry.find(AppCategoryController).loading).toBe(false);
+  });
+});
+
+describe("a second start", () => {
+  let stores = 0;
+
+  /** The three category controllers over `answers`, the token there; resolves with the tree once merged. */
+  async function startTree(answers: AnswerStore): Promise<AppCategoryController> {
+    registry.put(CTTokenController, new CTTokenController(), { permanent: true });
+    await registry.find(CTTokenController).tokenFetch;
+    registry.put(
+      CommerceToolsCategoryController,
+      new CommerceToolsCategoryController(undefined, undefined, answers),
+      { permanent: true },
+    );
+    registry.put(
+      ContentfulCategoryController,
+      new ContentfulCategoryController(new ContentfulRepo({ answers }), undefined, [20, 20]),
+      { permanent: true },
+    );
+    registry.lazyPut(AppCategoryController, () => new AppCategoryController(), { permanent: true });
+    const tree = registry.find(AppCategoryController);
+    await tree.merged;
+    return tree;
+  }
+
+  it("merges the tree from the lists kept by the last start at once, and again from the services' answers", async () => {
+    const answers = new AnswerStore(`tree-answers-${++stores}`);
+    await answers.load();
+    await startTree(answers);
+    await registry.find(ContentfulCategoryController).refreshed;
+    const menuKey = answers.keys().find((k) => k.includes("fields.name=Shop+Menu"))!;
+    expect(answers.keys().some((k) => k.includes("/ct/tallowen-qa/categories"))).toBe(true);
+    // The last start's menu named a category differently.
+    answers.put(menuKey, answers.get(menuKey)!.replaceAll('"MEATS"', '"MEAT & POULTRY"'));
+    registry.reset();
+
+    await gw.sb.admin("DELETE", "/requests");
+    await gw.fault({ path: "/contentful/**", delayMs: 1500, times: 1 });
+    await gw.fault({ path: "/ct/*/categories", delayMs: 1500, times: 1 });
+    const tree = await startTree(answers);
+    // Merged while both services are still to answer.
+    const pending = (await gw.requests()).filter(
+      (r) => r.path.includes("/ct/") || r.path.includes("/contentful/"),
+    );
+    expect(pending.map((r) => r.status)).toEqual([null, null]);
+    expect(tree.appCatModel.categories[0]?.name).toBe("MEAT & POULTRY");
+    expect(tree.getAlgoliaQueryBySlug("beef-and-steaks-ribeyes")).toBe("Meats_Ribeyes");
+    await registry.find(ContentfulCategoryController).refreshed;
+    await registry.find(CommerceToolsCategoryController).refreshed;
+    expect(tree.appCatModel.categories[0]?.name).toBe("MEATS");
   });
 });
 

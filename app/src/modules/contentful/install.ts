@@ -1,6 +1,7 @@
 import { when } from "mobx";
 import { createElement } from "react";
 import { AppBinding } from "../../core/app/binding";
+import { Environment } from "../../core/app/constants/environment";
 import { registry } from "../../core/app/registry";
 import { setRootRoute } from "../../core/app/routes/app_routes";
 import { setTabRoute } from "../../core/app/routes/tab_routes";
@@ -13,8 +14,10 @@ import {
   addCatControllerStarter,
   CTTokenController,
 } from "../../core/controllers/tallowen/ct_token_controller";
+import { ContentfulRepo } from "../../core/data/repositories/contentful_repo";
 import { homeBindingSteps } from "../home/home_binding";
 import { ContentfulView } from "./ContentfulView";
+import { preloadHeroPicture } from "./hero_picture";
 
 let resolveTreeRegistered: () => void = () => {};
 let treeRegistered = new Promise<void>((resolve) => {
@@ -69,6 +72,13 @@ export function installContentful(): void {
   if (installed) return;
   installed = true;
   registerCategoryControllers();
+  // The landing page and the shop menu need only the environment file.
+  AppBinding.earlyRequests.push(() => {
+    const repo = new ContentfulRepo();
+    // The first hero picture loads as soon as the page names it.
+    void repo.sendEarlyBySlug().then((page) => page && preloadHeroPicture(page));
+    repo.sendEarlyByName(Environment.require("CONTENTFUL_MENU_NAME"));
+  });
   AppBinding.welcomeWaits.push(waitForCategoryTree);
   AppBinding.dependencySteps.push(() => {
     registry.put(ContentfulShopController, new ContentfulShopController(), { permanent: true });

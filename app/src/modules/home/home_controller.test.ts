@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { RouteTable, StackNavigator } from "../../core/app/navigation/navigator";
 import { registry } from "../../core/app/registry";
+import { MemoryPreferences } from "../../core/platform/preferences";
+import { AuthService } from "../../core/services/auth_service";
+import { SharedPreferencesService } from "../../core/services/storage/shared_preferences_service";
 import { HomeController, TabIndex } from "./home_controller";
 
 const makeTabs = () =>
@@ -94,5 +97,21 @@ describe("HomeController", () => {
     const opened = new HomeController(true, (i) => tabs[i]!);
     opened.onInit();
     expect(opened.currentIndex).toBe(TabIndex.account);
+  });
+
+  it.each([
+    ["before the shell is ready", true],
+    ["once the shell shows", false],
+  ])("a refused token refresh %s signs out and shows the Account tab", async (_case, early) => {
+    const prefs = await SharedPreferencesService.create(new MemoryPreferences());
+    const auth = registry.put(AuthService, new AuthService({ prefs: () => prefs }), { permanent: true });
+    if (early) auth.setSessionExpired(true);
+    home.onReady();
+    if (!early) {
+      expect(home.currentIndex).toBe(TabIndex.home);
+      auth.setSessionExpired(true);
+    }
+    expect([home.currentIndex, auth.sessionExpired, auth.user]).toEqual([TabIndex.account, false, null]);
+    home.onClose();
   });
 });

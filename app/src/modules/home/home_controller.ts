@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable } from "mobx";
+import { action, computed, makeObservable, observable, reaction } from "mobx";
 import { Nav } from "../../core/app/navigation/nav";
 import type { StackNavigator } from "../../core/app/navigation/navigator";
 import { registry } from "../../core/app/registry";
@@ -20,6 +20,7 @@ export class HomeController extends IndexedStepMixin {
   filterVisible = false;
   onCollectionPage = false;
   showBackButton = false;
+  private stopWatchingSession: (() => void) | undefined;
   /** The sign-in controller, made on this first lookup when it is registered. */
   readonly signInController = registry.tryFind(AuthViewController);
 
@@ -77,13 +78,28 @@ export class HomeController extends IndexedStepMixin {
     if (this.openAccountTab) this.setIndex(TabIndex.account);
   }
 
+  /**
+   * A refused token refresh signs the customer out and shows the Account tab:
+   * when the flag is set as the shell gets ready, and also when the refresh
+   * (which runs beside start-up) is refused only once the shell shows.
+   */
   onReady(): void {
     const auth = this.authService;
-    if (auth?.sessionExpired) {
-      this.setIndex(TabIndex.account);
-      void auth.setUser(null);
-      auth.setSessionExpired(false);
-    }
+    if (!auth) return;
+    this.stopWatchingSession = reaction(
+      () => auth.sessionExpired,
+      (expired) => {
+        if (!expired) return;
+        this.setIndex(TabIndex.account);
+        void auth.setUser(null);
+        auth.setSessionExpired(false);
+      },
+      { fireImmediately: true },
+    );
+  }
+
+  onClose(): void {
+    this.stopWatchingSession?.();
   }
 
   onNavItemTap(index: number): void {

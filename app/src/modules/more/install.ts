@@ -1,7 +1,7 @@
 import { createElement } from "react";
 import { setRootRoute } from "../../core/app/routes/app_routes";
 import { setTabRoute } from "../../core/app/routes/tab_routes";
-import { MoreContentfulView } from "./MoreContentfulView";
+import { MoreContentfulView } from "./MoreTabRoot";
 import { MoreContentfulViewBindings } from "./more_binding";
 
 let installed = false;

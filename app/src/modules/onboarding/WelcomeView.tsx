@@ -8,6 +8,7 @@ import { BaseDialog, ElevatedButton, LoaderDialog } from "../../core/app/ui/comp
 import { reportUncaught } from "../../core/app/zone";
 import { SharedPrefServiceMixin } from "../../core/mixins";
 import { messaging } from "../../core/platform/messaging";
+import { LOGO_IMAGE } from "./TallowenLogo";
 import { runWelcomeGates } from "./welcome_gates";
 import "./onboarding.css";
 
@@ -27,12 +28,12 @@ function showMismatchDialog(current: string, previous: string) {
 /**
  * The first screen: waits for start-up, then runs the gates (environment,
  * legacy user, introduction, version, ZIP, notification permission) once and
- * replaces itself with where they lead.
+ * replaces itself with where they lead. The logo and the loader stay on
+ * screen until then, also while a gate waits (the permission prompt).
  */
 export function WelcomeView() {
   // The gates run once (effects may run twice in development).
   const ran = useRef(false);
-  const [waiting, setWaiting] = useState(true);
   const [failed, setFailed] = useState(false);
 
   useEffect(() => {
@@ -42,7 +43,6 @@ export function WelcomeView() {
       try {
         setFailed(false);
         await AppBinding.welcomeReady();
-        setWaiting(false);
         await runWelcomeGates({
           prefs: SharedPrefServiceMixin.sharedPrefService,
           flavorName: Environment.flavor ?? Environment.buildFlavor,
@@ -57,7 +57,6 @@ export function WelcomeView() {
         });
       } catch (error) {
         reportUncaught(error);
-        setWaiting(false);
         setFailed(true);
       }
     })();
@@ -65,7 +64,8 @@ export function WelcomeView() {
 
   return (
     <div className="tl-welcome">
-      {waiting ? <LoaderDialog /> : null}
+      <img className="tl-welcome__logo" src={LOGO_IMAGE} alt="Tallowen Foods" />
+      {failed ? null : <LoaderDialog />}
       {failed ? (
         <div className="tl-welcome-failed" role="alert">
           <p>We could not get the app ready. Check your connection and try again.</p>

@@ -4,7 +4,6 @@ import { StoreController } from "../../core/controllers/tallowen/store_controlle
 import { onZipShown } from "../../core/controllers/tallowen/zip_announcements";
 import { SharedPrefServiceMixin } from "../../core/mixins";
 import { type ZipFlags, zipFlags } from "./store_flags";
-import { showZipCodeDialog, showZipcodeErrorDialog } from "./zip_dialogs";
 
 export interface ZipChangeDeps {
   askZip: () => Promise<string | undefined>;
@@ -19,9 +18,12 @@ export interface ZipChangeDeps {
   reloadCart: () => void;
 }
 
+// The dialogs' code loads with the first tap on the strip.
+const dialogs = () => import("./zip_dialogs");
+
 export const defaultZipChangeDeps: ZipChangeDeps = {
-  askZip: showZipCodeDialog,
-  notServed: showZipcodeErrorDialog,
+  askZip: async () => (await dialogs()).showZipCodeDialog(),
+  notServed: async (zip) => (await dialogs()).showZipcodeErrorDialog(zip),
   store: () => registry.find(StoreController),
   prefs: () => SharedPrefServiceMixin.sharedPrefService,
   reloadCart: () => {},

@@ -1,17 +1,21 @@
 import { useEffect, useState } from "react";
 import { registry } from "../../core/app/registry";
+import { whenScrollRests } from "../../core/app/ui/scroll_rest";
 import {
   findProductController,
   ProductControllerV2,
+  ProductRestController,
 } from "../../core/controllers/product/product_controller_v2";
 import {
   findInventoryController,
+  InventoryRestController,
   ProductInventoryControllerV2,
 } from "../../core/controllers/product/product_inventory_controller_v2";
 import {
   findRatingController,
   ProductRatingController,
 } from "../../core/controllers/product/product_rating_controller";
+import { StoreController } from "../../core/controllers/tallowen/store_controller";
 
 /** The per-SKU controllers a card reads. */
 export interface SkuControllers {
@@ -45,20 +49,90 @@ export function findOrCreateSkuControllers(sku: string): SkuControllers {
   };
 }
 
+/** How many SKUs' card controllers are kept for the run; scrolling far through a listing makes more. */
+export const KEPT_SKU_CONTROLLERS = 300;
+
+/**
+ * The SKUs whose card controllers were made for views, least recently shown
+ * first, with how many views show each now. Beyond the cap the least
+ * recently shown SKU that no view shows is let go: its controllers leave the
+ * registry, and a card shown for it again reads it afresh.
+ */
+export class SkuControllerUse {
+  private readonly shown = new Map<string, number>();
+
+  constructor(
+    private readonly cap: number = KEPT_SKU_CONTROLLERS,
+    private readonly release: (sku: string) => void = releaseSkuControllers,
+  ) {}
+
+  /** A view shows `sku` from now on. */
+  mounted(sku: string): void {
+    const views = this.shown.get(sku) ?? 0;
+    this.shown.delete(sku);
+    this.shown.set(sku, views + 1);
+    if (this.shown.size > this.cap) this.trim();
+  }
+
+  /** A view of `sku` is gone. */
+  unmounted(sku: string): void {
+    const views = this.shown.get(sku);
+    if (views !== undefined) this.shown.set(sku, Math.max(0, views - 1));
+  }
+
+  get size(): number {
+    return this.shown.size;
+  }
+
+  private trim(): void {
+    for (const [sku, views] of this.shown) {
+      if (this.shown.size <= this.cap) return;
+      if (views > 0) continue;
+      this.shown.delete(sku);
+      this.release(sku);
+    }
+  }
+}
+
+/** Takes the SKU's card controllers and their request controllers out of the registry. */
+export function releaseSkuControllers(sku: string): void {
+  const inventory = registry.tryFind(ProductInventoryControllerV2, sku);
+  if (inventory) registry.tryFind(StoreController)?.removeInventoryController(inventory);
+  for (const token of [
+    ProductControllerV2,
+    ProductRestController,
+    ProductInventoryControllerV2,
+    InventoryRestController,
+    ProductRatingController,
+  ]) {
+    registry.delete(token, sku, { force: true });
+  }
+}
+
+const skuUse = new SkuControllerUse();
+
 /**
  * The SKU's controllers for a view. Rendering only looks them up; the ones
- * still missing are made once the view is mounted, so a view that is built
- * but never shown fetches nothing, and one shown again reuses what is there.
+ * still missing are made once the view is mounted, the lists rest and the
+ * page is idle: a view that is built but never shown fetches nothing, cards
+ * a fast scroll carries past read nothing, and one shown again reuses what
+ * is there.
  */
 export function useSkuControllers(sku: string): SkuControllers | null {
   const [, setMade] = useState(0);
   const found = registeredSkuControllers(sku);
   const missing = found === null;
   useEffect(() => {
+    skuUse.mounted(sku);
+    return () => skuUse.unmounted(sku);
+  }, [sku]);
+  useEffect(() => {
     if (!missing) return;
-    // Another view of the SKU may have made them meanwhile; this one still has to render again.
-    findOrCreateSkuControllers(sku);
-    setMade((n) => n + 1);
+    return whenScrollRests(() => {
+      // Another view of the SKU may have made them meanwhile; this one still has to render again.
+      findOrCreateSkuControllers(sku);
+      setMade((n) => n + 1);
+    });
   }, [sku, missing]);
   return found;
 }

@@ -43,8 +43,10 @@ function navigator(name: string, routes: string[]) {
 }
 
 let previousPrint: DebugPrintSink;
-beforeAll(() => {
+beforeAll(async () => {
   previousPrint = setDebugPrint(silentDebugPrint);
+  // The search loads its record model on demand; here it is there from the start.
+  await import("../../core/data/models/search/algolia_product");
 });
 afterAll(() => {
   setDebugPrint(previousPrint);

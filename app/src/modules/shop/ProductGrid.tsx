@@ -1,5 +1,6 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { markScrolling } from "../../core/app/ui/scroll_rest";
 import "./shop.css";
 
 /** Columns and cell shape (width : height) of a product grid at a screen width. */
@@ -68,6 +69,8 @@ export function ProductGrid({ skus, shape, renderCard, label }: ProductGridProps
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight,
     overscan: 2,
+    // The rows are drawn in the next frame, not inside every scroll event.
+    useFlushSync: false,
   });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new row height means measuring the rows again
@@ -75,31 +78,50 @@ export function ProductGrid({ skus, shape, renderCard, label }: ProductGridProps
     virtualizer.measure();
   }, [virtualizer, rowHeight]);
 
+  // Rows are memoised: a scroll step draws the rows that come into view, not every mounted card.
+  const cards = useRef(renderCard);
+  cards.current = renderCard;
   return (
-    <section ref={scrollRef} className="tl-product-grid" aria-label={label}>
+    <section ref={scrollRef} className="tl-product-grid" aria-label={label} onScroll={() => markScrolling()}>
       <div className="tl-product-grid-body" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const first = row.index * columns;
-          return (
-            <div
-              key={row.key}
-              className="tl-product-grid-row"
-              style={{ height: rowHeight, transform: `translateY(${row.start}px)` }}
-            >
-              {skus.slice(first, first + columns).map((sku, i) => (
-                <div
-                  // biome-ignore lint/suspicious/noArrayIndexKey: a cell is its position in the listing (a SKU may repeat)
-                  key={first + i}
-                  className="tl-product-grid-cell"
-                  style={{ width: `${100 / columns}%` }}
-                >
-                  {renderCard(sku, first + i)}
-                </div>
-              ))}
-            </div>
-          );
-        })}
+        {virtualizer.getVirtualItems().map((row) => (
+          <GridRow
+            key={row.key}
+            skus={skus}
+            first={row.index * columns}
+            columns={columns}
+            height={rowHeight}
+            top={row.start}
+            cards={cards}
+          />
+        ))}
       </div>
     </section>
   );
 }
+
+interface GridRowProps {
+  readonly skus: readonly string[];
+  readonly first: number;
+  readonly columns: number;
+  readonly height: number;
+  readonly top: number;
+  readonly cards: { readonly current: (sku: string, index: number) => ReactNode };
+}
+
+const GridRow = memo(function GridRow({ skus, first, columns, height, top, cards }: GridRowProps) {
+  return (
+    <div className="tl-product-grid-row" style={{ height, transform: `translateY(${top}px)` }}>
+      {skus.slice(first, first + columns).map((sku, i) => (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: a cell is its position in the listing (a SKU may repeat)
+          key={first + i}
+          className="tl-product-grid-cell"
+          style={{ width: `${100 / columns}%` }}
+        >
+          {cards.current(sku, first + i)}
+        </div>
+      ))}
+    </div>
+  );
+});

@@ -12,7 +12,6 @@ import {
   CTCheckoutController,
   defaultRegionCode,
 } from "../../core/controllers/checkout/ct_checkout_controller";
-import { CartRepo } from "../../core/data/repositories/cart_repo";
 import { webViewCookies } from "../../core/platform/webview";
 import { addSignOutStep } from "../../core/services/sign_out";
 import { setWebPageOpener } from "../contentful/web_page";
@@ -48,7 +47,8 @@ export const openCheckoutPage: CheckoutOpener = (controller, request) => {
 
 /** The cart's side of a checkout; the cart state controller is used only while it is registered. */
 export const registryCartHooks: CheckoutCartHooks = {
-  refreshCartId: () => CartRepo.instance.getCartItems(),
+  refreshCartId: async () =>
+    (await import("../../core/data/repositories/cart_repo")).CartRepo.instance.getCartItems(),
   completeCheckout: () => registry.tryFind(CartControllerV2)?.completeCheckout(),
   reloadCart: async () => registry.tryFind(CartControllerV2)?.getCartItems(),
 };

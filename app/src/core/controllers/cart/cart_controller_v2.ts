@@ -4,11 +4,12 @@ import { debugPrint } from "../../../logging";
 import { Environment } from "../../app/constants/environment";
 import { showBottomSheet } from "../../app/navigation/nav";
 import { registry } from "../../app/registry";
+import { whenStartupSettled } from "../../app/startup_settled";
 import { CartRequestItem, CartResponse } from "../../data/models/cart/cart_response";
-import { type AddOutcome, CartRepo } from "../../data/repositories/cart_repo";
+import type { AddOutcome, CartRepo } from "../../data/repositories/cart_repo";
 import { AnalyticsServiceInterface } from "../../services/analytics_service";
 import { FBRemoteConfigService } from "../../services/remote_config_service";
-import { DeliveryBanner } from "./delivery_status";
+import type { DeliveryBanner } from "./delivery_status";
 
 /** A line of a paid membership. */
 export const isMembershipSku = (sku: string) => sku.includes("MEMBERSHIP_");
@@ -27,6 +28,7 @@ type CartClient = Pick<
 >;
 
 export interface CartControllerDeps {
+  /** The cart client; by default the gateway's, whose code loads with the first cart call. */
   repo?: () => CartClient;
   analytics?: () => AnalyticsServiceInterface | undefined;
   /** The remote free-shipping flag. */
@@ -64,12 +66,12 @@ export class CartControllerV2 {
   incrementingSkus: string[] = [];
   decrementingSkus: string[] = [];
 
-  private readonly repo: () => CartClient;
+  private readonly repo: (() => CartClient) | null;
   private readonly analytics: () => AnalyticsServiceInterface | undefined;
   private readonly freeShipping: () => boolean;
 
   constructor(deps: CartControllerDeps = {}) {
-    this.repo = deps.repo ?? (() => CartRepo.instance);
+    this.repo = deps.repo ?? null;
     this.analytics = deps.analytics ?? (() => registry.tryFind(AnalyticsServiceInterface));
     this.freeShipping = deps.freeShipping ?? readFreeShippingFlag;
     makeObservable<CartControllerV2, "mark" | "unmark">(this, {
@@ -83,8 +85,18 @@ export class CartControllerV2 {
     });
   }
 
+  /**
+   * Reads the cart once the first screen of content is drawn: the basket's
+   * count is not what the shell waits for, and its code loads then.
+   */
   onInit(): void {
-    void this.getCartItems();
+    void whenStartupSettled().then(() => this.getCartItems());
+  }
+
+  /** Runs `call` on the cart client, whose code loads on first use. */
+  private withClient<T>(call: (client: CartClient) => Promise<T>): Promise<T> {
+    if (this.repo) return call(this.repo());
+    return import("../../data/repositories/cart_repo").then(({ CartRepo }) => call(CartRepo.instance));
   }
 
   /** Publishes `cart` (also when it equals the one held). */
@@ -108,7 +120,7 @@ export class CartControllerV2 {
   /** Reads the cart again; a failed read keeps the cart held. */
   async getCartItems(): Promise<void> {
     debugPrint("getCartItems");
-    const cart = await this.repo().getCartItems();
+    const cart = await this.withClient((client) => client.getCartItems());
     if (cart) this.setCart(cart);
   }
 
@@ -124,14 +136,14 @@ export class CartControllerV2 {
     const before = this.cart.lineItems.find((line) => line.sku === sku)?.quantity ?? 0;
     let outcome: AddOutcome = "unknown";
     try {
-      outcome = await this.repo().addItem(product);
+      outcome = await this.withClient((client) => client.addItem(product));
     } finally {
       await this.getCartItems();
     }
     let added = outcome === "added";
     if (outcome === "unknown") {
       added = (this.cart.lineItems.find((line) => line.sku === sku)?.quantity ?? 0) > before;
-      if (!added) this.repo().showAddFailed();
+      if (!added) await this.withClient(async (client) => client.showAddFailed());
     }
     const price = product.regionalPrice ?? 0;
     this.reportAddToCart(sku, product.title || sku, price);
@@ -174,14 +186,14 @@ export class CartControllerV2 {
 
   async updateItem(item: CartRequestItem): Promise<boolean> {
     debugPrint(`updateItem: ${item.sku}`);
-    const updated = await this.repo().update(item);
+    const updated = await this.withClient((client) => client.update(item));
     if (updated) await this.getCartItems();
     return updated;
   }
 
   async deleteItem(id: string): Promise<boolean> {
     debugPrint(`deleteItem: ${id}`);
-    const deleted = await this.repo().delete(new CartRequestItem(null, 1, id));
+    const deleted = await this.withClient((client) => client.delete(new CartRequestItem(null, 1, id)));
     if (deleted) await this.getCartItems();
     return deleted;
   }
@@ -213,7 +225,7 @@ export class CartControllerV2 {
   /** Puts a past order's lines into the cart, then reads the cart again. */
   async reorder(orderId: string): Promise<void> {
     try {
-      const cart = await this.repo().reorderItems(orderId);
+      const cart = await this.withClient((client) => client.reorderItems(orderId));
       if (cart) this.setCart(cart);
     } finally {
       await this.getCartItems();
@@ -231,9 +243,9 @@ export class CartControllerV2 {
   /** An empty cart without a cart id (checkout done, or signed out). */
   resetCart(): void {
     this.setCart(CartResponse.empty());
-    this.repo()
-      .clearCartId()
-      .catch((error) => debugPrint(`could not forget the cart id: ${error}`));
+    this.withClient((client) => client.clearCartId()).catch((error) =>
+      debugPrint(`could not forget the cart id: ${error}`),
+    );
   }
 
   /** Opens the cart sheet with a fresh banner sequence. */
@@ -243,6 +255,8 @@ export class CartControllerV2 {
       debugPrint("showCart: there is no cart sheet");
       return;
     }
+    // The banner's steps load with the sheet.
+    const { DeliveryBanner } = await import("./delivery_status");
     const banner = new DeliveryBanner();
     try {
       await showBottomSheet(() => build(banner), { name: "/cart" });

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from "mobx";
+import { action, makeObservable, observable, observableRef, reaction } from "mobx";
 import { debugPrint } from "../../../logging";
 import { registry } from "../../app/registry";
 import { AppCatModel } from "../../data/models/category/app_cat_model";
@@ -15,6 +15,7 @@ export class AppCategoryController {
   loading = true;
   /** Settles when the merge is done. */
   merged: Promise<void> = Promise.resolve();
+  private stopFollowing: (() => void) | undefined;
 
   constructor() {
     makeObservable<AppCategoryController, "finish">(this, {
@@ -29,6 +30,11 @@ export class AppCategoryController {
     this.merged = this.merge();
   }
 
+  /**
+   * Merges once both lists are there. Lists kept from the last start are
+   * there at once; when their loads behind them bring new lists, the tree is
+   * merged again from those.
+   */
   private async merge(): Promise<void> {
     let model = new AppCatModel();
     try {
@@ -37,10 +43,18 @@ export class AppCategoryController {
       this.commerceToolsCategoryController = commerce;
       await Promise.all([commerce.loaded, content.loaded]);
       model = AppCatModel._mergeCats(content.categories, commerce.catsModel);
+      this.stopFollowing = reaction(
+        () => [content.categories, commerce.catsModel] as const,
+        ([categories, page]) => this.finish(AppCatModel._mergeCats(categories, page)),
+      );
     } catch (error) {
       debugPrint(`AppCategoryController: the category tree could not be merged: ${error}`);
     }
     this.finish(model);
+  }
+
+  onClose(): void {
+    this.stopFollowing?.();
   }
 
   /** The search path of the category with that slug (merged tree, depth first). */

@@ -22,6 +22,8 @@ export class CategoriesCTRestConfig extends O1RestConfig<CatsModelCommerceTools>
       queryParameters: { limit: "200" },
       headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
       tag: CategoriesCTRestConfig.tag,
+      // The next start shows it at once, while it is asked for again.
+      keepAnswer: true,
       fromJson: CatsModelCommerceTools.fromJson,
     });
   }

@@ -5,6 +5,7 @@ import { CategoryModel } from "../../data/models/category/category_model";
 import { CatsModelCommerceTools } from "../../data/models/category/cats_model_commerce_tools";
 import { ManualRestController } from "../../generic_controllers/manual_rest_controller";
 import type { O1RestConfig } from "../../generic_controllers/o1_rest_config";
+import { type AnswerStore, answerStore } from "../../services/storage/answer_store";
 import { CategoriesCTRestConfig } from "./categories_ct_rest_config";
 
 /** The commerce platform's categories, loaded once: the page received and a flat list of them. */
@@ -12,13 +13,16 @@ export class CommerceToolsCategoryController {
   catsModel: CatsModelCommerceTools = CatsModelCommerceTools.empty();
   /** One category per commerce category: its name and, as handle, its slug. */
   categories: readonly CategoryModel[] = [];
-  /** Settles when the load started by `onInit` has finished (successfully or not). */
+  /** Settles when the first list is there: the kept one, or the load of `onInit` finished (or failed). */
   loaded: Promise<void> = Promise.resolve();
+  /** Settles when the list is as the platform has it now (or the platform could not say). */
+  refreshed: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly client: HttpClient = defaultHttpClient,
     private readonly makeConfig: () => O1RestConfig<CatsModelCommerceTools> = () =>
       new CategoriesCTRestConfig(),
+    private readonly answers: AnswerStore = answerStore,
   ) {
     makeObservable<CommerceToolsCategoryController, "publish">(this, {
       catsModel: observableRef,
@@ -29,17 +33,32 @@ export class CommerceToolsCategoryController {
 
   onInit(): void {
     debugPrint("CommerceToolsCategoryController onInit");
-    this.loaded = this._loadCategories();
+    let markLoaded: () => void = () => {};
+    this.loaded = new Promise((resolve) => {
+      markLoaded = resolve;
+    });
+    this.refreshed = this._loadCategories(markLoaded).finally(markLoaded);
   }
 
-  async _loadCategories(): Promise<void> {
+  /**
+   * Loads the category list. The list of the last start, when kept, is used
+   * at once (`onShown`) and stays when the load behind it fails.
+   */
+  async _loadCategories(onShown: () => void = () => {}): Promise<void> {
     let page: CatsModelCommerceTools | null = null;
+    let kept: CatsModelCommerceTools | null = null;
     try {
-      page = await new ManualRestController(this.makeConfig(), this.client).makeAPICall();
+      const controller = new ManualRestController(this.makeConfig(), this.client, this.answers);
+      kept = controller.takeStoredAnswer();
+      if (kept) {
+        this.publish(kept);
+        onShown();
+      }
+      page = await controller.makeAPICall();
     } catch (error) {
       debugPrint(`${error} ${error instanceof Error ? (error.stack ?? "") : ""}`);
     }
-    this.publish(page ?? CatsModelCommerceTools.empty());
+    if (page || !kept) this.publish(page ?? CatsModelCommerceTools.empty());
   }
 
   /** The flat list: every result with both an "en-US" name and slug, in order. */

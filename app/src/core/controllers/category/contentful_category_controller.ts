@@ -4,19 +4,24 @@ import { Environment } from "../../app/constants/environment";
 import { CategoryModel } from "../../data/models/category/category_model";
 import type { MenuContentful, MenuGroupContentful } from "../../data/models/content/menu_models";
 import { ContentfulRepo } from "../../data/repositories/contentful_repo";
+import { REFRESH_RETRY_DELAYS_MS, retryRefresh } from "../../utils/retry_refresh";
 
 /** The shop's category menu as edited in the content service, loaded once, as a tree. */
 export class ContentfulCategoryController {
   /** The menu group received; null when the query failed or before it finished. */
   menuGroupContentful: MenuGroupContentful | null = null;
   categories: readonly CategoryModel[] = [];
-  /** Settles when the load started by `onInit` has finished (successfully or not). */
+  /** Settles when the first menu is there: the kept one, or the load of `onInit` finished (or failed). */
   loaded: Promise<void> = Promise.resolve();
+  /** Settles when the menu is as the service has it now (or the service could not say). */
+  refreshed: Promise<void> = Promise.resolve();
   private repoInstance: ContentfulRepo | null;
 
   constructor(
     repo?: ContentfulRepo,
     private readonly makeRepo: () => ContentfulRepo = () => new ContentfulRepo(),
+    /** Pauses between the loads behind a kept menu while the service fails. */
+    private readonly retryDelaysMs: readonly number[] = REFRESH_RETRY_DELAYS_MS,
   ) {
     this.repoInstance = repo ?? null;
     makeObservable<ContentfulCategoryController, "publish">(this, {
@@ -32,16 +37,43 @@ export class ContentfulCategoryController {
 
   onInit(): void {
     debugPrint("ContentfulCategoryController onInit");
-    this.loaded = this._loadCategories();
+    let markLoaded: () => void = () => {};
+    this.loaded = new Promise((resolve) => {
+      markLoaded = resolve;
+    });
+    this.refreshed = this._loadCategories(markLoaded).finally(markLoaded);
   }
 
-  async _loadCategories(): Promise<void> {
-    let group: MenuGroupContentful | null = null;
+  /**
+   * Loads the menu group. With the one of the last start kept, it is used at
+   * once (`onShown`) and the load runs behind it, again a few times while the
+   * service fails.
+   */
+  async _loadCategories(onShown: () => void = () => {}): Promise<void> {
+    let name: string;
+    let kept: MenuGroupContentful | null;
     try {
-      group = await this.repo.findEntriesByName(Environment.require("CONTENTFUL_MENU_NAME"));
+      name = Environment.require("CONTENTFUL_MENU_NAME");
+      kept = this.repo.storedByName(name);
     } catch (error) {
       debugPrint(`ContentfulCategoryController: the menu could not be loaded: ${error}`);
+      return;
     }
+    const load = async () => {
+      const group = await this.repo.findEntriesByName(name);
+      if (group || !kept) this.apply(group);
+      return group !== null;
+    };
+    if (!kept) {
+      await load();
+      return;
+    }
+    this.apply(kept);
+    onShown();
+    await retryRefresh(load, this.retryDelaysMs);
+  }
+
+  private apply(group: MenuGroupContentful | null): void {
     this.menuGroupContentful = group;
     const menus = group?.fields?.menus;
     if (menus) this.publish(ContentfulCategoryController._processCats(menus));

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import { debugPrint } from "../../../logging";
 import { LandingPageContentful } from "../../data/models/content/landing_page_models";
 import { ContentfulRepo } from "../../data/repositories/contentful_repo";
+import { REFRESH_RETRY_DELAYS_MS, retryRefresh } from "../../utils/retry_refresh";
 
 /** Loads and holds the home landing page, once per process. */
 export class ContentfulShopController {
@@ -12,6 +13,8 @@ export class ContentfulShopController {
   constructor(
     repo?: ContentfulRepo,
     private readonly makeRepo: () => ContentfulRepo = () => new ContentfulRepo(),
+    /** Pauses between the loads behind a kept page while the service fails. */
+    private readonly retryDelaysMs: readonly number[] = REFRESH_RETRY_DELAYS_MS,
   ) {
     this.repoInstance = repo ?? null;
     makeObservable<ContentfulShopController, "set">(this, {
@@ -27,24 +30,49 @@ export class ContentfulShopController {
     return this.repoInstance;
   }
 
-  /** The load that `onInit` started. */
+  /** Settles once the first page is shown (the kept one, or the one loaded by `onInit`). */
   loading: Promise<void> = Promise.resolve();
+  /** Settles once the page is as the service has it now (or the service could not say). */
+  refreshed: Promise<void> = Promise.resolve();
 
   onInit(): void {
     debugPrint("ContentfulShopController onInit");
-    this.loading = this._loadMore();
+    this.refreshed = this._loadMore();
+    this.loading = this.isLoading ? this.refreshed : Promise.resolve();
   }
 
-  /** Loads the landing page. A failed load leaves the empty page and clears `isLoading`. */
+  /**
+   * Loads the landing page. With the page of the last start kept, that one
+   * shows at once and the load runs behind it, again a few times while the
+   * service fails; the new page then replaces it in place. Without one, a
+   * failed load leaves the empty page and clears `isLoading`.
+   */
   async _loadMore(): Promise<void> {
-    this.set({ isLoading: true });
-    let page = LandingPageContentful.empty();
+    let kept: LandingPageContentful | null = null;
     try {
-      page = await this.repo.findBySlug();
+      kept = this.repo.storedBySlug();
+    } catch (error) {
+      debugPrint(`ContentfulShopController: ${error}`);
+    }
+    if (kept) {
+      this.set({ landingPage: kept, isLoading: false });
+      await retryRefresh(() => this.load(), this.retryDelaysMs);
+      return;
+    }
+    this.set({ isLoading: true });
+    if (!(await this.load())) this.set({ landingPage: LandingPageContentful.empty() });
+    this.set({ isLoading: false });
+  }
+
+  /** One load of the page; false when it failed. */
+  private async load(): Promise<boolean> {
+    try {
+      this.set({ landingPage: await this.repo.findBySlug() });
+      return true;
     } catch (error) {
       debugPrint(`ContentfulShopController: the landing page could not be loaded: ${error}`);
+      return false;
     }
-    this.set({ landingPage: page, isLoading: false });
   }
 
   private set(values: { isLoading?: boolean; landingPage?: LandingPageContentful }): void {

@@ -115,6 +115,9 @@ export class SearchCategoryController {
         facets: SearchCategoryController.facets,
         hitsPerPage: 1000,
         page: 0,
+        // A listing keeps only its hits' SKUs: the rest of a thousand records is not asked for.
+        attributesToRetrieve: ["sku"],
+        attributesToHighlight: [],
       });
       const result = await client.search(query);
       debugPrint(`doSearch Hits count: ${result.nbHits}`);

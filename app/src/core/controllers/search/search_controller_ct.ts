@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { debugPrint } from "../../../logging";
 import { Environment } from "../../app/constants/environment";
-import { AlgoliaProduct } from "../../data/models/search/algolia_product";
+import type { AlgoliaProduct } from "../../data/models/search/algolia_product";
 import { type AlgoliaSearchClient, createAlgoliaClient } from "../../services/algolia_service";
 import { errorParts, type SearchState, SearchStatus, TLFAlgoliaSearchException } from "./search_status";
 
@@ -43,7 +43,15 @@ export class SearchControllerCT {
     return SearchControllerCT.indexNameCache;
   }
 
+  /** The search record model: its code starts loading when the search is first made. */
+  private model: Promise<typeof import("../../data/models/search/algolia_product")> | null = null;
+
   onInit(): void {
+    this.model = import("../../data/models/search/algolia_product");
+    this.model.catch(() => {
+      // Fetched again by the first search.
+      this.model = null;
+    });
     try {
       this.algolia = this.build();
     } catch (error) {
@@ -88,6 +96,9 @@ export class SearchControllerCT {
           page: 0,
         });
         debugPrint(`Hits countCT: ${result.nbHits}`);
+        // The record model comes with the search: the home shell never needs it.
+        this.model ??= import("../../data/models/search/algolia_product");
+        const { AlgoliaProduct } = await this.model;
         const products = result.hits.map((hit) => AlgoliaProduct.fromHit(hit));
         if (generation !== this.generation) return;
         this.lastResults = products;

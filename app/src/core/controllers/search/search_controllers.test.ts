@@ -196,6 +196,8 @@ describe("SearchCategoryController", () => {
       hitsPerPage: 1000,
       page: 0,
       facetFilters: ["categories:Meats"],
+      attributesToRetrieve: ["sku"],
+      attributesToHighlight: [],
     });
     client.answer(0, ["B2", "A1"], { course: { Dinner: 2 } });
     await done;

@@ -82,9 +82,15 @@ describe("category listing against the search service", () => {
           hitsPerPage: 1000,
           page: 0,
           facetFilters: ["categories:Meats", "subCategories:Ribeyes"],
+          attributesToRetrieve: ["sku"],
+          attributesToHighlight: [],
         },
       ],
     });
+    // The same listing again is asked again: no answer is kept by the client.
+    const sent = (await searchBodies()).length;
+    expect(await skusOf("Meats_Ribeyes")).toEqual(ribeyes);
+    expect((await searchBodies()).length).toBe(sent + 1);
   });
 
   it("every selected value is a condition of its own: two courses list only records with both", async () => {

@@ -36,6 +36,14 @@ export class CTTokenController {
     makeObservable<CTTokenController, "setValue">(this, { value: observableRef, setValue: action });
   }
 
+  /**
+   * Starts the token request as soon as the environment file is loaded; the
+   * fetch of `onInit` then takes its answer.
+   */
+  static sendEarly(client: HttpClient = defaultHttpClient): void {
+    new ManualRestController(new GetCTTokenO1RestConfig(), client).sendEarly();
+  }
+
   /** Starts the token fetch and returns without waiting for the answer. */
   onInit(): void {
     debugPrint("CTTokenController.onInit");

@@ -6,10 +6,19 @@ import { registry } from "../../app/registry";
 import { captureLogs, gatewaySandbox, type LogCapture, registerPrefs } from "../../data/api/test_support";
 import { CartIdException } from "../../generic_controllers/cart_id_exception";
 import { crashlytics } from "../../platform/crashlytics";
+import { AnswerStore } from "../../services/storage/answer_store";
 import type { SharedPreferencesService } from "../../services/storage/shared_preferences_service";
 import type { InventoryController } from "./inventory";
 import { RegionController, RegionRestController } from "./region_controller";
 import { StoreController, StoreRestController } from "./store_controller";
+
+let stores = 0;
+/** A loaded store of kept answers of its own. */
+async function keptAnswers(): Promise<AnswerStore> {
+  const answers = new AnswerStore(`store-controller-answers-${++stores}`);
+  await answers.load();
+  return answers;
+}
 
 const gw = gatewaySandbox();
 let logs: LogCapture;
@@ -28,11 +37,12 @@ const STORE_PATH = "/tallowen/v1/store/fulfillment";
 const REGION_PATH = "/tallowen/v1/customer/region/";
 
 /** Preferences with `values`, and a started store controller over them. */
-async function startStore(values: Record<string, string> = { zipcode: "10001" }) {
+async function startStore(values: Record<string, string> = { zipcode: "10001" }, answers?: AnswerStore) {
   const prefs = await registerPrefs(values);
   const store = registry.put(
     StoreController,
     new StoreController({
+      answers,
       remoteConfig: () => ({
         getBool: (key) => {
           flagReads.push(key);
@@ -161,6 +171,69 @@ describe("StoreController.updateStore", () => {
     expect(store.getStoreId()).toBe("9021");
     expect(store.regionController.region).toBe("NE01");
     expect(logs.prints).toContain("error updating region: Error: x");
+  });
+});
+
+describe("StoreController.updateStoreAtStart", () => {
+  it("serves the answers kept by the last start at once and looks them up again behind", async () => {
+    const answers = await keptAnswers();
+    // The last start.
+    const { store: last } = await startStore({ zipcode: "10001" }, answers);
+    expect(await last.updateStore("10001")).toBe(true);
+    registry.reset();
+    await gw.sb.admin("DELETE", "/requests");
+
+    const { store } = await startStore({ zipcode: "10001" }, answers);
+    await gw.fault({ path: STORE_PATH, delayMs: 400, times: 1 });
+    const lateFailures: unknown[] = [];
+    expect(await store.updateStoreAtStart("10001", (e) => lateFailures.push(e))).toBe(true);
+    expect([store.getStoreId(), store.regionController.region, store.currentZip]).toEqual([
+      "9013",
+      "NE01",
+      "10001",
+    ]);
+    const kept = store.storeDataController.data;
+    await vi.waitFor(async () => expect(await gw.requests(REGION_PATH)).toHaveLength(1), { timeout: 3000 });
+    expect(store.storeDataController.data).not.toBe(kept);
+    expect(store.getStoreId()).toBe("9013");
+    expect(lateFailures).toEqual([]);
+  });
+
+  it("reports a failure of the lookup behind the kept answers and keeps them", async () => {
+    const answers = await keptAnswers();
+    const { store: last } = await startStore({ zipcode: "10001" }, answers);
+    await last.updateStore("10001");
+    registry.reset();
+    const { store } = await startStore({ zipcode: "10001" }, answers);
+    await gw.fault({
+      path: STORE_PATH,
+      status: 500,
+      body: { errors: [{ code: "TL_COMMON_003", message: "down" }] },
+    });
+    const lateFailures: unknown[] = [];
+    expect(await store.updateStoreAtStart("10001", (e) => lateFailures.push(e))).toBe(true);
+    await vi.waitFor(() => expect(String(lateFailures[0])).toContain("down"));
+    expect(store.getStoreId()).toBe("9013");
+  });
+
+  it.each<[string, (answers: AnswerStore, storeKey: string) => unknown]>([
+    ["nothing is kept", (answers) => answers.clear()],
+    ["the kept store answer no longer reads as one", (answers, key) => answers.put(key, '{"stores":"x"}')],
+  ])("asks and waits when %s", async (_case, spoil) => {
+    const answers = await keptAnswers();
+    const { store: last } = await startStore({ zipcode: "10001" }, answers);
+    await last.updateStore("10001");
+    const storeKey = last.storeDataController.answerKey;
+    await spoil(answers, storeKey);
+    registry.reset();
+    const { store } = await startStore({ zipcode: "10001" }, answers);
+    await gw.fault({
+      path: STORE_PATH,
+      status: 500,
+      body: { errors: [{ code: "TL_COMMON_003", message: "down" }] },
+    });
+    await expect(store.updateStoreAtStart("10001", () => {})).rejects.toThrow("down");
+    expect(answers.get(storeKey)).toBeNull();
   });
 });
 

@@ -6,16 +6,19 @@ import { registry } from "../../app/registry";
 import { defaultHttpClient, type HttpClient } from "../../data/api/rest_api/http";
 import type { StoreResponse } from "../../data/models/store_model";
 import { CartIdException } from "../../generic_controllers/cart_id_exception";
+import { GetRegionByZipO1RestConfig } from "../../generic_controllers/configs/get_region_by_zip_o1_rest_config";
 import {
   CART_ID_KEY,
   GetStoreByZipO1RestConfig,
+  type TextPrefs,
 } from "../../generic_controllers/configs/get_store_by_zip_o1_rest_config";
 import { ManualRestController } from "../../generic_controllers/manual_rest_controller";
 import { FBRemoteConfigServiceMixin, SharedPrefServiceMixin } from "../../mixins";
 import { crashlytics } from "../../platform/crashlytics";
+import { type AnswerStore, answerStore } from "../../services/storage/answer_store";
 import type { SharedPreferencesService } from "../../services/storage/shared_preferences_service";
 import type { InventoryController } from "./inventory";
-import { RegionController } from "./region_controller";
+import { RegionController, RegionRestController } from "./region_controller";
 import { StoreNotFoundDialog } from "./store_not_found_dialog";
 
 /** The store lookup's request controller, registered under the ZIP it was created for. */
@@ -31,6 +34,8 @@ export interface StoreControllerDeps {
   crashLog?: (line: string) => void;
   /** Tells the shopper that there is no store. */
   showStoreNotFound?: () => void;
+  /** Where the lookups keep their last good answers. */
+  answers?: AnswerStore;
 }
 
 /**
@@ -53,9 +58,11 @@ export class StoreController {
   private readonly remoteConfig: () => { getBool(key: string): boolean };
   private readonly crashLog: (line: string) => void;
   private readonly showStoreNotFound: () => void;
+  private readonly answers: AnswerStore;
 
   constructor(deps: StoreControllerDeps = {}) {
     this.client = deps.client ?? defaultHttpClient;
+    this.answers = deps.answers ?? answerStore;
     this.prefs = deps.prefs ?? (() => SharedPrefServiceMixin.sharedPrefService);
     this.remoteConfig = deps.remoteConfig ?? (() => FBRemoteConfigServiceMixin.remoteConfigService);
     this.crashLog =
@@ -74,6 +81,19 @@ export class StoreController {
       });
   }
 
+  /**
+   * Starts the store and region lookups of the stored ZIP before start-up
+   * reaches its store step, whose `updateStore` then takes their answers.
+   * Both only need the stored ZIP and cart id; nothing is printed or kept here.
+   */
+  static sendEarly(prefs: TextPrefs, client: HttpClient = defaultHttpClient): void {
+    const zip = prefs.getString("zipcode") ?? "";
+    // Start-up looks up no store for an empty ZIP.
+    if (zip === "") return;
+    new StoreRestController(new GetStoreByZipO1RestConfig(zip, prefs, () => {}), client).sendEarly();
+    new RegionRestController(new GetRegionByZipO1RestConfig(zip), client).sendEarly();
+  }
+
   /** The stored ZIP code, or the empty text. */
   get cachedZipcode(): string {
     return this.prefs().getString("zipcode") ?? "";
@@ -85,15 +105,35 @@ export class StoreController {
     this.storeDataController = new StoreRestController(
       new GetStoreByZipO1RestConfig(this.currentZip, this.prefs()),
       this.client,
+      this.answers,
     );
     registry.put(StoreRestController, this.storeDataController, { tag: this.currentZip });
     this.regionController = registry.put(
       RegionController,
-      new RegionController(this.currentZip, this.client),
+      new RegionController(this.currentZip, this.client, this.answers),
       { tag: this.currentZip },
     );
     this.ffUseRegionalPricing = this.remoteConfig().getBool(Environment.require("FF_USE_REGIONAL_PRICING"));
     debugPrint(`ffUseRegionalPricing: ${this.ffUseRegionalPricing}`);
+  }
+
+  /**
+   * The start's store lookup. When the store and region answers of an
+   * earlier start are kept for `zip`, they are held at once and `updateStore`
+   * runs behind them (its failure goes to `onLateFailure`; the kept answers
+   * stay until a new one comes). Otherwise it is `updateStore(zip)`.
+   */
+  async updateStoreAtStart(zip: string, onLateFailure: (error: unknown) => void): Promise<boolean> {
+    this.storeDataController.config = new GetStoreByZipO1RestConfig(zip, this.prefs(), () => {});
+    if (
+      this.storeDataController.takeStoredAnswer() === null ||
+      !this.regionController.takeStoredAnswer(zip)
+    ) {
+      return this.updateStore(zip);
+    }
+    this.currentZip = zip;
+    this.updateStore(zip).catch(onLateFailure);
+    return true;
   }
 
   /**

@@ -12,6 +12,8 @@ export class GetRegionByZipO1RestConfig extends TallowenCTApiConfig<RegionModel>
       url: `${TallowenCTApiConfig.basePath}/customer/region/${pathSegment(zip)}`,
       fromJson: RegionModel.fromJson,
       tag: GetRegionByZipO1RestConfig.tag,
+      // The next start shows it at once, while it is asked for again.
+      keepAnswer: true,
     });
   }
 }

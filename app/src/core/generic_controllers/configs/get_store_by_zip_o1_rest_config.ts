@@ -24,9 +24,11 @@ export class GetStoreByZipO1RestConfig extends TallowenCTApiConfig<StoreResponse
   constructor(
     readonly postalCode: string,
     prefs: TextPrefs = SharedPrefServiceMixin.sharedPrefService,
+    /** Where "cartId: ..." goes; a request sent ahead of its step stays silent. */
+    print: (line: string) => void = debugPrint,
   ) {
     const cartId = prefs.getString(CART_ID_KEY);
-    debugPrint(`cartId: ${cartId}`);
+    print(`cartId: ${cartId}`);
     const headers: HeaderMap = cartId ? { [CART_ID_HEADER]: cartId } : {};
     super({
       method: RESTApiMethod.get,
@@ -34,6 +36,8 @@ export class GetStoreByZipO1RestConfig extends TallowenCTApiConfig<StoreResponse
       queryParameters: { postalCode, distance: "100" },
       fromJson: StoreResponse.fromJson,
       tag: GetStoreByZipO1RestConfig.tag,
+      // The next start shows it at once, while it is asked for again.
+      keepAnswer: true,
       headers,
     });
   }

@@ -1,5 +1,6 @@
 import type { PluginListenerHandle } from "@capacitor/core";
-import { type ConnectionStatus, Network } from "@capacitor/network";
+import type { ConnectionStatus } from "@capacitor/network";
+import { NetworkWeb } from "@capacitor/network/dist/esm/web";
 import type { ConnectivityListener, ConnectivityPlatform, ConnectivityResult } from ".";
 
 /** The part of the network plugin used here. */
@@ -20,7 +21,7 @@ export function resultsOf(status: ConnectionStatus): ConnectivityResult[] {
 /** Connectivity from the network plugin (navigator.onLine and the online/offline events in a browser). */
 export class BrowserConnectivity implements ConnectivityPlatform {
   constructor(
-    private readonly network: NetworkApi = Network,
+    private readonly network: NetworkApi = new NetworkWeb(),
     private readonly results: (status: ConnectionStatus) => ConnectivityResult[] = resultsOf,
   ) {}
 

@@ -12,6 +12,8 @@ export interface BrowserMessagingOptions {
   /** The browser's notification API; absent in some browsers and web views. */
   notification?: () => NotificationApi | undefined;
   onStreamError?: (error: unknown) => void;
+  /** Resolves when the stream may open (at once unless given). */
+  openWhen?: () => Promise<void>;
 }
 
 /** The part of the browser's `Notification` used here. */
@@ -178,6 +180,7 @@ export class BrowserMessaging implements MessagingPlatform {
         (() =>
           typeof Notification === "undefined" ? undefined : (Notification as unknown as NotificationApi)),
       onStreamError: options.onStreamError ?? ((error) => console.warn("Message stream:", error)),
+      openWhen: options.openWhen ?? (() => Promise.resolve()),
     };
   }
 
@@ -242,7 +245,9 @@ export class BrowserMessaging implements MessagingPlatform {
   private start(): void {
     const abort = new AbortController();
     this.abort = abort;
-    void this.run(abort.signal);
+    void this.options.openWhen().then(() => {
+      if (!abort.signal.aborted) void this.run(abort.signal);
+    });
   }
 
   private stop(): void {
@@ -296,6 +301,8 @@ export class BrowserMessaging implements MessagingPlatform {
     const response = await this.fetcher(url, {
       headers: { Accept: "text/event-stream" },
       cache: "no-store",
+      // A stream that stays open is background work, never what the page waits for.
+      priority: "low",
       signal,
     });
     if (!response.ok || !response.body) throw new HttpStatusError(response.status);

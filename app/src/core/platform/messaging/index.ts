@@ -1,3 +1,4 @@
+import { whenStartupSettled } from "../../app/startup_settled";
 import { platformLayer } from "../choice";
 import { firebaseCore } from "../firebase_core";
 import { BrowserMessaging } from "./browser";
@@ -34,5 +35,9 @@ export interface MessagingPlatform {
 /** The messaging of the default app. */
 export const messaging: MessagingPlatform = platformLayer(
   "messaging",
-  () => new BrowserMessaging(() => firebaseCore.app()),
+  () =>
+    new BrowserMessaging(() => firebaseCore.app(), {
+      // The stream opens once the first screen of content is drawn.
+      openWhen: () => whenStartupSettled(),
+    }),
 );

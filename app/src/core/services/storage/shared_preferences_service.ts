@@ -75,6 +75,25 @@ export class SharedPreferencesService implements Lifecycle {
     return service;
   }
 
+  /**
+   * Reads a few texts straight from the platform store, before any service is
+   * ready (requests that start-up sends ahead of its steps). Encrypted keys
+   * are not readable this way.
+   */
+  static async peekTexts(
+    keys: readonly string[],
+    store: PreferencesPlatform = platformPreferences,
+  ): Promise<{ getString(key: string): string | null }> {
+    const values = new Map<string, string>();
+    for (const key of keys) {
+      if (encryptedPreferenceKeys.includes(key)) continue;
+      const raw = await store.get(key);
+      const value = raw === null ? null : decode(raw);
+      if (typeof value === "string") values.set(key, value);
+    }
+    return { getString: (key) => values.get(key) ?? null };
+  }
+
   get isReady(): boolean {
     return this.memory !== null;
   }

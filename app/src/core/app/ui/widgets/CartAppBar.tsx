@@ -4,11 +4,14 @@ import { CartButton } from "../../../../modules/cart/CartButton";
 import type { HomeController } from "../../../../modules/home/home_controller";
 import { TallowenLogo } from "../../../../modules/onboarding/TallowenLogo";
 import { ZipCodeDropdown } from "../../../../modules/onboarding/ZipCodeDropdown";
-import { FilterSearch } from "../../../../modules/search/FilterSearch";
 import { SearchBar } from "../../../../modules/search/SearchBar";
 import { showBottomSheet } from "../../navigation/nav";
+import { lazyPage } from "../../routes/lazy_page";
 import { BackArrow } from "./BackArrow";
 import "./widgets.css";
+
+// The sheet's code loads when the button is first pressed.
+const FilterSearch = lazyPage(() => import("../../../../modules/search/FilterSearch"), "FilterSearch");
 
 /** Opens the filter and sort sheet over the category listing. */
 function FilterButton() {

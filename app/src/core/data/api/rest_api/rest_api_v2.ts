@@ -1,7 +1,8 @@
 import { clipForLog, debugPrint } from "../../../../logging";
 import { serviceUrl } from "../../../app/constants/environment";
 import { logger } from "../../../app/logger";
-import { type HeaderMap, type HttpClient, HttpResponse } from "./http";
+import { earlyRequests } from "./early_requests";
+import { type HeaderMap, type HttpClient, type HttpRequest, HttpResponse } from "./http";
 import { formatMap, maskBody, maskHeaders } from "./masking";
 import { reasonPhrase } from "./reason_phrases";
 import { httpVerbOf, type RESTApiMethod } from "./rest_api_method";
@@ -85,6 +86,22 @@ export class RESTApiV2 {
     return this.createRequestFromRESTMethod(body, method, url, { headers, logged: headers, extraHeaders });
   }
 
+  /**
+   * Starts the request that `sendRequestFromParams` with the same arguments
+   * would send, without a log line; that call then takes its answer.
+   */
+  sendEarlyFromParams(
+    body: string | null | undefined,
+    path: string,
+    extraHeaders: HeaderMap | null | undefined,
+    method: RESTApiMethod,
+    queryParameters?: Readonly<Record<string, string>> | null,
+  ): void {
+    const url = this.buildUrl(path, queryParameters);
+    const headers = this.owner.headers ? mergeHeaders({ ...this.owner.headers }, extraHeaders ?? {}) : null;
+    earlyRequests.start(this.owner.client, this.request(method, url, headers, body));
+  }
+
   /** The gateway client's form: a fresh copy of the owner's headers with the extras added. */
   sendWithDefaultHeaders(
     path: string,
@@ -131,20 +148,20 @@ export class RESTApiV2 {
     prepared: Prepared,
   ): Promise<HttpResponse> {
     const { tag } = this.owner;
-    logger.i(
-      `${tag} making request to ${url.host} ${url.search.replace(/^\?/, "")} body: ${loggedBody(body)} ` +
-        `headers: ${formatMap(maskHeaders(prepared.logged))} ` +
-        `extraHeaders: ${formatMap(maskHeaders(prepared.extraHeaders))}`,
-    );
-    const verb = httpVerbOf(method);
+    // Masking and formatting cost real time on big bodies: only when the line is printed.
+    if (logger.enabled) {
+      logger.i(
+        `${tag} making request to ${url.host} ${url.search.replace(/^\?/, "")} body: ${loggedBody(body)} ` +
+          `headers: ${formatMap(maskHeaders(prepared.logged))} ` +
+          `extraHeaders: ${formatMap(maskHeaders(prepared.extraHeaders))}`,
+      );
+    }
     let response: HttpResponse;
     try {
-      response = await this.owner.client.send({
-        method: verb,
-        url,
-        headers: prepared.headers,
-        body: verb === "GET" ? null : body,
-      });
+      response = await earlyRequests.send(
+        this.owner.client,
+        this.request(method, url, prepared.headers, body),
+      );
     } catch (error) {
       logger.e(`${new Date().toISOString()} ${tag} request to ${url.pathname} failed with error: ${error}`);
       throw error;
@@ -154,9 +171,20 @@ export class RESTApiV2 {
     return handled;
   }
 
+  private request(
+    method: RESTApiMethod,
+    url: URL,
+    headers: HeaderMap | null,
+    body: string | null | undefined,
+  ): HttpRequest {
+    const verb = httpVerbOf(method);
+    return { method: verb, url, headers, body: verb === "GET" ? null : body };
+  }
+
   /** Logs the status line; the response is returned unchanged (null when logging failed). */
   parseStatusCode(response: HttpResponse): HttpResponse | null {
     const { tag } = this.owner;
+    if (!logger.enabled) return response;
     try {
       if (response.status === 200) {
         logger.i(`${tag} API responded with code: 200`);

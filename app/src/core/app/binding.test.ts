@@ -1,0 +1,111 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installContentful } from "../../modules/contentful/install";
+import { CTTokenController } from "../controllers/tallowen/ct_token_controller";
+import { StoreController } from "../controllers/tallowen/store_controller";
+import { earlyRequests } from "../data/api/rest_api/early_requests";
+import { captureLogs, gatewaySandbox, type LogCapture } from "../data/api/test_support";
+import { crashlytics } from "../platform/crashlytics";
+import { firebaseCore } from "../platform/firebase_core";
+import { AuthService } from "../services/auth_service";
+import { FBRemoteConfigService } from "../services/remote_config_service";
+import { AppBinding } from "./binding";
+import { Environment, Flavor } from "./constants/environment";
+import { registry } from "./registry";
+
+const gw = gatewaySandbox();
+let logs: LogCapture;
+
+/** The qa environment file, pointed at the test's sandbox. */
+function loadEnvironment(): void {
+  const text = readFileSync(join(import.meta.dirname, "../../../public/env/qa.env"), "utf8").replaceAll(
+    "http://127.0.0.1:4010",
+    gw.sb.url,
+  );
+  Environment.resetForTests({}, Flavor.qa);
+  Environment.load(text);
+}
+
+const FIREBASE_FETCH = "/firebase/v1/projects/tallowen-qa/namespaces/firebase:fetch";
+/** What start-up asks the services for, and where. */
+const START_UP_CALLS: [string, string][] = [
+  ["token", "/tallowen/v1/product/mobile/token"],
+  ["store", "/tallowen/v1/store/fulfillment"],
+  ["region", "/tallowen/v1/customer/region/10001"],
+  ["landing page", "content_type=landingPage"],
+  ["shop menu", "fields.name=Shop+Menu"],
+  ["remote configuration", FIREBASE_FETCH],
+];
+
+async function calls(): Promise<string[]> {
+  const requests = await gw.requests();
+  return requests.map((r) => {
+    const query = new URLSearchParams(r.query as Record<string, string>).toString();
+    return `${r.method} ${r.path}?${query}`;
+  });
+}
+
+const countOf = (all: string[], part: string) => all.filter((c) => c.includes(part)).length;
+
+beforeEach(() => {
+  logs = captureLogs();
+  localStorage.clear();
+  localStorage.setItem("CapacitorStorage.zipcode", JSON.stringify("10001"));
+  installContentful();
+});
+afterEach(() => {
+  logs.stop();
+  earlyRequests.clear();
+  vi.restoreAllMocks();
+});
+
+describe("AppBinding.initServices", () => {
+  it("sends each start-up call once, all of them as soon as the environment file is loaded", async () => {
+    loadEnvironment();
+    // The remote configuration step holds the chain; nothing else waits for it.
+    await gw.fault({ path: FIREBASE_FETCH, delayMs: 2000, times: 1 });
+    const pass = AppBinding.initServices();
+    await vi.waitFor(
+      async () => {
+        const early = await calls();
+        for (const [, where] of START_UP_CALLS) expect(countOf(early, where)).toBe(1);
+      },
+      { timeout: 5000 },
+    );
+    expect(registry.isRegistered(CTTokenController)).toBe(false);
+
+    await pass;
+    await registry.find(CTTokenController).tokenFetch;
+    // The store step took the early answers: one store and one region lookup in all.
+    const after = await calls();
+    for (const [, where] of START_UP_CALLS) expect(countOf(after, where)).toBe(1);
+    expect(registry.find(StoreController).storeDataController.data?.stores[0]?.id).toBeTruthy();
+    expect(registry.find(StoreController).regionController.region).not.toBe("");
+    // The steps write their lines where they always did (set-up and update each read the cart id).
+    expect(logs.prints.filter((p) => p.startsWith("cartId: "))).toEqual(["cartId: null", "cartId: null"]);
+    const making = logs.dev.map((d) => /^(\w+) making request/.exec(d.text)?.[1]);
+    expect(making.filter((tag) => tag === "token" || tag === "zip" || tag === "region")).toEqual([
+      "token",
+      "zip",
+      "region",
+    ]);
+  });
+
+  it("after a failed Firebase initialisation stops once the authentication service is registered", async () => {
+    loadEnvironment();
+    vi.spyOn(firebaseCore, "initializeApp").mockRejectedValue(new Error("no Firebase app"));
+    const searchStep = vi.fn();
+    AppBinding.searchSteps.push(searchStep);
+    const crashCollection = vi.spyOn(crashlytics, "setCrashlyticsCollectionEnabled");
+    try {
+      await expect(AppBinding.initServices()).rejects.toThrow("no Firebase app");
+    } finally {
+      AppBinding.searchSteps.splice(AppBinding.searchSteps.indexOf(searchStep), 1);
+    }
+    expect(registry.isRegistered(AuthService)).toBe(true);
+    expect(registry.isRegistered(StoreController)).toBe(true);
+    expect(searchStep).not.toHaveBeenCalled();
+    expect(crashCollection).not.toHaveBeenCalled();
+  });
+});

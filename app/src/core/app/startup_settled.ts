@@ -1,0 +1,41 @@
+/**
+ * The moment start-up has drawn its first screen of content. Work that can
+ * wait (the push message stream) starts after it, so that the first screen
+ * gets the network and the page counts as loaded.
+ */
+
+/** Without a content screen (onboarding, a failed start) waiting stops after this long. */
+export const SETTLE_FALLBACK_MS = 10_000;
+
+let markDrawn: () => void = () => {};
+let drawn = new Promise<void>((resolve) => {
+  markDrawn = resolve;
+});
+
+/** The first content screen is on screen. */
+export function startupContentDrawn(): void {
+  markDrawn();
+}
+
+/** Resolves once the first content screen is drawn (or the fallback time has passed), then the page is idle. */
+export async function whenStartupSettled(fallbackMs: number = SETTLE_FALLBACK_MS): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    drawn,
+    new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, fallbackMs);
+    }),
+  ]);
+  clearTimeout(timer);
+  await new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve(), { timeout: 2_000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
+/** Test support: start-up has not drawn anything yet. */
+export function resetStartupSettledForTests(): void {
+  drawn = new Promise<void>((resolve) => {
+    markDrawn = resolve;
+  });
+}

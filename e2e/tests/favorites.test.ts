@@ -26,9 +26,10 @@ describe("favourites", () => {
     // The product page shows it too, beside the basket control.
     const title = (await card.getAttribute("aria-label")) ?? "";
     await card.getByRole("button").first().click();
-    const product = shop.getByRole("article", { name: title });
+    const product = shop.getByRole("article", { name: title, exact: true });
     await product.getByRole("heading", { name: title, level: 1 }).waitFor();
-    await expect.poll(() => pressed(heart(product))).toBe("true");
+    // The page's own button comes before the cards of its recommendations.
+    await expect.poll(() => pressed(heart(product).first())).toBe("true");
     await expectAccessible("product page with a favourite");
     await page.getByRole("button", { name: "Back" }).first().click();
 

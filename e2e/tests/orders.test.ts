@@ -64,7 +64,7 @@ describe("my orders", () => {
     await expectTapTargets("order page");
     // A product of the order opens its page over the order's.
     await order.getByRole("button", { name: "Open Filet Mignon" }).click();
-    await page.getByRole("heading", { name: "Filet Mignon", level: 1 }).waitFor();
+    await page.getByRole("heading", { name: "Filet Mignon", level: 1, exact: true }).waitFor();
     await page.getByRole("button", { name: "Back" }).first().click();
     await order.getByText("SHIPPING ADDRESS").waitFor();
   });

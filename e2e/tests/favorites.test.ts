@@ -12,7 +12,7 @@ const favoriteSkus = async (email: string) =>
   (await harness.admin.favorites(email)).lineItems.map((item) => item.sku);
 
 describe("favourites", () => {
-  test("a heart on a card fills, and the product shows on the basket line and the favourites screen, where it is removed", async () => {
+  test("a heart on a card fills, and the product shows on its page, the basket line and the favourites screen, where it is removed", async () => {
     const page = await openHome();
     await signIn("shopper@example.com");
     const shop = await openBeefListing("FILET MIGNON");
@@ -22,6 +22,16 @@ describe("favourites", () => {
     await heart(card).click();
     await expect.poll(() => pressed(heart(card))).toBe("true");
     expect(await favoriteSkus("shopper@example.com")).toEqual([sku]);
+
+    // The product page shows it too, beside the basket control.
+    const title = (await card.getAttribute("aria-label")) ?? "";
+    await card.getByRole("button").first().click();
+    const product = shop.getByRole("article", { name: title, exact: true });
+    await product.getByRole("heading", { name: title, level: 1 }).waitFor();
+    // The page's own button comes before the cards of its recommendations.
+    await expect.poll(() => pressed(heart(product).first())).toBe("true");
+    await expectAccessible("product page with a favourite");
+    await page.getByRole("button", { name: "Back" }).first().click();
 
     await card.getByRole("button", { name: "ADD TO BASKET" }).click();
     await card.getByLabel("Quantity").waitFor();

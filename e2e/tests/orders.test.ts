@@ -62,6 +62,11 @@ describe("my orders", () => {
     expect(await picture.getAttribute("src")).toContain("/images/products/");
     await expectAccessible("order page");
     await expectTapTargets("order page");
+    // A product of the order opens its page over the order's.
+    await order.getByRole("button", { name: "Open Filet Mignon" }).click();
+    await page.getByRole("heading", { name: "Filet Mignon", level: 1, exact: true }).waitFor();
+    await page.getByRole("button", { name: "Back" }).first().click();
+    await order.getByText("SHIPPING ADDRESS").waitFor();
   });
 
   test("an older order ships elsewhere than it was billed, and a product no longer sold shows as such", async () => {

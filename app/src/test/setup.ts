@@ -36,3 +36,14 @@ if (typeof window !== "undefined" && !("IntersectionObserver" in window)) {
   (window as unknown as { IntersectionObserver: unknown }).IntersectionObserver = NoIntersections;
   (globalThis as unknown as { IntersectionObserver: unknown }).IntersectionObserver = NoIntersections;
 }
+
+// Nor observers of size (the product page's carousel measures with one): nothing is ever reported.
+if (typeof window !== "undefined" && !("ResizeObserver" in window)) {
+  class NoResizes {
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {}
+  }
+  (window as unknown as { ResizeObserver: unknown }).ResizeObserver = NoResizes;
+  (globalThis as unknown as { ResizeObserver: unknown }).ResizeObserver = NoResizes;
+}

@@ -2,7 +2,6 @@ import { observer } from "mobx-react-lite";
 import type { CSSProperties, MouseEvent } from "react";
 import { debugPrint } from "../../logging";
 import { favoriteRepository } from "./favorites_registry";
-import "./favorites.css";
 
 export { favoriteRepository };
 

@@ -1,5 +1,6 @@
 import { type ComponentType, createElement, lazy, Suspense } from "react";
 import { productSeams } from "../product/seams";
+import "./heart.css";
 
 /**
  * The heart's code (with the favourites repository) loads with the first
@@ -11,9 +12,13 @@ const FavoriteHeart = lazy<ComponentType<{ sku: string; button?: boolean }>>(() 
 );
 
 /**
- * The favourites hearts of product cards and cart lines. (The favourites
- * screen joins the routes with the account screens: see pages.ts.)
+ * The favourites hearts of product cards and cart lines, and the product
+ * page's favourites button. (The favourites screen joins the routes with the
+ * account screens: see pages.ts.)
  */
 export function installFavorites(): void {
-  productSeams.favoriteHeart = (sku) => createElement(Suspense, null, createElement(FavoriteHeart, { sku }));
+  const heart = (sku: string, button?: boolean) =>
+    createElement(Suspense, null, createElement(FavoriteHeart, { sku, button }));
+  productSeams.favoriteHeart = (sku) => heart(sku);
+  productSeams.favoriteButton = (sku) => heart(sku, true);
 }

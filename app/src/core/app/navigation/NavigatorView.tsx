@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type KeyboardEvent, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { RouteContext } from "./context";
 import type { Route, StackNavigator } from "./navigator";
 import { RouteErrorBoundary } from "./RouteErrorBoundary";
@@ -89,31 +89,23 @@ function Overlay({
   const dismiss = () => {
     if (route.barrierDismissible) navigator.removeRoute(route, undefined);
   };
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== "Escape" || !route.barrierDismissible) return;
-    event.stopPropagation();
-    dismiss();
-  };
-  // Tab past an overlay's last control leaves the focus on the page itself (all
-  // under the overlay is inert): Escape there still closes the top-most overlay,
-  // one overlay for one Escape.
+  // Escape closes the top-most overlay as a tap outside does: from inside it, and
+  // from the page itself, where Tab past its last control leaves the focus (all
+  // under an overlay is inert). One Escape closes one overlay.
   useEffect(() => {
-    const onPageEscape = (event: globalThis.KeyboardEvent) => {
-      if (event.key !== "Escape" || event.defaultPrevented || document.activeElement !== document.body)
-        return;
-      if (navigator.top !== route) return;
+    const onEscape = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented || navigator.top !== route) return;
       event.preventDefault();
       if (route.barrierDismissible) navigator.removeRoute(route, undefined);
     };
-    document.addEventListener("keydown", onPageEscape);
-    return () => document.removeEventListener("keydown", onPageEscape);
+    document.addEventListener("keydown", onEscape);
+    return () => document.removeEventListener("keydown", onEscape);
   }, [navigator, route]);
   return (
     <div
       className={`tl-nav-overlay tl-nav-${route.kind}`}
       data-route={route.settings.name}
       inert={covered ? true : undefined}
-      onKeyDown={onKeyDown}
     >
       <div className="tl-nav-barrier" data-testid="barrier" onClick={dismiss} />
       <div ref={body} className={route.kind === "sheet" ? "tl-nav-sheet-body" : "tl-nav-dialog-body"}>

@@ -6,9 +6,9 @@ import { kb, totalGzipSize } from "../stats.js";
 
 /**
  * gzip -9 size of the JavaScript newly requested, once a seeded customer has
- * signed in, by "My Orders", by an order's page and by "Favorites" (whose
- * cards bring the hearts' code, the favourites repository with it, when no
- * card was shown before).
+ * signed in, by "Favorites" (its grid and cards' code, which an order's page
+ * shares; the hearts' code, with the favourites repository, when no card was
+ * shown before), by "My Orders" and by an order's page.
  */
 export const ordersJs: Figure = {
   name: "Orders and favourites JS",
@@ -37,8 +37,16 @@ export const ordersJs: Figure = {
 
       const steps: { label: string; reach: () => Promise<void> }[] = [
         {
+          label: 'the favourites screen ("Favorites", with its cards\' hearts)',
+          async reach() {
+            await account.getByRole("button", { name: "Favorites" }).click();
+            await account.getByRole("button", { name: "Favorite", pressed: true }).first().waitFor();
+          },
+        },
+        {
           label: 'the orders screen ("My Orders")',
           async reach() {
+            await page.getByRole("button", { name: "Back" }).first().click();
             await account.getByRole("button", { name: "My Orders" }).click();
             await account
               .getByRole("article", { name: /^Order #/ })
@@ -54,15 +62,6 @@ export const ordersJs: Figure = {
               .first()
               .click();
             await page.getByText("SHIPPING ADDRESS").waitFor();
-          },
-        },
-        {
-          label: 'the favourites screen ("Favorites", with its cards\' hearts)',
-          async reach() {
-            await page.getByRole("button", { name: "Back" }).first().click();
-            await page.getByRole("button", { name: "Back" }).first().click();
-            await account.getByRole("button", { name: "Favorites" }).click();
-            await account.getByRole("button", { name: "Favorite", pressed: true }).first().waitFor();
           },
         },
       ];
@@ -88,7 +87,9 @@ export const ordersJs: Figure = {
       rows.push({
         figure: "of which the hearts' code with the favourites repository (gzip -9)",
         value: `${kb(totalGzipSize(hearts))} KB`,
-        note: hearts.length ? "loaded with the first heart shown, anywhere" : "not requested",
+        note: hearts.length
+          ? "loaded with the first heart shown, anywhere"
+          : "loaded before, with the home page's cards",
       });
       rows.push({ figure: "JS for the orders and favourites screens (gzip -9)", value: `${kb(total)} KB` });
       return rows;

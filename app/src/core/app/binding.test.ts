@@ -10,7 +10,6 @@ import { captureLogs, gatewaySandbox, type LogCapture } from "../data/api/test_s
 import { crashlytics } from "../platform/crashlytics";
 import { firebaseCore } from "../platform/firebase_core";
 import { AuthService } from "../services/auth_service";
-import { FBRemoteConfigService } from "../services/remote_config_service";
 import { AppBinding } from "./binding";
 import { Environment, Flavor } from "./constants/environment";
 import { registry } from "./registry";

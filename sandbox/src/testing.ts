@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from "vitest";
 import { type RunningSandbox, type SandboxOptions, startSandbox } from "./index.js";
 
 /** The bundled seed's subscription key. */
@@ -40,4 +41,28 @@ export async function startTestSandbox(opts: SandboxOptions = {}): Promise<TestS
       });
     },
   };
+}
+
+/**
+ * The sandbox of one test file, for its top level: started before the file's
+ * tests and closed after them; with `resetEach` (the default) reset to its seed
+ * before each test. The object answers for the running sandbox.
+ */
+export function sandboxForFile({ resetEach = true }: { resetEach?: boolean } = {}): TestSandbox {
+  let running: TestSandbox | undefined;
+  const current = (): TestSandbox => {
+    if (!running) throw new Error("The test sandbox is used before the file's tests start");
+    return running;
+  };
+  beforeAll(async () => {
+    running = await startTestSandbox();
+  });
+  afterAll(() => running?.close());
+  if (resetEach)
+    beforeEach(async () => {
+      await current().admin("POST", "/reset");
+    });
+  return new Proxy({} as TestSandbox, {
+    get: (_, key) => Reflect.get(current(), key),
+  });
 }

@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { fingerprint } from "../core/secrets.js";
-import { startTestSandbox, type TestSandbox } from "../testing.js";
+import { sandboxForFile } from "../testing.js";
 
-let sb: TestSandbox;
-beforeAll(async () => {
-  sb = await startTestSandbox();
-});
-afterAll(() => sb.close());
-beforeEach(async () => {
-  await sb.admin("POST", "/reset");
-});
+const sb = sandboxForFile();
 
 const PASSWORD = "Password1!";
 const NE = { "x-tallowen-store-id": "9013", "X-DISTRIBUTION-REGION": "NE01", "X-TALLOWEN-ZIPCODE": "10001" };

@@ -6,6 +6,7 @@ import type { SandboxContext } from "../core/service.js";
 import { bodyObject, type JsonObject } from "../core/validate.js";
 import { CART_ID_HEADER } from "../gateway/carts.js";
 import {
+  ADDRESS_TEXT,
   type AddressJson,
   checkCredentials,
   customerProfile,
@@ -75,19 +76,7 @@ function objectBody(request: FastifyRequest): JsonObject {
   return body;
 }
 
-const ADDRESS_TEXTS = [
-  "id",
-  "firstName",
-  "lastName",
-  "address1",
-  "address2",
-  "city",
-  "state",
-  "postalCode",
-  "country",
-  "phone",
-  "email",
-] as const;
+const ADDRESS_TEXTS = ["id", ...ADDRESS_TEXT] as const;
 
 /** An address as the app sends it: every member a text (or null/absent), "defaultAddress" a boolean. */
 function addressBody(request: FastifyRequest): AddressJson {

@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { fingerprint } from "../core/secrets.js";
-import { SUBSCRIPTION_KEY, startTestSandbox, type TestSandbox } from "../testing.js";
+import { SUBSCRIPTION_KEY, sandboxForFile } from "../testing.js";
 
-let sb: TestSandbox;
-beforeAll(async () => {
-  sb = await startTestSandbox();
-});
-afterAll(() => sb.close());
-beforeEach(async () => {
-  await sb.admin("POST", "/reset");
-});
+const sb = sandboxForFile();
 
 interface Logged {
   method: string;

@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startTestSandbox, type TestSandbox } from "../testing.js";
+import { describe, expect, it } from "vitest";
+import { sandboxForFile } from "../testing.js";
 
-let sb: TestSandbox;
-beforeAll(async () => {
-  sb = await startTestSandbox();
-});
-afterAll(() => sb.close());
-beforeEach(async () => {
-  await sb.admin("POST", "/reset");
-});
+const sb = sandboxForFile();
 
 interface Line {
   sku: string;

@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { fingerprint } from "../core/secrets.js";
-import { startTestSandbox, type TestSandbox } from "../testing.js";
+import { sandboxForFile } from "../testing.js";
 
 // biome-ignore lint/suspicious/noExplicitAny: the tests walk loosely shaped JSON answers
 type Json = Record<string, any>;
 
 const TOKEN = "sandbox-content-token";
-let sb: TestSandbox;
-beforeAll(async () => {
-  sb = await startTestSandbox();
-});
-afterAll(() => sb.close());
+const sb = sandboxForFile({ resetEach: false });
 
 async function entries(query: string, env = "qa", token: string | null = TOKEN): Promise<Response> {
   return fetch(`${sb.url}/contentful/spaces/tallowen/environments/${env}/entries?${query}`, {

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestSandbox, type TestSandbox } from "../testing.js";
+import { describe, expect, it } from "vitest";
+import { sandboxForFile, startTestSandbox } from "../testing.js";
 import { isAllowedHeader, originPattern } from "./cors.js";
 import { DEFAULT_ORIGINS } from "./settings.js";
 
@@ -35,11 +35,7 @@ describe("origin patterns", () => {
   });
 });
 
-let sb: TestSandbox;
-beforeAll(async () => {
-  sb = await startTestSandbox();
-});
-afterAll(() => sb.close());
+const sb = sandboxForFile({ resetEach: false });
 
 const preflight = (origin: string, headers: string) =>
   fetch(`${sb.url}/tallowen/v1/customer/`, {

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startTestSandbox, type TestSandbox } from "../testing.js";
+import { describe, expect, it } from "vitest";
+import { sandboxForFile } from "../testing.js";
 import { parseFaultSpec, truncateJson } from "./faults.js";
 import { globMatches } from "./glob.js";
 
@@ -45,14 +45,7 @@ describe("fault rule checks", () => {
   });
 });
 
-let sb: TestSandbox;
-beforeAll(async () => {
-  sb = await startTestSandbox();
-});
-afterAll(() => sb.close());
-beforeEach(async () => {
-  await sb.admin("POST", "/reset");
-});
+const sb = sandboxForFile();
 
 const addFault = async (fault: Record<string, unknown>) => {
   const { status, json } = await sb.admin<{ id: string }>("POST", "/faults", fault);

@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startTestSandbox, type TestSandbox } from "../testing.js";
+import { describe, expect, it } from "vitest";
+import { sandboxForFile } from "../testing.js";
 import type { FavoritesJson } from "./store.js";
 
-let sb: TestSandbox;
-beforeAll(async () => {
-  sb = await startTestSandbox();
-});
-afterAll(() => sb.close());
-beforeEach(async () => {
-  await sb.admin("POST", "/reset");
-});
+const sb = sandboxForFile();
 
 async function tokensOf(email: string): Promise<Record<string, string>> {
   const { json } = await sb.admin<{ accessToken: string; refreshToken: string }>("POST", "/sessions", {

@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startTestSandbox, type TestSandbox } from "../testing.js";
+import { describe, expect, it } from "vitest";
+import { sandboxForFile, startTestSandbox } from "../testing.js";
 
-let sb: TestSandbox;
-beforeAll(async () => {
-  sb = await startTestSandbox();
-});
-afterAll(() => sb.close());
-beforeEach(async () => {
-  await sb.admin("POST", "/reset");
-});
+const sb = sandboxForFile();
 
 const fetchConfig = async () => {
   const response = await sb.postJson("/firebase/v1/projects/tallowen-qa/namespaces/firebase:fetch", {

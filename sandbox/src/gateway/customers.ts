@@ -71,7 +71,8 @@ export interface CustomerRecord {
 }
 
 const FILE = "customers.json";
-const ADDRESS_TEXT = [
+/** The text members of an address, as the seed and the wire give them. */
+export const ADDRESS_TEXT = [
   "firstName",
   "lastName",
   "address1",

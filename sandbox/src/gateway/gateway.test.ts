@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { SUBSCRIPTION_KEY, startTestSandbox, type TestSandbox } from "../testing.js";
+import { describe, expect, it } from "vitest";
+import { SUBSCRIPTION_KEY, sandboxForFile } from "../testing.js";
 
-let sb: TestSandbox;
-beforeAll(async () => {
-  sb = await startTestSandbox();
-});
-afterAll(() => sb.close());
-beforeEach(async () => {
-  await sb.admin("POST", "/reset");
-});
+const sb = sandboxForFile();
 
 const AUTH_ERROR = {
   errors: [{ code: "TL_AUTH_001", message: "Access denied due to missing or invalid subscription key." }],

@@ -1,15 +1,11 @@
 import sharp from "sharp";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestSandbox, type TestSandbox } from "../testing.js";
+import { describe, expect, it } from "vitest";
+import { sandboxForFile } from "../testing.js";
 
 // biome-ignore lint/suspicious/noExplicitAny: the tests walk loosely shaped JSON answers
 type Json = Record<string, any>;
 
-let sb: TestSandbox;
-beforeAll(async () => {
-  sb = await startTestSandbox();
-});
-afterAll(() => sb.close());
+const sb = sandboxForFile({ resetEach: false });
 
 async function picture(url: string) {
   const response = await fetch(url);

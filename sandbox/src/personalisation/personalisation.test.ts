@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startTestSandbox, type TestSandbox } from "../testing.js";
+import { describe, expect, it } from "vitest";
+import { sandboxForFile } from "../testing.js";
 
 // biome-ignore lint/suspicious/noExplicitAny: the tests walk loosely shaped JSON answers
 type Json = Record<string, any>;
 
-let sb: TestSandbox;
-beforeAll(async () => {
-  sb = await startTestSandbox();
-});
-afterAll(() => sb.close());
-beforeEach(() => sb.admin("POST", "/reset"));
+const sb = sandboxForFile();
 
 const KEY = { "dy-api-key": "sandbox-dy-key" };
 

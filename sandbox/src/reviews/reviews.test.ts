@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestSandbox, type TestSandbox } from "../testing.js";
+import { describe, expect, it } from "vitest";
+import { sandboxForFile, startTestSandbox } from "../testing.js";
 
 // biome-ignore lint/suspicious/noExplicitAny: the tests walk loosely shaped JSON answers
 type Json = Record<string, any>;
 
 const KEY = "sandbox-yotpo-key";
-let sb: TestSandbox;
-beforeAll(async () => {
-  sb = await startTestSandbox();
-});
-afterAll(() => sb.close());
+const sb = sandboxForFile({ resetEach: false });
 
 function reviews(sku: string, query = "", key = KEY): Promise<Response> {
   return fetch(`${sb.url}/yotpo/v1/widget/${key}/products/${encodeURIComponent(sku)}/reviews.json${query}`, {

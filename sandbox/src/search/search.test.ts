@@ -1,8 +1,8 @@
 import { gzipSync } from "node:zlib";
 import { algoliasearch } from "algoliasearch";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { fingerprint } from "../core/secrets.js";
-import { startTestSandbox, type TestSandbox } from "../testing.js";
+import { sandboxForFile, startTestSandbox } from "../testing.js";
 
 // biome-ignore lint/suspicious/noExplicitAny: the tests walk loosely shaped JSON answers
 type Json = Record<string, any>;
@@ -22,11 +22,7 @@ const CATEGORY_FACETS = [
   "breed",
 ];
 
-let sb: TestSandbox;
-beforeAll(async () => {
-  sb = await startTestSandbox();
-});
-afterAll(() => sb.close());
+const sb = sandboxForFile({ resetEach: false });
 
 function client(url: string, authMode?: "WithinHeaders" | "WithinQueryParameters") {
   const { hostname, port } = new URL(url);

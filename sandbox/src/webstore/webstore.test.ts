@@ -1,18 +1,11 @@
 import { runInNewContext } from "node:vm";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startTestSandbox, type TestSandbox } from "../testing.js";
+import { describe, expect, it } from "vitest";
+import { sandboxForFile } from "../testing.js";
 import { BRIDGE_SCRIPT } from "./bridge.js";
 import { parseCookieList, sameOriginPath } from "./cookies.js";
 import { esc, html } from "./html.js";
 
-let sb: TestSandbox;
-beforeAll(async () => {
-  sb = await startTestSandbox();
-});
-afterAll(() => sb.close());
-beforeEach(async () => {
-  await sb.admin("POST", "/reset");
-});
+const sb = sandboxForFile();
 
 const NE = { "x-tallowen-store-id": "9013", "X-DISTRIBUTION-REGION": "NE01", "X-TALLOWEN-ZIPCODE": "10001" };
 

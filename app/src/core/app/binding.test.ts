@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installContentful } from "../../modules/contentful/install";
+import { CommerceToolsCategoryController } from "../controllers/category/commerce_tools_category_controller";
 import { CTTokenController } from "../controllers/tallowen/ct_token_controller";
 import { StoreController } from "../controllers/tallowen/store_controller";
 import { earlyRequests } from "../data/api/rest_api/early_requests";
@@ -9,7 +10,6 @@ import { captureLogs, gatewaySandbox, type LogCapture } from "../data/api/test_s
 import { crashlytics } from "../platform/crashlytics";
 import { firebaseCore } from "../platform/firebase_core";
 import { AuthService } from "../services/auth_service";
-import { FBRemoteConfigService } from "../services/remote_config_service";
 import { AppBinding } from "./binding";
 import { Environment, Flavor } from "./constants/environment";
 import { registry } from "./registry";
@@ -90,6 +90,25 @@ describe("AppBinding.initServices", () => {
       "zip",
       "region",
     ]);
+  });
+
+  it("sends the category list as soon as the token is in, and the category controller takes that answer", async () => {
+    loadEnvironment();
+    await gw.fault({ path: FIREBASE_FETCH, delayMs: 2000, times: 1 });
+    const pass = AppBinding.initServices();
+    // Asked for while the remote configuration still holds the chain, before the token controller exists.
+    await vi.waitFor(async () => expect(countOf(await calls(), "/ct/tallowen-qa/categories")).toBe(1), {
+      timeout: 5000,
+    });
+    expect(registry.isRegistered(CTTokenController)).toBe(false);
+
+    await pass;
+    await registry.find(CTTokenController).tokenFetch;
+    await registry.find(CommerceToolsCategoryController).refreshed;
+    expect(registry.find(CommerceToolsCategoryController).categories.length).toBeGreaterThan(0);
+    const after = await calls();
+    expect(countOf(after, "/ct/tallowen-qa/categories")).toBe(1);
+    expect(countOf(after, "/tallowen/v1/product/mobile/token")).toBe(1);
   });
 
   it("after a failed Firebase initialisation stops once the authentication service is registered", async () => {

@@ -1,6 +1,11 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { debugPrint } from "../../logging";
-import { defaultHttpClient, type HeaderMap, type HttpClient } from "../data/api/rest_api/http";
+import {
+  defaultHttpClient,
+  type HeaderMap,
+  type HttpClient,
+  type HttpResponse,
+} from "../data/api/rest_api/http";
 import { httpVerbOf } from "../data/api/rest_api/rest_api_method";
 import { RESTApiV2, type RESTApiV2Owner } from "../data/api/rest_api/rest_api_v2";
 import { type AnswerStore, answerKey, answerStore } from "../services/storage/answer_store";
@@ -45,15 +50,30 @@ export class ManualRestController<T> implements RESTApiV2Owner {
    * Starts the configuration's request now, before `makeAPICall` is due; that
    * call then takes the answer in flight instead of asking again.
    */
-  sendEarly(): void {
+  sendEarly(): Promise<HttpResponse> {
     const config = this.config;
-    this.rest.sendEarlyFromParams(
+    return this.rest.sendEarlyFromParams(
       config.body,
       config.url,
       config.headers,
       config.method,
       config.queryParameters,
     );
+  }
+
+  /**
+   * Starts the request early (see `sendEarly`) and reads a successful answer
+   * as a result, for a request that needs it; null for any other answer. The
+   * answer is neither held nor kept: that is left to `makeAPICall`.
+   */
+  async sendEarlyForResult(): Promise<T | null> {
+    try {
+      const response = await this.sendEarly();
+      if (response.status !== 200 || response.body === "") return null;
+      return this.config.fromJson(JSON.parse(response.body));
+    } catch {
+      return null;
+    }
   }
 
   /** Where the configuration's answer is kept: its method and address. */

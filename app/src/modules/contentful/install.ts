@@ -79,6 +79,14 @@ export function installContentful(): void {
     void repo.sendEarlyBySlug().then((page) => page && preloadHeroPicture(page));
     repo.sendEarlyByName(Environment.require("CONTENTFUL_MENU_NAME"));
   });
+  // The category list needs only the token: it goes out when the early token answer is in.
+  AppBinding.earlyRequests.push(async () => {
+    const token = await CTTokenController.earlyToken();
+    // Once registered, the controller has sent its own request.
+    if (token !== null && !registry.isRegistered(CommerceToolsCategoryController)) {
+      await CommerceToolsCategoryController.sendEarly(token);
+    }
+  });
   AppBinding.welcomeWaits.push(waitForCategoryTree);
   AppBinding.dependencySteps.push(() => {
     registry.put(ContentfulShopController, new ContentfulShopController(), { permanent: true });

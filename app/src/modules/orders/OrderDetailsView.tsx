@@ -1,6 +1,5 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { useCloseRoute } from "../../core/app/navigation/context";
 import { Nav } from "../../core/app/navigation/nav";
 import type { RouteSettings } from "../../core/app/navigation/navigator";
 import { registry } from "../../core/app/registry";
@@ -13,7 +12,7 @@ import { type LineItems, Order } from "../../core/data/models/order/order_models
 import { ImageHelper } from "../../core/utils/image_helper";
 import { AddToBasketCTFromSku } from "../product/AddToBasketCT";
 import { PRODUCT_PAGE_ROUTE } from "../product/navigation";
-import { productSeams } from "../product/seams";
+import { PageBar } from "../product/PageBar";
 import { AddressBlock, DeliveryHeader, OrderDetails, TrackShipmentButton } from "./order_parts";
 import "./orders.css";
 
@@ -91,26 +90,11 @@ export const OrderProductItem = observer(function OrderProductItem({ line }: { l
   );
 });
 
-/** The bar of the order page: back, a gap, the cart button. */
-function OrderPageBar() {
-  const close = useCloseRoute();
-  return (
-    <div className="tl-order-page-bar">
-      <button type="button" className="tl-order-page-bar__back" aria-label="Back" onClick={() => close()}>
-        <img src="assets/images/back.png" alt="" />
-      </button>
-      <span className="tl-order-page-bar__gap" />
-      {productSeams.cartButton?.() ?? null}
-      <span className="tl-order-page-bar__end" />
-    </div>
-  );
-}
-
 /** An order's page: where it ships, what it held, and its tracking. */
 export function OrderDetailsView({ order }: { order: Order }) {
   return (
     <div className="tl-order-page">
-      <OrderPageBar />
+      <PageBar />
       <div className="tl-order-page__body">
         <article className="tl-order-card" aria-label={`Order #${order.orderNumber ?? ""}`}>
           <h1 className="tl-visually-hidden">Order #{order.orderNumber ?? ""}</h1>

@@ -13,7 +13,12 @@ describe("SkuControllerUse", () => {
   it.each<[string, (use: SkuControllerUse) => void, string[]]>([
     [
       "lets the least recently shown go beyond the cap",
-      (use) => ["A", "B", "C", "D"].forEach((sku) => void (use.mounted(sku), use.unmounted(sku))),
+      (use) => {
+        for (const sku of ["A", "B", "C", "D"]) {
+          use.mounted(sku);
+          use.unmounted(sku);
+        }
+      },
       ["A", "B"],
     ],
     [

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { useDeferredValue } from "react";
 import { registry } from "../../core/app/registry";
 import { TextButton } from "../../core/app/ui/components";
 import { Spinner } from "../../core/app/ui/components/LoaderDialog";
@@ -29,7 +30,8 @@ export const DisplayProductsForSearchCT = observer(function DisplayProductsForSe
 }: {
   controller: SearchControllerCT;
 }) {
-  const { status, items } = controller.state;
+  // The answer is read in the task that brings it; the page it makes is drawn in the next ones.
+  const { status, items } = useDeferredValue(controller.state);
   switch (status) {
     case SearchStatus.loading:
       return (

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { useDeferredValue, useEffect } from "react";
 import { TextButton } from "../../core/app/ui/components";
 import { Spinner } from "../../core/app/ui/components/LoaderDialog";
 import type { SearchCategoryController } from "../../core/controllers/search/search_category_controller";
@@ -36,7 +36,8 @@ export const DisplayProductsForCategory = observer(function DisplayProductsForCa
     startSearch(controller);
   }, [controller]);
 
-  const { status, items } = controller.state;
+  // The answer is read in the task that brings it; the page it makes is drawn in the next ones.
+  const { status, items } = useDeferredValue(controller.state);
   switch (status) {
     case SearchStatus.loading:
       return (

@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { markScrolling } from "../../core/app/ui/scroll_rest";
 import "./shop.css";
 
@@ -55,7 +55,12 @@ export interface ProductGridProps {
  * builds a few dozen cards; a card scrolled back into view finds its product
  * already loaded by the per-SKU controllers.
  */
-export function ProductGrid({ skus, shape, renderCard, label }: ProductGridProps) {
+const NO_SKUS: readonly string[] = [];
+
+export function ProductGrid({ skus: listed, shape, renderCard, label }: ProductGridProps) {
+  // A new grid shows its frame at once and builds its cards behind it, in
+  // slices between frames, so a listing's answer never holds the screen still.
+  const skus = useDeferredValue(listed, NO_SKUS);
   const scrollRef = useRef<HTMLElement | null>(null);
   const screenWidth = useScreenWidth();
   const gridWidth = useElementWidth(scrollRef);

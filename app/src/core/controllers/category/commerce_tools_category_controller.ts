@@ -31,6 +31,23 @@ export class CommerceToolsCategoryController {
     });
   }
 
+  /**
+   * Starts the category request with the token as soon as it is there; the
+   * load of `onInit` then takes its answer. With the last start's list kept,
+   * that list shows first and the request behind it is left to the load:
+   * its answer would only compete with drawing the first screen.
+   */
+  static async sendEarly(
+    token: string,
+    client: HttpClient = defaultHttpClient,
+    answers: AnswerStore = answerStore,
+  ): Promise<void> {
+    const controller = new ManualRestController(new CategoriesCTRestConfig(token), client, answers);
+    await answers.whenLoaded();
+    if (answers.get(controller.answerKey) !== null) return;
+    await controller.sendEarly().catch(() => {});
+  }
+
   onInit(): void {
     debugPrint("CommerceToolsCategoryController onInit");
     let markLoaded: () => void = () => {};

@@ -41,7 +41,17 @@ export class CTTokenController {
    * fetch of `onInit` then takes its answer.
    */
   static sendEarly(client: HttpClient = defaultHttpClient): void {
-    new ManualRestController(new GetCTTokenO1RestConfig(), client).sendEarly();
+    void CTTokenController.earlyToken(client);
+  }
+
+  /**
+   * The bearer token of the early token request (started here unless it is
+   * in flight), for requests that can go out before the controller holds it;
+   * null when the answer gives none.
+   */
+  static async earlyToken(client: HttpClient = defaultHttpClient): Promise<string | null> {
+    const model = await new ManualRestController(new GetCTTokenO1RestConfig(), client).sendEarlyForResult();
+    return model?.authToken ?? null;
   }
 
   /** Starts the token fetch and returns without waiting for the answer. */

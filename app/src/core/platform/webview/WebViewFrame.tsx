@@ -140,7 +140,7 @@ export function WebViewFrame({
   }, [state, page, loadTimeoutMs, fail]);
 
   if (!page || src === null) {
-    return renderFailure ? <>{renderFailure({ reason: "unreachable", newTabUrl: null })}</> : null;
+    return renderFailure ? renderFailure({ reason: "unreachable", newTabUrl: null }) : null;
   }
   if (state === "failed" && renderFailure) {
     return <>{renderFailure({ reason: failure, newTabUrl: page.href })}</>;

@@ -216,7 +216,7 @@ export function NativeWebView(props: WebViewProps & { plugin?: NativeBrowser }) 
   }, [plugin]);
 
   if (state === "failed") {
-    return renderFailure ? <>{renderFailure({ reason: "timeout", newTabUrl: null })}</> : null;
+    return renderFailure ? renderFailure({ reason: "timeout", newTabUrl: null }) : null;
   }
   return (
     <div className="tl-webview">

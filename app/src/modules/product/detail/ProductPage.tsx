@@ -1,33 +1,17 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { useCloseRoute } from "../../../core/app/navigation/context";
 import { LoaderDialog } from "../../../core/app/ui/components";
 import { findProductController } from "../../../core/controllers/product/product_controller_v2";
 import type { ProductO1Model } from "../../../core/data/models/product/product_o1_model";
-import { productSeams } from "../seams";
+import { PageBar } from "../PageBar";
 import { ProductDetail } from "./ProductDetail";
 import "./detail.css";
-
-/** A product page's own bar: back, a gap, the cart button. */
-export function ProductPageBar() {
-  const close = useCloseRoute();
-  return (
-    <div className="tl-product-page-bar">
-      <button type="button" className="tl-product-page-bar__back" aria-label="Back" onClick={() => close()}>
-        <img src="assets/images/back.png" alt="" />
-      </button>
-      <span className="tl-product-page-bar__gap" />
-      {productSeams.cartButton?.() ?? null}
-      <span className="tl-product-page-bar__end" />
-    </div>
-  );
-}
 
 /** The product page pushed over the whole app (search results, cards outside a tab), with its own bar. */
 export function ProductPage({ product }: { product: ProductO1Model }) {
   return (
     <div className="tl-product-page">
-      <ProductPageBar />
+      <PageBar />
       <ProductDetail product={product} />
     </div>
   );

@@ -96,10 +96,10 @@ export class RESTApiV2 {
     extraHeaders: HeaderMap | null | undefined,
     method: RESTApiMethod,
     queryParameters?: Readonly<Record<string, string>> | null,
-  ): void {
+  ): Promise<HttpResponse> {
     const url = this.buildUrl(path, queryParameters);
     const headers = this.owner.headers ? mergeHeaders({ ...this.owner.headers }, extraHeaders ?? {}) : null;
-    earlyRequests.start(this.owner.client, this.request(method, url, headers, body));
+    return earlyRequests.start(this.owner.client, this.request(method, url, headers, body));
   }
 
   /** The gateway client's form: a fresh copy of the owner's headers with the extras added. */

@@ -1,0 +1,18 @@
+import { useCloseRoute } from "../../core/app/navigation/context";
+import { productSeams } from "./seams";
+import "./page_bar.css";
+
+/** The bar of a page pushed over the whole app (a product's, an order's): back, a gap, the cart button. */
+export function PageBar() {
+  const close = useCloseRoute();
+  return (
+    <div className="tl-page-bar">
+      <button type="button" className="tl-page-bar__back" aria-label="Back" onClick={() => close()}>
+        <img src="assets/images/back.png" alt="" />
+      </button>
+      <span className="tl-page-bar__gap" />
+      {productSeams.cartButton?.() ?? null}
+      <span className="tl-page-bar__end" />
+    </div>
+  );
+}

@@ -1,5 +1,6 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { quietFontsLogger, sandboxEnvPlugin } from "./scripts/build_output.js";
@@ -51,6 +52,10 @@ export default defineConfig(({ mode }) => {
       preloadEnvironmentFile(flavor),
     ],
     customLogger: quietFontsLogger(),
+    resolve: {
+      // The content link resolver copies decoded JSON only: the platform's structured clone does that.
+      alias: { "fast-copy": fileURLToPath(new URL("./src/core/utils/json_copy.ts", import.meta.url)) },
+    },
     base: "./",
     define: {
       __APP_FLAVOR__: JSON.stringify(flavor),

@@ -9,7 +9,7 @@ import { type DecoderCheck, expectDecoderHolds } from "../../test/hostile_json";
 import { minimumVersionOf, VersionConfigError } from "../app/app_controller";
 import { FeaturedRailItemModel } from "../data/models/category/featured_rail_item_model";
 import { ModelParseError } from "../data/models/parse";
-import { parseRemoteMessage, SseParser } from "./messaging/browser";
+import { parseRemoteMessage, SseParser } from "./messaging/stream";
 import { parseFetchBody, RemoteConfigFetchError } from "./remote_config/browser";
 import { type FirebaseSandbox, startFirebaseSandbox } from "./testing";
 

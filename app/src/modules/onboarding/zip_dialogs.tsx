@@ -1,7 +1,8 @@
 import { useState } from "react";
 import { useCloseRoute } from "../../core/app/navigation/context";
 import { showDialog } from "../../core/app/navigation/nav";
-import { BaseDialog, ElevatedButton, TextButton, TLTextField } from "../../core/app/ui/components";
+import { BaseDialog, ElevatedButton, TextButton } from "../../core/app/ui/components";
+import { TLTextField } from "../../core/app/ui/components/TLTextField";
 import "./onboarding.css";
 
 /** "WE DON'T DELIVER TO ..." with one button that closes it with false. */

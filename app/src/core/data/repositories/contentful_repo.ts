@@ -14,7 +14,7 @@ import {
 import { isJsonMap } from "../models/content/content_entry";
 import { LandingPageContentful } from "../models/content/landing_page_models";
 import { MenuGroupContentful } from "../models/content/menu_models";
-import { ProductDetailPageCF } from "../models/content/product_page_models";
+import type { ProductDetailPageCF } from "../models/content/product_page_models";
 import { ModelParseError } from "../models/parse";
 
 const menuGroupQuery = (name: string) => ({
@@ -102,6 +102,8 @@ export class ContentfulRepo {
   /** The product page content of a SKU, or null when the query fails. */
   async findBySku(sku: string): Promise<ProductDetailPageCF | null> {
     try {
+      // The product page's models come with the first product page, not with the home shell.
+      const { ProductDetailPageCF } = await import("../models/content/product_page_models");
       return await this.first(
         { content_type: "productPage", "fields.sku": sku, limit: "5", include: "10" },
         ProductDetailPageCF.fromJson,

@@ -3,13 +3,8 @@ import { timeRatio } from "../../../test/growth";
 import type { FirebaseApp } from "../firebase_core";
 import { type FirebaseSandbox, startFirebaseSandbox } from "../testing";
 import type { RemoteMessage } from ".";
-import {
-  BrowserMessaging,
-  type NotificationApi,
-  parseRemoteMessage,
-  type SseEvent,
-  SseParser,
-} from "./browser";
+import { BrowserMessaging, type NotificationApi } from "./browser";
+import { parseRemoteMessage, type SseEvent, SseParser } from "./stream";
 
 describe("SseParser", () => {
   it("splits events across chunks and line endings, skipping comments", () => {

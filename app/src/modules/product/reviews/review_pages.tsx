@@ -3,7 +3,7 @@ import { useState } from "react";
 import { tr } from "../../../core/app/constants/translations";
 import { useRoute } from "../../../core/app/navigation/context";
 import { registry } from "../../../core/app/registry";
-import { TLTextField } from "../../../core/app/ui/components";
+import { TLTextField } from "../../../core/app/ui/components/TLTextField";
 import { CloseRouteArrow } from "../../../core/app/ui/widgets/CloseRouteArrow";
 import { TLAppBar } from "../../../core/app/ui/widgets/TLAppBar";
 import type { ProductO1Model } from "../../../core/data/models/product/product_o1_model";

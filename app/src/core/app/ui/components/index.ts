@@ -12,4 +12,3 @@ export { keyboardInset, useKeyboardInset } from "./keyboard";
 export { LoaderDialog, Spinner, type SpinnerProps } from "./LoaderDialog";
 export { ConstrainedWidget, MyBullet } from "./layout";
 export { RectDots, type RectDotsProps } from "./RectDots";
-export { TLTextField, type TLTextFieldProps } from "./TLTextField";

@@ -195,6 +195,14 @@ describe("ContentfulRepo failures", () => {
       "links could not be resolved",
     ],
     [
+      "linked entries that are not lists (a long text there, read letter by letter, would take minutes)",
+      new CannedClient({
+        items: [{ sys: { id: "g", type: "Entry" }, fields: {} }],
+        includes: "x".repeat(1_000_000),
+      }),
+      "linked entries are not lists",
+    ],
+    [
       "an entry that breaks its format",
       new CannedClient({ items: [{ sys: { id: "g" }, fields: "oops" }] }),
       "fields",

@@ -190,6 +190,16 @@ export function entriesOf<T>(
   if (!isJsonMap(body)) throw new ModelParseError("getEntries", ["the answer is not an object"]);
   if (!Array.isArray(body.items)) throw new ModelParseError("getEntries", ["the answer has no item list"]);
   if (body.items.length > limit) throw new ModelParseError("getEntries", [`more than ${limit} items`]);
+  // The resolver gathers the linked entries list by list: anything else there
+  // (a long text is read letter by letter) would keep it busy for minutes.
+  const includes = body.includes;
+  if (
+    includes !== undefined &&
+    includes !== null &&
+    (!isJsonMap(includes) || !Object.values(includes).every(Array.isArray))
+  ) {
+    throw new ModelParseError("getEntries", ["the linked entries are not lists"]);
+  }
   let items: unknown[];
   try {
     items = resolveResponse(body);

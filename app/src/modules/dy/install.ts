@@ -1,10 +1,11 @@
-import { createElement, lazy, Suspense } from "react";
+import { createElement, lazy, Suspense, useEffect, useState } from "react";
 import { AppBinding } from "../../core/app/binding";
 import { Environment } from "../../core/app/constants/environment";
 import type { RouteSettings } from "../../core/app/navigation/navigator";
 import { registry } from "../../core/app/registry";
 import { setRootRoute } from "../../core/app/routes/app_routes";
 import { lazyPage } from "../../core/app/routes/lazy_page";
+import { whenStartupSettled } from "../../core/app/startup_settled";
 import { DYServiceController } from "../../core/services/dy_service_controller";
 import { addSignOutStep } from "../../core/services/sign_out";
 import { debugPrint } from "../../logging";
@@ -16,6 +17,29 @@ const HomeZones = lazy(async () => {
   const { RecZonesFor } = await import("./RecZonesCT");
   return { default: () => createElement(RecZonesFor, { envKey: "CT_REC_ZONE_SHOP" }) };
 });
+
+let startupSettled = false;
+
+/**
+ * The home zones sit below the first screen of content: at start they load,
+ * ask and draw once that screen is drawn and the page is idle, so that the
+ * banners come first; later content pages show them at once.
+ */
+function HomeZonesAfterStart() {
+  const [ready, setReady] = useState(startupSettled);
+  useEffect(() => {
+    if (ready) return;
+    let mounted = true;
+    void whenStartupSettled().then(() => {
+      startupSettled = true;
+      if (mounted) setReady(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [ready]);
+  return ready ? createElement(Suspense, { fallback: null }, createElement(HomeZones)) : null;
+}
 
 const RecommendedGridList = lazyPage(() => import("./RecommendedGridList"), "RecommendedGridList");
 
@@ -46,9 +70,7 @@ export function installDY(): void {
       pendingHomeZones.push({ selector, tag });
     },
   });
-  setContentPageFooter(() =>
-    Environment.useRecZones ? createElement(Suspense, { fallback: null }, createElement(HomeZones)) : null,
-  );
+  setContentPageFooter(() => (Environment.useRecZones ? createElement(HomeZonesAfterStart) : null));
   setRootRoute({
     name: "/recommended/:id",
     binding: RecommendedBinding,

@@ -1,6 +1,9 @@
-import { createElement, lazy, Suspense, useEffect, useState } from "react";
+import { observer } from "mobx-react-lite";
+import { createElement, lazy, Suspense, useContext, useEffect, useState } from "react";
 import { AppBinding } from "../../core/app/binding";
 import { Environment } from "../../core/app/constants/environment";
+import { RouteContext, type RouteScope } from "../../core/app/navigation/context";
+import { Nav } from "../../core/app/navigation/nav";
 import type { RouteSettings } from "../../core/app/navigation/navigator";
 import { registry } from "../../core/app/registry";
 import { setRootRoute } from "../../core/app/routes/app_routes";
@@ -20,26 +23,41 @@ const HomeZones = lazy(async () => {
 
 let startupSettled = false;
 
+/** Whether the page the zones sit in is the one on screen (not covered by a page opened over it). */
+function pageShown(scope: RouteScope | null): boolean {
+  if (!scope) return true;
+  if (scope.navigator.topPage !== scope.route) return false;
+  // A tab's page shows while the home shell is the root's page.
+  return !Nav.hasRoot || scope.navigator === Nav.root || Nav.root.topPage?.settings.name === "/home";
+}
+
 /**
  * The home zones sit below the first screen of content: at start they load,
- * ask and draw once that screen is drawn and the page is idle, so that the
- * banners come first; later content pages show them at once.
+ * ask and draw once that screen is drawn and the page is idle, and only while
+ * their page is on screen (a product opened by its address comes first);
+ * from then on they stay.
  */
-function HomeZonesAfterStart() {
-  const [ready, setReady] = useState(startupSettled);
+const HomeZonesAfterStart = observer(function HomeZonesAfterStart() {
+  const scope = useContext(RouteContext);
+  const [settled, setSettled] = useState(startupSettled);
+  const [shown, setShown] = useState(false);
+  const visible = pageShown(scope);
   useEffect(() => {
-    if (ready) return;
+    if (settled) return;
     let mounted = true;
     void whenStartupSettled().then(() => {
       startupSettled = true;
-      if (mounted) setReady(true);
+      if (mounted) setSettled(true);
     });
     return () => {
       mounted = false;
     };
-  }, [ready]);
-  return ready ? createElement(Suspense, { fallback: null }, createElement(HomeZones)) : null;
-}
+  }, [settled]);
+  useEffect(() => {
+    if (settled && visible) setShown(true);
+  }, [settled, visible]);
+  return shown ? createElement(Suspense, { fallback: null }, createElement(HomeZones)) : null;
+});
 
 const RecommendedGridList = lazyPage(() => import("./RecommendedGridList"), "RecommendedGridList");
 

@@ -96,6 +96,7 @@ function deferred<T>() {
 }
 
 const appControllerRegistered = deferred<AppController>();
+const preferencesCopied = deferred<SharedPreferencesService>();
 
 function LinkClickedDialog({ customString }: { customString: unknown }) {
   const close = useCloseRoute();
@@ -168,6 +169,7 @@ export const AppBinding = {
       { permanent: true },
     );
     await AppBinding.migrateStorageServiceKeysToSharedPreferences(registry.find(StorageService), prefs);
+    preferencesCopied.resolve(prefs);
 
     const remoteConfig = await registry.putAsync(
       FBRemoteConfigService,
@@ -285,6 +287,11 @@ export const AppBinding = {
         debugPrint(`Message also contained a notification: ${JSON.stringify(notification)}`);
       }
     });
+  },
+
+  /** Resolves once the preferences are registered and the legacy keys copied (for early requests). */
+  preferencesReady(): Promise<SharedPreferencesService> {
+    return preferencesCopied.promise;
   },
 
   /** Resolves once `AppController` is registered (the second pass registers it third). */

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Environment, Flavor } from "../app/constants/environment";
+import { earlyRequests } from "../data/api/rest_api/early_requests";
 import { captureLogs, gatewaySandbox, type LogCapture, registerPrefs } from "../data/api/test_support";
 import { DY_ID_KEY, DYHelper, DYServiceController } from "./dy_service_controller";
 
@@ -13,7 +14,10 @@ beforeEach(() => {
     Flavor.qa,
   );
 });
-afterEach(() => logs.stop());
+afterEach(() => {
+  logs.stop();
+  earlyRequests.clear();
+});
 
 // biome-ignore lint/suspicious/noExplicitAny: the request log holds loosely shaped JSON bodies
 type Json = any;
@@ -115,6 +119,39 @@ describe("DYServiceController against the personalisation service", () => {
     expect(logs.all()).not.toContain("sandbox-dy-key");
     await gw.fault({ path: "/dy/v2/collect/user/engagement", status: 200, body: {} });
     expect(await dy.reportEngagement(slotId)).toBe(false);
+  });
+
+  it("the address lookup sent early is taken by the page view; the next choice looks the address up again", async () => {
+    DYHelper.sendIpLookupEarly();
+    await vi.waitFor(async () => expect(await gw.requests("/ip")).toHaveLength(1));
+    const { dy } = await started();
+    expect(await dy.pageViewNoSelector()).toBe(true);
+    expect((await chooseBodies())[0].context.device.ip).toBe("127.0.0.1");
+    expect(await gw.requests("/ip")).toHaveLength(1);
+    await dy.getRecommendationsFromDY(["BF1001"], "PDP", "App PDP Rec zone 1", "PRODUCT");
+    expect(await gw.requests("/ip")).toHaveLength(2);
+  });
+
+  it("the page view sent early is the one the start-up pass takes, and its cookies teach the identity", async () => {
+    const { dy, prefs } = await started({ [DY_ID_KEY]: "-42" });
+    DYHelper.sendIpLookupEarly();
+    await DYServiceController.sendPageViewEarly(prefs);
+    await vi.waitFor(async () => expect(await chooseBodies()).toHaveLength(1));
+    expect(await dy.pageViewNoSelector()).toBe(true);
+    const bodies = await chooseBodies();
+    expect(bodies).toHaveLength(1);
+    expect(bodies[0]).toMatchObject({ user: { dyid: "-42" }, context: { device: { ip: "127.0.0.1" } } });
+    expect(await gw.requests("/ip")).toHaveLength(1);
+    expect(dy.dySession).not.toBe("");
+  });
+
+  it("no early page view goes out once the start-up pass has sent its own", async () => {
+    const { dy, prefs } = await started();
+    expect(await dy.pageViewNoSelector()).toBe(true);
+    await DYServiceController.sendPageViewEarly(prefs);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await chooseBodies()).toHaveLength(1);
+    expect(await gw.requests("/ip")).toHaveLength(1);
   });
 
   it("an unreachable address lookup leaves the ip empty and the request still goes", async () => {

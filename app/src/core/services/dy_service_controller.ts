@@ -1,7 +1,13 @@
 import { debugPrint } from "../../logging";
 import { Environment, serviceUrl } from "../app/constants/environment";
 import { registry } from "../app/registry";
-import { defaultHttpClient, type HttpClient, type HttpResponse } from "../data/api/rest_api/http";
+import { earlyRequests } from "../data/api/rest_api/early_requests";
+import {
+  defaultHttpClient,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+} from "../data/api/rest_api/http";
 import type { Choice } from "../data/models/dy/choice";
 import { SharedPreferencesService } from "./storage/shared_preferences_service";
 
@@ -10,9 +16,32 @@ export const DY_ID_KEY = "dyId";
 export const DY_CHOOSE_PATH = "/v2/serve/user/choose";
 
 let apiKey: string | null = null;
+/** Whether this start's page view has gone out (its early copy stays at home once it has). */
+let pageViewSent = false;
+/** The start's page view: no campaign. */
+const PAGE_VIEW = { location: "APP OPENED", selectorName: "", pageType: "OTHER" } as const;
+
+const ipLookupRequest = (): HttpRequest => ({
+  method: "GET",
+  url: serviceUrl(Environment.require("IP_LOOKUP_URL"), "", { format: "json" }),
+  timeoutMs: 5_000,
+});
 
 // Choices, engagement reports and error texts load with the first zone (or the first refusal).
 const requests = () => import("./dy_requests");
+
+async function readIp(send: () => Promise<HttpResponse>, report: boolean): Promise<string> {
+  try {
+    const response = await send();
+    if (response.status !== 200) throw new Error(`status ${response.status}`);
+    const ip = (JSON.parse(response.body) as { ip?: unknown }).ip;
+    if (typeof ip !== "string") throw new Error("the answer has no ip");
+    return ip;
+  } catch (error) {
+    if (report) debugPrint(`Ipify Error: ${error}`);
+    return "";
+  }
+}
 
 /** The personalisation service's key, the device's public address, the error report. */
 export const DYHelper = {
@@ -22,19 +51,22 @@ export const DYHelper = {
     return apiKey;
   },
 
+  /**
+   * Starts the address lookup as soon as the environment file is loaded; the
+   * next `getIpAddress` (the start's page view) takes its answer.
+   */
+  sendIpLookupEarly(client: HttpClient = defaultHttpClient): void {
+    earlyRequests.start(client, ipLookupRequest());
+  },
+
   /** The device's public IP address, or empty text when it cannot be learned. */
-  async getIpAddress(client: HttpClient = defaultHttpClient): Promise<string> {
-    try {
-      const url = serviceUrl(Environment.require("IP_LOOKUP_URL"), "", { format: "json" });
-      const response = await client.send({ method: "GET", url, timeoutMs: 5_000 });
-      if (response.status !== 200) throw new Error(`status ${response.status}`);
-      const ip = (JSON.parse(response.body) as { ip?: unknown }).ip;
-      if (typeof ip !== "string") throw new Error("the answer has no ip");
-      return ip;
-    } catch (error) {
-      debugPrint(`Ipify Error: ${error}`);
-      return "";
-    }
+  getIpAddress(client: HttpClient = defaultHttpClient): Promise<string> {
+    return readIp(() => earlyRequests.send(client, ipLookupRequest()), true);
+  },
+
+  /** The address the early lookup gives, leaving its answer to `getIpAddress`; prints nothing. */
+  peekIpAddress(client: HttpClient = defaultHttpClient): Promise<string> {
+    return readIp(() => earlyRequests.start(client, ipLookupRequest()), false);
   },
 
   /** Prints the error report of a refused request. */
@@ -42,9 +74,10 @@ export const DYHelper = {
     (await requests()).printError(status, response);
   },
 
-  /** Test support: forget the key read. */
+  /** Test support: forget the key read and the start's page view. */
   resetForTests(): void {
     apiKey = null;
+    pageViewSent = false;
   },
 };
 
@@ -96,13 +129,30 @@ export class DYServiceController {
     return serviceUrl(Environment.require("DY_API_URL"), path);
   }
 
-  /** Sends a choose request with the identity known now; gives the answer as received. */
-  async sendChoose(
+  /**
+   * Sends the start's page view as soon as the visitor id is settled (the
+   * preferences copied) and the early address lookup has answered; the page
+   * view of the start-up pass then takes its answer. Not sent once that page
+   * view has gone out itself.
+   */
+  static async sendPageViewEarly(prefs: SharedPreferencesService, client: HttpClient = defaultHttpClient) {
+    if (pageViewSent) return;
+    const ip = await DYHelper.peekIpAddress(client);
+    if (pageViewSent) return;
+    const early = new DYServiceController(client, () => prefs);
+    early.onInit();
+    const { location, selectorName, pageType } = PAGE_VIEW;
+    earlyRequests.start(client, early.chooseRequest(ip, location, selectorName, pageType, []));
+  }
+
+  /** The choose request of the identity known now, from the device at `ip`. */
+  chooseRequest(
+    ip: string,
     location: string,
     selectorName: string,
     pageType: string,
     data: readonly string[],
-  ): Promise<HttpResponse> {
+  ): HttpRequest {
     const body = {
       [selectorName !== "" ? "selector" : ""]: { names: [selectorName] },
       user: { dyid: this.dyId },
@@ -110,16 +160,27 @@ export class DYServiceController {
       context: {
         skuOnly: true,
         page: { type: pageType, location, data },
-        device: { ip: await DYHelper.getIpAddress(this.client) },
+        device: { ip },
       },
       options: { isImplicitPageview: pageType !== "", returnAnalyticsMetadata: false },
     };
-    return this.client.send({
+    return {
       method: "POST",
       url: this.url(DY_CHOOSE_PATH),
       headers: { "content-type": "application/json", "dy-api-key": DYHelper.dyApiKey },
       body: JSON.stringify(body),
-    });
+    };
+  }
+
+  /** Sends a choose request with the identity known now; gives the answer as received. */
+  async sendChoose(
+    location: string,
+    selectorName: string,
+    pageType: string,
+    data: readonly string[],
+  ): Promise<HttpResponse> {
+    const ip = await DYHelper.getIpAddress(this.client);
+    return earlyRequests.send(this.client, this.chooseRequest(ip, location, selectorName, pageType, data));
   }
 
   /** Asks the service for the campaign of `selectorName`; null when it does not answer 200. */
@@ -146,7 +207,9 @@ export class DYServiceController {
    * identity, so it is read for its cookies alone; true when it was 200.
    */
   async pageViewNoSelector(): Promise<boolean> {
-    const response = await this.sendChoose("APP OPENED", "", "OTHER", []);
+    pageViewSent = true;
+    const { location, selectorName, pageType } = PAGE_VIEW;
+    const response = await this.sendChoose(location, selectorName, pageType, []);
     if (response.status !== 200) {
       await DYHelper.handleError(response.status, response.body);
       return false;

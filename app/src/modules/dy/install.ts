@@ -9,7 +9,7 @@ import { registry } from "../../core/app/registry";
 import { setRootRoute } from "../../core/app/routes/app_routes";
 import { lazyPage } from "../../core/app/routes/lazy_page";
 import { whenStartupSettled } from "../../core/app/startup_settled";
-import { DYServiceController } from "../../core/services/dy_service_controller";
+import { DYHelper, DYServiceController } from "../../core/services/dy_service_controller";
 import { addSignOutStep } from "../../core/services/sign_out";
 import { debugPrint } from "../../logging";
 import { setContentPageFooter } from "../contentful/content_page_slots";
@@ -82,6 +82,12 @@ let installed = false;
 export function installDY(): void {
   if (installed) return;
   installed = true;
+  // The start's page view needs the device's address, which needs only the
+  // environment file, and the visitor id, settled once the preferences are copied.
+  AppBinding.earlyRequests.push(async () => {
+    DYHelper.sendIpLookupEarly();
+    await DYServiceController.sendPageViewEarly(await AppBinding.preferencesReady());
+  });
   AppBinding.personalisationSteps.push(putDYServiceController);
   AppBinding.recZoneControllerFactory = (selector) => ({
     register(tag) {

@@ -48,6 +48,26 @@ describe("product page", () => {
     await eventually(() => new URL(page.url()).hash).toBe("");
   });
 
+  test.each([
+    ["BF1002", "Ribeye Steak"],
+    ["SF4014", "Swordfish Steaks"],
+  ])(
+    "opened from its address, %s asks for its content while the product is still read, and once",
+    async (sku, title) => {
+      // The product read is held, so a content query that waited for it would start after its answer.
+      await harness.admin.addFault({ path: `/ct/*/products/key=${sku}`, delayMs: 1500, times: 1 });
+      await openProductPage(sku, title);
+      const gets = async (path: string) =>
+        (await harness.admin.requests({ path })).filter((r) => r.method === "GET");
+      const [product] = await gets(`/products/key=${sku}`);
+      const content = (await gets("/contentful/")).filter(
+        (r) => r.query.content_type === "productPage" && r.query["fields.sku"] === sku,
+      );
+      expect(content).toHaveLength(1);
+      expect(content[0]!.time).toBeLessThan(product!.time + (product!.durationMs ?? 0));
+    },
+  );
+
   test("a recipe opens its page on the store; a bundle lists what is in the box", async () => {
     let product = await openProductPage("BF1001", "USDA Prime Ribeye Steak");
     await product.getByRole("button", { name: "RECIPES" }).click();

@@ -2,7 +2,7 @@ import type { Locator } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { expectAccessible } from "../src/a11y.js";
 import { harness, relaunch, STEP_TIMEOUT_MS, useHarness } from "../src/harness.js";
-import { openHome, tab } from "../src/shopper.js";
+import { openHome, openProductPage, tab } from "../src/shopper.js";
 
 useHarness();
 
@@ -62,6 +62,23 @@ describe("recommendation zones", () => {
     await similar.locator(loadedCards).first().waitFor();
     const { pageViews } = await harness.admin.personalisation();
     expect(pageViews.some((v) => v.selectors[0] === "App PDP Rec zone 1" && v.data[0] === sku)).toBe(true);
+  });
+
+  test("under a product opened by its address the home zones wait; back on the home page they fill", async () => {
+    const product = await openProductPage("BF1001", "USDA Prime Ribeye Steak");
+    await product.getByRole("region", { name: "You May Also Like" }).locator(loadedCards).first().waitFor();
+    const homeZonesAsked = async () =>
+      (await harness.admin.personalisation()).pageViews.filter((v) =>
+        v.selectors.some((s) => s.startsWith("App Home Rec zone")),
+      ).length;
+    expect(await homeZonesAsked()).toBe(0);
+    await harness.page.getByRole("button", { name: "Back", exact: true }).click();
+    await tab("Home")
+      .getByRole("region", { name: "Recommended For You" })
+      .locator(loadedCards)
+      .first()
+      .waitFor();
+    expect(await homeZonesAsked()).toBeGreaterThan(0);
   });
 
   test("a second start shows the stored zone while the service fails", async () => {

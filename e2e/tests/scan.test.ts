@@ -44,7 +44,14 @@ const pageRequests = async (path: string) =>
 describe("QR scanner", () => {
   test("a store address opens its page in the web view once, with the ZIP, and again only after it was closed", async () => {
     const address = `${harness.sandbox.url}/pages/our-story`;
-    const { page, lines } = await openScanner([{ text: address, seconds: 2 }], { allowCamera: true });
+    // A blank moment first: the scan screen shows before the code is read.
+    const { page, lines } = await openScanner(
+      [
+        { text: null, seconds: 1 },
+        { text: address, seconds: 2 },
+      ],
+      { allowCamera: true },
+    );
     const store = page.frameLocator('[title="Web page"]');
     await store.getByRole("heading", { name: "Our Story" }).waitFor();
     expect(lines).toContain(`Scanned page: ${address} zip=10001`);

@@ -1,10 +1,14 @@
-import { createElement, lazy, Suspense } from "react";
+import { observer } from "mobx-react-lite";
+import { createElement, lazy, Suspense, useContext, useEffect, useState } from "react";
 import { AppBinding } from "../../core/app/binding";
 import { Environment } from "../../core/app/constants/environment";
+import { RouteContext, type RouteScope } from "../../core/app/navigation/context";
+import { Nav } from "../../core/app/navigation/nav";
 import type { RouteSettings } from "../../core/app/navigation/navigator";
 import { registry } from "../../core/app/registry";
 import { setRootRoute } from "../../core/app/routes/app_routes";
 import { lazyPage } from "../../core/app/routes/lazy_page";
+import { whenStartupSettled } from "../../core/app/startup_settled";
 import { DYHelper, DYServiceController } from "../../core/services/dy_service_controller";
 import { addSignOutStep } from "../../core/services/sign_out";
 import { debugPrint } from "../../logging";
@@ -15,6 +19,44 @@ import { pendingHomeZones } from "./home_zones";
 const HomeZones = lazy(async () => {
   const { RecZonesFor } = await import("./RecZonesCT");
   return { default: () => createElement(RecZonesFor, { envKey: "CT_REC_ZONE_SHOP" }) };
+});
+
+let startupSettled = false;
+
+/** Whether the page the zones sit in is the one on screen (not covered by a page opened over it). */
+function pageShown(scope: RouteScope | null): boolean {
+  if (!scope) return true;
+  if (scope.navigator.topPage !== scope.route) return false;
+  // A tab's page shows while the home shell is the root's page.
+  return !Nav.hasRoot || scope.navigator === Nav.root || Nav.root.topPage?.settings.name === "/home";
+}
+
+/**
+ * The home zones sit below the first screen of content: at start they load,
+ * ask and draw once that screen is drawn and the page is idle, and only while
+ * their page is on screen (a product opened by its address comes first);
+ * from then on they stay.
+ */
+const HomeZonesAfterStart = observer(function HomeZonesAfterStart() {
+  const scope = useContext(RouteContext);
+  const [settled, setSettled] = useState(startupSettled);
+  const [shown, setShown] = useState(false);
+  const visible = pageShown(scope);
+  useEffect(() => {
+    if (settled) return;
+    let mounted = true;
+    void whenStartupSettled().then(() => {
+      startupSettled = true;
+      if (mounted) setSettled(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [settled]);
+  useEffect(() => {
+    if (settled && visible) setShown(true);
+  }, [settled, visible]);
+  return shown ? createElement(Suspense, { fallback: null }, createElement(HomeZones)) : null;
 });
 
 const RecommendedGridList = lazyPage(() => import("./RecommendedGridList"), "RecommendedGridList");
@@ -52,9 +94,7 @@ export function installDY(): void {
       pendingHomeZones.push({ selector, tag });
     },
   });
-  setContentPageFooter(() =>
-    Environment.useRecZones ? createElement(Suspense, { fallback: null }, createElement(HomeZones)) : null,
-  );
+  setContentPageFooter(() => (Environment.useRecZones ? createElement(HomeZonesAfterStart) : null));
   setRootRoute({
     name: "/recommended/:id",
     binding: RecommendedBinding,

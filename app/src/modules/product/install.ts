@@ -6,6 +6,7 @@ import type { RouteSettings } from "../../core/app/navigation/navigator";
 import { setRootRoute } from "../../core/app/routes/app_routes";
 import { lazyPage } from "../../core/app/routes/lazy_page";
 import { setTabRoute, type TabName } from "../../core/app/routes/tab_routes";
+import { whenStartupSettled } from "../../core/app/startup_settled";
 import { isProductModel } from "../../core/data/models/product/product_mark";
 import type { ProductO1Model } from "../../core/data/models/product/product_o1_model";
 import { PRODUCT_DETAILS_ROUTE, PRODUCT_PAGE_ROUTE, registerProductAddress } from "./navigation";
@@ -52,8 +53,9 @@ export function installProduct(): void {
   for (const tab of ALL_TABS) setTabRoute(tab, page);
   setRootRoute(page);
   AppBinding.dependencySteps.push(() => {
-    // Only the review form uses it: its code loads once the home shell shows.
+    // Only the review form uses it: its code loads once the home shell has drawn its first content.
     void when(() => Nav.root.topPage?.settings.name === "/home")
+      .then(() => whenStartupSettled())
       .then(() => import("./reviews/reviews_controller"))
       .then(({ findReviewsController }) => findReviewsController());
   });

@@ -167,7 +167,32 @@ export const ProductDetailPage = observer(function ProductDetailPage({
 // A product's content entry, read once a run (a failed or empty query is asked again next time).
 const contentPages = new Map<string, Promise<ProductPageCF | null>>();
 
+/** Content asked for ahead of the product page that shows it, taken by that page once. */
+const askedAhead = new Map<string, Promise<ProductPageCF | null>>();
+
+/**
+ * Asks for a product's content while its product is still being read (a page
+ * opened by SKU); the page then takes this answer, whatever it is, instead of
+ * asking again.
+ */
+export function askProductPageAhead(sku: string): void {
+  if (askedAhead.has(sku)) return;
+  const page = findProductPage(sku);
+  askedAhead.set(sku, page);
+  page.catch(() => askedAhead.delete(sku));
+}
+
+/** The page asked ahead was not shown (the product could not be read, or the page was left). */
+export function forgetProductPageAhead(sku: string): void {
+  askedAhead.delete(sku);
+}
+
 function findProductPage(sku: string): Promise<ProductPageCF | null> {
+  const ahead = askedAhead.get(sku);
+  if (ahead) {
+    askedAhead.delete(sku);
+    return ahead;
+  }
   let page = contentPages.get(sku);
   if (!page) {
     page = new ContentfulRepo().findBySku(sku).then((entry) => entry?.fields ?? null);

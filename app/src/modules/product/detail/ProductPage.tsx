@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { LoaderDialog } from "../../../core/app/ui/components";
 import { findProductController } from "../../../core/controllers/product/product_controller_v2";
 import type { ProductO1Model } from "../../../core/data/models/product/product_o1_model";
 import { PageBar } from "../PageBar";
-import { ProductDetail } from "./ProductDetail";
+import { askProductPageAhead, forgetProductPageAhead, ProductDetail } from "./ProductDetail";
 import "./detail.css";
 
 /** The product page pushed over the whole app (search results, cards outside a tab), with its own bar. */
@@ -22,7 +22,12 @@ export function ProductPage({ product }: { product: ProductO1Model }) {
  * the product first; a SKU that cannot be read says so.
  */
 export const ProductBySku = observer(function ProductBySku({ sku }: { sku: string }) {
-  const [controller] = useState(() => findProductController(sku));
+  const [controller] = useState(() => {
+    // The page's content needs only the SKU: it is asked for beside the product, not after it.
+    askProductPageAhead(sku);
+    return findProductController(sku);
+  });
+  useEffect(() => () => forgetProductPageAhead(sku), [sku]);
   const product = controller.product;
   if (product) return <ProductDetail product={product} />;
   if (controller.loading) {

@@ -53,8 +53,9 @@ describe("home content page", () => {
       const banner = home.locator('.tl-cf-page:not([aria-hidden="true"]) .tl-cf-tile');
       // The turn to this banner takes half a second.
       await expect.poll(async () => (await banner.boundingBox())?.x).toBeCloseTo(8, -1);
+      // The banner's rich text draws once its renderer's code is in.
+      await expect.poll(async () => (await textsOverPicture(banner)).length).toBeGreaterThan(1);
       const texts = await textsOverPicture(banner);
-      expect(texts.length).toBeGreaterThan(1);
       for (const t of texts)
         if (t.contrast < t.required)
           unreadable.push(`banner ${n}: "${t.text}" ${t.contrast} < ${t.required}`);

@@ -1,3 +1,4 @@
+import compress from "@fastify/compress";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { adminRoutes } from "../admin/index.js";
 import { installCors } from "./cors.js";
@@ -69,6 +70,10 @@ export async function buildServer(
   log.install(app);
   await installCors(app, opts.origins);
   installFaultHooks(app, ctx.faults, log);
+  // Answers go out gzip-compressed to a client that accepts it, as the real services send them (after the
+  // fault hooks, so a truncated answer is compressed as it is cut). The push stream's "no-transform" keeps
+  // it uncompressed, so its events are not held back.
+  await app.register(compress, { encodings: ["gzip", "deflate"] });
 
   app.setNotFoundHandler(async (request, reply) =>
     reply.code(404).send({ error: `no route ${request.method} ${request.url.split("?")[0]}` }),

@@ -164,6 +164,8 @@ describe("push messaging", () => {
     const streamB = await open(tokenB);
     expect(streamA.status).toBe(200);
     expect(streamA.headers.get("content-type")).toContain("text/event-stream");
+    // Sent as it comes: a compressed stream would hold events back.
+    expect(streamA.headers.get("content-encoding")).toBeNull();
     expect(streamA.headers.get("access-control-allow-origin")).toBe("http://localhost:5173");
 
     const all = await sb.admin<{ delivered: number }>("POST", "/push", {

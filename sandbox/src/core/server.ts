@@ -72,8 +72,8 @@ export async function buildServer(
   installFaultHooks(app, ctx.faults, log);
   // Answers go out gzip-compressed to a client that accepts it, as the real services send them (after the
   // fault hooks, so a truncated answer is compressed as it is cut). The push stream's "no-transform" keeps
-  // it uncompressed, so its events are not held back.
-  await app.register(compress, { encodings: ["gzip", "deflate"] });
+  // it uncompressed, so its events are not held back. Request bodies are read as each service reads them.
+  await app.register(compress, { encodings: ["gzip", "deflate"], globalDecompression: false });
 
   app.setNotFoundHandler(async (request, reply) =>
     reply.code(404).send({ error: `no route ${request.method} ${request.url.split("?")[0]}` }),

@@ -45,10 +45,7 @@ beforeEach(async () => {
 afterEach(() => logs.stop());
 
 async function signIn(email: string): Promise<UserTokenModel> {
-  const { json } = await gw.sb.admin<{ accessToken: string; refreshToken: string }>("POST", "/sessions", {
-    email,
-  });
-  const pair = new UserTokenModel({ accessToken: json.accessToken, refreshToken: json.refreshToken });
+  const pair = await gw.session(email);
   await auth.setUser(UserModel.fromJson({ email }), { accessToken: pair });
   return pair;
 }

@@ -17,7 +17,7 @@ import {
   type ZipUpdate,
 } from "../../core/controllers/checkout/ct_checkout_controller";
 import { gatewaySandbox, registerPrefs, SUBSCRIPTION_KEY } from "../../core/data/api/test_support";
-import { UserTokenModel } from "../../core/data/models/user_token_model";
+import type { UserTokenModel } from "../../core/data/models/user_token_model";
 import { choosePlatform } from "../../core/platform/choice";
 import { CookieJarStandIn, InAppBrowserStandIn } from "../../core/platform/webview/native_testing";
 import { AuthService } from "../../core/services/auth_service";
@@ -80,12 +80,7 @@ beforeEach(() => {
   render(<NavigatorView navigator={root} />);
 });
 
-async function signedInTokens(): Promise<UserTokenModel> {
-  const { json } = await gw.sb.admin<{ accessToken: string; refreshToken: string }>("POST", "/sessions", {
-    email: "shopper@example.com",
-  });
-  return new UserTokenModel({ accessToken: json.accessToken, refreshToken: json.refreshToken });
-}
+const signedInTokens = (): Promise<UserTokenModel> => gw.session("shopper@example.com");
 
 /** A signed-in shopper's checkout on the native web view, started and open. */
 async function startCheckout() {

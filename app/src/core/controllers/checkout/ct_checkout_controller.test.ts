@@ -10,7 +10,7 @@ import {
   registerPrefs,
   SUBSCRIPTION_KEY,
 } from "../../data/api/test_support";
-import { UserTokenModel } from "../../data/models/user_token_model";
+import type { UserTokenModel } from "../../data/models/user_token_model";
 import type { WebViewRequest } from "../../platform/webview";
 import {
   BrowserWebViewCookieStore,
@@ -106,12 +106,7 @@ async function harness(prefs: Record<string, string>, deps: CTCheckoutDeps = {})
   };
 }
 
-async function signedInTokens(): Promise<UserTokenModel> {
-  const { json } = await gw.sb.admin<{ accessToken: string; refreshToken: string }>("POST", "/sessions", {
-    email: "shopper@example.com",
-  });
-  return new UserTokenModel({ accessToken: json.accessToken, refreshToken: json.refreshToken });
-}
+const signedInTokens = (): Promise<UserTokenModel> => gw.session("shopper@example.com");
 
 const SECURE = { path: "/", secure: true, httpOnly: true, sameSite: "None" };
 

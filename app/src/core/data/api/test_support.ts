@@ -4,14 +4,15 @@
  * recorder of every log line the request layer and the debug-print sink write.
  */
 import { createServer } from "node:net";
-import { afterAll, beforeAll, beforeEach } from "vitest";
-import { SUBSCRIPTION_KEY, startTestSandbox, type TestSandbox } from "../../../../../sandbox/src/testing";
+import { beforeEach } from "vitest";
+import { SUBSCRIPTION_KEY, sandboxForFile, type TestSandbox } from "../../../../../sandbox/src/testing";
 import { type DebugPrintSink, Logger, type LogRecord, setDebugPrint } from "../../../logging";
 import { Environment, Flavor } from "../../app/constants/environment";
 import { type DevLogLevel, logger } from "../../app/logger";
 import { registry } from "../../app/registry";
 import { MemoryPreferences } from "../../platform/preferences";
 import { SharedPreferencesService } from "../../services/storage/shared_preferences_service";
+import { UserTokenModel } from "../models/user_token_model";
 
 export { fingerprint } from "../../../../../sandbox/src/index";
 export { SUBSCRIPTION_KEY };
@@ -30,24 +31,19 @@ export interface SandboxHandle {
   /** Requests the sandbox received (admin calls excluded), oldest first. */
   requests(path?: string): Promise<LoggedRequest[]>;
   fault(spec: Record<string, unknown>): Promise<void>;
+  /** The token pair of a new signed-in session of a seeded customer. */
+  session(email: string): Promise<UserTokenModel>;
 }
 
 /** Starts a sandbox for the file; before each case it is reset and the environment points at it. */
 export function gatewaySandbox(extraEnv: Record<string, string> = {}): SandboxHandle {
-  let sb: TestSandbox | undefined;
-  beforeAll(async () => {
-    sb = await startTestSandbox();
-  });
-  afterAll(async () => {
-    await sb?.close();
-  });
-  beforeEach(async () => {
-    await handle.sb.admin("POST", "/reset");
+  const sb = sandboxForFile();
+  beforeEach(() => {
     Environment.resetForTests(
       {
-        TALLOWEN_CT_API_URL: handle.sb.url,
+        TALLOWEN_CT_API_URL: sb.url,
         TALLOWEN_CT_API_KEY: SUBSCRIPTION_KEY,
-        YOTPO_API_URL: handle.sb.url,
+        YOTPO_API_URL: sb.url,
         FF_USE_REGIONAL_PRICING: "qa_ffRegionalPricing",
         ...extraEnv,
       },
@@ -56,10 +52,7 @@ export function gatewaySandbox(extraEnv: Record<string, string> = {}): SandboxHa
     registry.reset();
   });
   const handle: SandboxHandle = {
-    get sb() {
-      if (!sb) throw new Error("the sandbox is not running");
-      return sb;
-    },
+    sb,
     async requests(path?: string) {
       const query = path ? `?path=${encodeURIComponent(path)}` : "";
       const { json } = await handle.sb.admin<{ requests: LoggedRequest[] }>("GET", `/requests${query}`);
@@ -68,6 +61,12 @@ export function gatewaySandbox(extraEnv: Record<string, string> = {}): SandboxHa
     async fault(rule) {
       const { status } = await handle.sb.admin("POST", "/faults", rule);
       if (status !== 201) throw new Error(`fault refused (${status}): ${JSON.stringify(rule)}`);
+    },
+    async session(email) {
+      const { json } = await sb.admin<{ accessToken: string; refreshToken: string }>("POST", "/sessions", {
+        email,
+      });
+      return new UserTokenModel({ accessToken: json.accessToken, refreshToken: json.refreshToken });
     },
   };
   return handle;

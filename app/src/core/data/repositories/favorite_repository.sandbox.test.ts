@@ -37,10 +37,7 @@ afterEach(() => {
 });
 
 async function signIn(email: string): Promise<UserTokenModel> {
-  const { json } = await gw.sb.admin<{ accessToken: string; refreshToken: string }>("POST", "/sessions", {
-    email,
-  });
-  const pair = new UserTokenModel({ accessToken: json.accessToken, refreshToken: json.refreshToken });
+  const pair = await gw.session(email);
   await auth.setUser(UserModel.fromJson({ email }), { accessToken: pair });
   return pair;
 }

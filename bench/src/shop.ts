@@ -1,9 +1,10 @@
 import { performance } from "node:perf_hooks";
 import type { BrowserContext, ElementHandle, Page } from "playwright-core";
-import type { BenchContext } from "./figure.js";
+import type { BenchContext, FigureRow } from "./figure.js";
 import { waitForHomeShell } from "./home-shell.js";
-import { collectScripts, recordRequests, type ScriptFile } from "./network.js";
+import { collectScripts, recordRequests, type ScriptFile, scriptNames } from "./network.js";
 import { lastActivity } from "./requests.js";
+import { kb, totalGzipSize } from "./stats.js";
 
 /** From this many products the sandbox's large category (Ribeyes) holds more than 1000. */
 export const LARGE_CATALOGUE = 1200;
@@ -68,6 +69,41 @@ export async function openHomeShellCountingScripts(bench: BenchContext) {
       await collector!.settle();
     },
   };
+}
+
+/** A screen reached by taps, for the JavaScript it adds. */
+export interface ScriptStep {
+  readonly label: string;
+  reach(): Promise<void>;
+}
+
+/**
+ * Reaches each step in turn; a row per step with the gzip -9 size of the
+ * JavaScript newly requested on the way, then a row `totalLabel` with their sum.
+ * Gives the rows and each step's files.
+ */
+export async function scriptRowsBySteps(
+  newScripts: () => Promise<ScriptFile[]>,
+  steps: readonly ScriptStep[],
+  totalLabel: string,
+): Promise<{ rows: FigureRow[]; files: ScriptFile[][] }> {
+  const rows: FigureRow[] = [];
+  const files: ScriptFile[][] = [];
+  let total = 0;
+  for (const step of steps) {
+    await step.reach();
+    const added = await newScripts();
+    const size = totalGzipSize(added);
+    total += size;
+    files.push(added);
+    rows.push({
+      figure: `JS added by ${step.label} (gzip -9)`,
+      value: `${kb(size)} KB`,
+      note: scriptNames(added),
+    });
+  }
+  rows.push({ figure: `${totalLabel} (gzip -9)`, value: `${kb(total)} KB` });
+  return { rows, files };
 }
 
 /** Taps the Shop tab and the menu entries before the last of `path`; gives the last entry's tap. */

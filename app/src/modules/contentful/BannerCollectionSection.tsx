@@ -39,14 +39,17 @@ function CallToAction({ link, onNavigate }: { link: LinkPod; onNavigate: (target
 export function BannerCollectionTileWidget({
   tile,
   onNavigate = (target) => bannerTileNav(target),
+  priority,
 }: {
   tile: BannerCollectionTile;
   onNavigate?: (target: string) => void;
+  /** The tile is the first one shown: its picture loads first. */
+  priority?: boolean;
 }) {
   return (
     <article className="tl-cf-tile" aria-label={tile.name ?? undefined}>
       <div className="tl-cf-tile-media">
-        <MediaPodWidget pod={tile.media} />
+        <MediaPodWidget pod={tile.media} priority={priority} />
       </div>
       <div className="tl-cf-tile-overlay">
         {(tile.overlayText ?? []).map((pod, i) => (
@@ -158,7 +161,7 @@ export function BannerCollectionSection({ collection }: { collection: BannerColl
                 transition: drag === null ? `transform ${turnMs}ms linear` : "none",
               }}
             >
-              <BannerCollectionTileWidget tile={tile} />
+              <BannerCollectionTileWidget tile={tile} priority={p === 0} />
             </div>
           );
         })}

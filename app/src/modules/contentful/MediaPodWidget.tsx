@@ -27,7 +27,7 @@ interface FileLike {
   readonly contentType: string | null;
 }
 
-function FilePicture({ file, alt }: { file: FileLike; alt: string }) {
+function FilePicture({ file, alt, priority = false }: { file: FileLike; alt: string; priority?: boolean }) {
   const [failed, setFailed] = useState(false);
   const type = file.contentType ?? "";
   let src: string | null = null;
@@ -45,15 +45,19 @@ function FilePicture({ file, alt }: { file: FileLike; alt: string }) {
       src={src}
       alt={alt}
       draggable={false}
+      fetchPriority={priority ? "high" : undefined}
       onError={() => setFailed(true)}
     />
   );
 }
 
-/** A media pod's picture: a network image, one of the app's own pictures, or the placeholder. */
-export function MediaPodWidget({ pod }: { pod: MediaPod }) {
+/**
+ * A media pod's picture: a network image, one of the app's own pictures, or
+ * the placeholder. `priority`: the picture is the first screen's largest.
+ */
+export function MediaPodWidget({ pod, priority }: { pod: MediaPod; priority?: boolean }) {
   if (!pod.asset) return <MediaPlaceholder />;
-  return <FilePicture file={pod.asset.file} alt={pod.asset.title ?? pod.title ?? ""} />;
+  return <FilePicture file={pod.asset.file} alt={pod.asset.title ?? pod.title ?? ""} priority={priority} />;
 }
 
 /** The same for product page content. */

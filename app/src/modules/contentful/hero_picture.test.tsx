@@ -51,8 +51,8 @@ describe("the first hero picture, fetched before the home shell draws", () => {
     expect(loaded).toEqual([url]);
     const view = render(
       <>
-        {landing.fields!.pageSections!.map((s, i) => (
-          <PageSectionWidget key={i} section={s} />
+        {landing.fields!.pageSections!.map((s) => (
+          <PageSectionWidget key={s.fields?.name as string} section={s} />
         ))}
       </>,
     );

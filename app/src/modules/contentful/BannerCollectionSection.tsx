@@ -7,7 +7,7 @@ import type {
 import type { LinkPod } from "../../core/data/models/content/menu_models";
 import { AppStyles } from "./app_styles";
 import { bannerTileNav } from "./banner_nav";
-import { MediaPodWidget } from "./MediaPodWidget";
+import { MediaPodWidget, type PicturePriority } from "./MediaPodWidget";
 import { TextPod } from "./TextPod";
 import "./contentful.css";
 
@@ -43,8 +43,8 @@ export function BannerCollectionTileWidget({
 }: {
   tile: BannerCollectionTile;
   onNavigate?: (target: string) => void;
-  /** The tile is the first one shown: its picture loads first. */
-  priority?: boolean;
+  /** How soon its picture is wanted (the first tile's first, the next ones' after the rest). */
+  priority?: PicturePriority;
 }) {
   return (
     <article className="tl-cf-tile" aria-label={tile.name ?? undefined}>
@@ -161,7 +161,7 @@ export function BannerCollectionSection({ collection }: { collection: BannerColl
                 transition: drag === null ? `transform ${turnMs}ms linear` : "none",
               }}
             >
-              <BannerCollectionTileWidget tile={tile} priority={p === 0} />
+              <BannerCollectionTileWidget tile={tile} priority={p === 0 ? "high" : "low"} />
             </div>
           );
         })}

@@ -44,7 +44,7 @@ beforeEach(() => {
 });
 
 describe("the first hero picture, fetched before the home shell draws", () => {
-  it("is the address the first banner draws, which alone asks for high priority", () => {
+  it("is the address the first banner draws, asked for first; the next banner's picture comes after the rest", () => {
     const landing = page("podFlatText");
     const loaded: string[] = [];
     const url = preloadHeroPicture(landing, (u) => loaded.push(u));
@@ -58,7 +58,7 @@ describe("the first hero picture, fetched before the home shell draws", () => {
     );
     const pictures = [...view.container.querySelectorAll<HTMLImageElement>("img.tl-cf-media-img")];
     expect(pictures.map((p) => p.getAttribute("src"))).toEqual([url, expect.stringContaining("seafood")]);
-    expect(pictures.map((p) => p.getAttribute("fetchpriority"))).toEqual(["high", null]);
+    expect(pictures.map((p) => p.getAttribute("fetchpriority"))).toEqual(["high", "low"]);
   });
 
   it.each([

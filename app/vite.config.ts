@@ -67,9 +67,9 @@ export default defineConfig(({ mode }) => {
       target: "es2022",
       sourcemap: true,
       // The home shell's script has a budget in gzip terms that `npm run bench`
-      // reports; the home chunk is about 500 kB, so a warning means a chunk
-      // grew well past it.
-      chunkSizeWarningLimit: 520,
+      // reports; the home chunk is about 465 kB, so a warning means a chunk
+      // grew past it.
+      chunkSizeWarningLimit: 470,
     },
     test: {
       name: "app",

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { RegistryLookupError, ServiceRegistry } from "./registry";
+import { RegistryLookupError, ServiceRegistry, type TypeKey, typeKey } from "./registry";
 
 class Service {
   static made = 0;
@@ -151,5 +151,59 @@ describe("ServiceRegistry", () => {
     await flush();
     expect(registry.find(Failing)).toBe(f);
     expect(errors).toHaveLength(1);
+  });
+
+  describe("a class registered by its key", () => {
+    // What the registering side holds: the key, without the class's code.
+    const key: TypeKey<typeof Keyed> = typeKey("Keyed");
+    class Keyed {
+      static readonly registryKey = key;
+      events: string[] = [];
+      constructor(readonly label: string) {}
+      onInit() {
+        this.events.push("init");
+      }
+    }
+    class KeyedDouble extends Keyed {}
+
+    it("is built lazily with the class of the first lookup, and then found by key or class", () => {
+      const builder = vi.fn((type: typeof Keyed) => new type("lazy"));
+      registry.lazyPut(key, builder, { permanent: true });
+      expect([registry.kindOf(Keyed), registry.isRegistered(key), registry.isPrepared(Keyed)]).toEqual([
+        "lazy",
+        true,
+        false,
+      ]);
+      expect(() => registry.find(key)).toThrow(/"Keyed" its code has not loaded/);
+      expect(builder).not.toHaveBeenCalled();
+      const made = registry.find(Keyed);
+      expect(made).toBeInstanceOf(Keyed);
+      expect(made.events).toEqual(["init"]);
+      expect(registry.find(key)).toBe(made);
+      expect(registry.tryFind(Keyed)).toBe(made);
+      expect(builder).toHaveBeenCalledTimes(1);
+      expect(registry.delete(key)).toBe(false);
+    });
+
+    it("as a factory makes a new instance per lookup by class, under its tag", () => {
+      registry.factory(key, (type) => new type("f"), { tag: "t" });
+      const a = registry.find(Keyed, "t");
+      expect(a).not.toBe(registry.find(Keyed, "t"));
+      expect(a.events).toEqual(["init"]);
+      expect(registry.kindOf(key, "t")).toBe("factory");
+      expect(registry.isRegistered(Keyed)).toBe(false);
+      expect(() => registry.find(key, "t")).toThrow(RegistryLookupError);
+    });
+
+    it("keeps registrations by class and by key apart from a subclass's own", () => {
+      registry.put(Keyed, new Keyed("by class"));
+      expect(registry.find(key).label).toBe("by class");
+      expect(registry.isRegistered(KeyedDouble)).toBe(false);
+      registry.put(KeyedDouble, new KeyedDouble("double"));
+      expect(registry.find(Keyed).label).toBe("by class");
+      expect(registry.delete(key)).toBe(true);
+      expect(registry.isRegistered(Keyed)).toBe(false);
+      expect(registry.find(KeyedDouble).label).toBe("double");
+    });
   });
 });

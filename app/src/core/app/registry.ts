@@ -9,6 +9,13 @@
  * - lazy (`lazyPut`): the builder runs, and `onInit` with it, on the first lookup;
  * - factory (`factory`): every lookup builds a new instance.
  *
+ * A type is found by its class, or by a `TypeKey` where the class's code
+ * loads later than its registration: the class then names its key in a static
+ * `registryKey`, so a lookup by class and one by key meet the same entry. A
+ * lazy or factory builder registered under a key is handed the class the
+ * lookup was made with (its code has loaded by then); a lookup by key alone
+ * finds only an instance already made.
+ *
  * A permanent registration lives until the process ends. Any other one is owned
  * by the route that was current when it was made and is removed, calling
  * `onClose`, when that route leaves the root navigator (`removeRoute`).
@@ -21,7 +28,24 @@ export interface Lifecycle {
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: constructor parameters are irrelevant for a token
-export type Token<T> = abstract new (...args: any[]) => T;
+export type Class<T> = abstract new (...args: any[]) => T;
+
+/** A stand-in for a class in the registry, so that registering it needs none of the class's code. */
+export interface TypeKey<C extends Class<unknown>> {
+  readonly name: string;
+  /** Never set: carries the class's type. */
+  readonly type?: C;
+}
+
+/** The key of a class whose code loads on demand; the class names it in `static readonly registryKey`. */
+export function typeKey<C extends Class<unknown>>(name: string): TypeKey<C> {
+  return Object.freeze({ name });
+}
+
+export type Token<T> = Class<T> | TypeKey<Class<T>>;
+
+/** Builds an instance; a registration under a key is handed the class it was looked up with. */
+export type Builder<T, C = Class<T>> = (type: C) => T;
 
 export interface RegisterOptions {
   tag?: string;
@@ -37,14 +61,12 @@ interface Entry<T> {
   permanent: boolean;
   owner: string | null;
   instance?: T;
-  builder?: () => T;
+  builder?: Builder<T, unknown>;
 }
 
 export class RegistryLookupError extends Error {
-  constructor(token: Token<unknown>, tag?: string) {
-    super(
-      `"${token.name}${tag !== undefined ? `" with tag "${tag}` : ""}" not found. Register it before using it.`,
-    );
+  constructor(token: Token<unknown>, tag?: string, reason = "not found. Register it before using it.") {
+    super(`"${token.name}${tag !== undefined ? `" with tag "${tag}` : ""}" ${reason}`);
     this.name = "RegistryLookupError";
   }
 }
@@ -55,7 +77,7 @@ export class ServiceRegistry {
   private readonly entries = new Map<unknown, Entry<unknown>>();
   // An untagged registration is keyed by its class; a tagged one by a unique id
   // of the class and the tag, so two classes of the same name never clash.
-  private readonly tokenIds = new WeakMap<Token<unknown>, number>();
+  private readonly tokenIds = new WeakMap<object, number>();
   private nextTokenId = 1;
 
   /** The id of the route that owns new non-permanent registrations (null: none). */
@@ -69,11 +91,12 @@ export class ServiceRegistry {
   };
 
   private key(token: Token<unknown>, tag?: string): unknown {
-    if (tag === undefined) return token;
-    let id = this.tokenIds.get(token);
+    const base = keyOf(token);
+    if (tag === undefined) return base;
+    let id = this.tokenIds.get(base);
     if (id === undefined) {
       id = this.nextTokenId++;
-      this.tokenIds.set(token, id);
+      this.tokenIds.set(base, id);
     }
     return `${id}\u0000${tag}`;
   }
@@ -96,14 +119,26 @@ export class ServiceRegistry {
   }
 
   /** Registers a builder that runs on the first lookup. An existing registration is kept. */
-  lazyPut<T>(token: Token<T>, builder: () => T, options: RegisterOptions = {}): void {
+  lazyPut<T>(token: Class<T>, builder: () => T, options?: RegisterOptions): void;
+  lazyPut<C extends Class<unknown>>(
+    token: TypeKey<C>,
+    builder: Builder<InstanceType<C>, C>,
+    options?: RegisterOptions,
+  ): void;
+  lazyPut<T>(token: Token<T>, builder: Builder<T, never>, options: RegisterOptions = {}): void {
     const key = this.key(token, options.tag);
     if (this.entries.has(key)) return;
     this.entries.set(key, this.entry(token, "lazy", options, { builder }));
   }
 
   /** Registers a builder that makes a new instance on every lookup. */
-  factory<T>(token: Token<T>, builder: () => T, options: RegisterOptions = {}): void {
+  factory<T>(token: Class<T>, builder: () => T, options?: RegisterOptions): void;
+  factory<C extends Class<unknown>>(
+    token: TypeKey<C>,
+    builder: Builder<InstanceType<C>, C>,
+    options?: RegisterOptions,
+  ): void;
+  factory<T>(token: Token<T>, builder: Builder<T, never>, options: RegisterOptions = {}): void {
     const key = this.key(token, options.tag);
     const existing = this.entries.get(key);
     if (existing) this.deleteEntry(existing);
@@ -113,16 +148,19 @@ export class ServiceRegistry {
   find<T>(token: Token<T>, tag?: string): T {
     const entry = this.entries.get(this.key(token, tag)) as Entry<T> | undefined;
     if (!entry) throw new RegistryLookupError(token, tag);
-    if (entry.kind === "factory") {
-      const made = entry.builder!();
-      this.start(made);
-      return made;
-    }
-    if (entry.instance === undefined) {
-      entry.instance = entry.builder!();
-      this.start(entry.instance);
-    }
-    return entry.instance;
+    if (entry.kind !== "factory" && entry.instance !== undefined) return entry.instance;
+    const made = this.build(entry, token, tag);
+    if (entry.kind !== "factory") entry.instance = made;
+    this.start(made);
+    return made;
+  }
+
+  private build<T>(entry: Entry<T>, token: Token<T>, tag: string | undefined): T {
+    // Registered by class: the builder knows it. By key: the lookup's class.
+    const type = typeof entry.token === "function" ? entry.token : typeof token === "function" ? token : null;
+    if (type === null)
+      throw new RegistryLookupError(token, tag, "its code has not loaded: look it up by its class");
+    return entry.builder!(type);
   }
 
   tryFind<T>(token: Token<T>, tag?: string): T | undefined {
@@ -172,7 +210,7 @@ export class ServiceRegistry {
     token: Token<T>,
     kind: RegistrationKind,
     options: RegisterOptions,
-    made: { instance?: T; builder?: () => T },
+    made: { instance?: T; builder?: Builder<T, never> },
   ): Entry<unknown> {
     const permanent = options.permanent ?? false;
     return {
@@ -215,6 +253,14 @@ export class ServiceRegistry {
       });
     }
   }
+}
+
+/** The registry's key of a token: a class's own `registryKey` where it names one (not an inherited one). */
+function keyOf(token: Token<unknown>): object {
+  if (typeof token === "function" && Object.hasOwn(token, "registryKey")) {
+    return (token as unknown as { registryKey: TypeKey<Class<unknown>> }).registryKey;
+  }
+  return token;
 }
 
 /** The process-wide registry. */

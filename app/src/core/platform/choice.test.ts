@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { choosePlatform, layerImplementation, platformLayer } from "./choice";
+import { choosePlatform, isNativePlatform, layerImplementation, platformLayer } from "./choice";
 
 class Counter {
   count = 0;
@@ -45,5 +45,16 @@ describe("platformLayer", () => {
 
   it("refuses a second layer of the same name", () => {
     expect(() => platformLayer("choice_test", () => new Counter())).toThrow(/twice/);
+  });
+});
+
+describe("isNativePlatform", () => {
+  it.each([
+    ["no bridge (a browser)", {}, false],
+    ["the native bridge's Capacitor", { Capacitor: { isNativePlatform: () => true } }, true],
+    ["Capacitor's web runtime", { Capacitor: { isNativePlatform: () => false } }, false],
+    ["the Android bridge before Capacitor's globals", { androidBridge: {} }, true],
+  ])("%s", (_, globals, expected) => {
+    expect(isNativePlatform(globals)).toBe(expected);
   });
 });

@@ -1,5 +1,3 @@
-import { Capacitor } from "@capacitor/core";
-
 /** Which implementations the platform layers run on in this launch. */
 export type PlatformKind = "native" | "browser";
 
@@ -68,9 +66,20 @@ export function layerNames(): string[] {
   return [...slots.keys()];
 }
 
-/** Whether this launch runs in the native shell. */
-export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
+interface NativeShellGlobals {
+  Capacitor?: { isNativePlatform?: () => boolean };
+  androidBridge?: unknown;
+}
+
+/**
+ * Whether this launch runs in the native shell. The shell's bridge defines
+ * `Capacitor` (and, on Android, `androidBridge`) before the app's code runs,
+ * so the browser build never needs Capacitor's own code to tell.
+ */
+export function isNativePlatform(win: NativeShellGlobals = globalThis as NativeShellGlobals): boolean {
+  const capacitor = win.Capacitor;
+  if (typeof capacitor?.isNativePlatform === "function") return capacitor.isNativePlatform();
+  return win.androidBridge !== undefined;
 }
 
 /**

@@ -5,8 +5,10 @@ import { setRootRoute } from "../../core/app/routes/app_routes";
 import { lazyPage } from "../../core/app/routes/lazy_page";
 import { setTabRoute } from "../../core/app/routes/tab_routes";
 import { AlgoliaApi } from "../../core/controllers/search/algolia_api";
-import { SearchCategoryController } from "../../core/controllers/search/search_category_controller";
-import { SearchControllerCT } from "../../core/controllers/search/search_controller_ct";
+import {
+  SearchCategoryControllerKey,
+  SearchControllerCTKey,
+} from "../../core/controllers/search/search_keys";
 import { AlgoliaService } from "../../core/services/algolia_service";
 
 // The results page and its grid load when a search is first shown.
@@ -25,8 +27,17 @@ const SearchView = lazyPage(() => import("./SearchViewMobile"), "SearchView");
 export function installSearch(): void {
   AppBinding.searchSteps.push(async () => {
     await registry.putAsync(AlgoliaService, async () => new AlgoliaService(), { permanent: true });
-    registry.lazyPut(SearchControllerCT, () => new SearchControllerCT(), { permanent: true });
-    registry.factory(SearchCategoryController, () => new SearchCategoryController(), { permanent: true });
+    // Built by the pages that show them, which load the controllers' code.
+    registry.lazyPut(SearchControllerCTKey, (SearchControllerCT) => new SearchControllerCT(), {
+      permanent: true,
+    });
+    registry.factory(
+      SearchCategoryControllerKey,
+      (SearchCategoryController) => new SearchCategoryController(),
+      {
+        permanent: true,
+      },
+    );
   });
   AppBinding.dependencySteps.push(() => {
     registry.put(AlgoliaApi, new AlgoliaApi());

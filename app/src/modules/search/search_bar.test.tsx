@@ -5,6 +5,7 @@ import { Nav } from "../../core/app/navigation/nav";
 import { RouteTable, StackNavigator } from "../../core/app/navigation/navigator";
 import { registry } from "../../core/app/registry";
 import { SearchControllerCT } from "../../core/controllers/search/search_controller_ct";
+import { SearchControllerCTKey } from "../../core/controllers/search/search_keys";
 import { SearchStatus } from "../../core/controllers/search/search_status";
 import type { AlgoliaQuery, AlgoliaResult, AlgoliaSearchClient } from "../../core/services/algolia_service";
 import { type DebugPrintSink, setDebugPrint, silentDebugPrint } from "../../logging";
@@ -94,6 +95,21 @@ describe("search debounce", () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(client.texts).toEqual(["rib", "ribeye"]);
     expect(search.state.items.map((p) => p.sku)).toEqual(["ribeye-1"]);
+    bar.dispose();
+  });
+});
+
+describe("search typed before the results page has loaded", () => {
+  it("makes the text search from its registration once its code is there, for the last text only", async () => {
+    vi.useFakeTimers();
+    registry.reset();
+    registry.lazyPut(SearchControllerCTKey, (type) => new type(() => client), { permanent: true });
+    const bar = new SearchBarController(home);
+    bar.onTextChanged("rib");
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.waitFor(() => expect(client.texts).toEqual(["rib"]));
+    const made = registry.find(SearchControllerCTKey);
+    await vi.waitFor(() => expect(made.state.items.map((p) => p.sku)).toEqual(["rib-1"]));
     bar.dispose();
   });
 });

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, reaction } from "mobx";
 import { registry } from "../../core/app/registry";
-import { SearchControllerCT } from "../../core/controllers/search/search_controller_ct";
-import { SearchFilterController } from "../../core/controllers/search/search_filter_controller";
+import type { SearchControllerCT } from "../../core/controllers/search/search_controller_ct";
+import { SearchControllerCTKey } from "../../core/controllers/search/search_keys";
 import { debugPrint } from "../../logging";
 import { type HomeController, TabIndex } from "../home/home_controller";
 
@@ -25,6 +25,20 @@ export class Debouncer {
   }
 }
 
+// The search's code comes with the Search tab's page, or with the first search typed before it.
+const loadSearch = () => import("../../core/controllers/search/search_controller_ct");
+
+function reportSearchFailure(error: unknown): void {
+  void import("../../core/controllers/search/search_filter_controller").then(({ SearchFilterController }) =>
+    SearchFilterController.onSearchFailure(error),
+  );
+}
+
+/** The text search once it has been made (by the results page or a search). */
+function madeSearch(): SearchControllerCT | undefined {
+  return registry.isPrepared(SearchControllerCTKey) ? registry.find(SearchControllerCTKey) : undefined;
+}
+
 /** How long typing must pause before the text is searched. */
 export const SEARCH_DEBOUNCE_MS = 1000;
 
@@ -40,8 +54,7 @@ export class SearchBarController {
 
   constructor(
     private readonly home: HomeController,
-    private readonly search: () => SearchControllerCT | undefined = () =>
-      registry.tryFind(SearchControllerCT),
+    private readonly search: () => SearchControllerCT | undefined = madeSearch,
     delayMs = SEARCH_DEBOUNCE_MS,
   ) {
     this.debouncer = new Debouncer(delayMs);
@@ -67,9 +80,20 @@ export class SearchBarController {
   updateSearch(text: string): void {
     debugPrint(`Update search: ${text}`);
     const search = this.search();
-    if (!search) return;
+    if (search) {
+      this.run(search, text);
+      return;
+    }
+    if (!registry.isRegistered(SearchControllerCTKey)) return;
+    void loadSearch().then(({ SearchControllerCT }) => {
+      // A later text has its own search coming.
+      if (this.text === text) this.run(registry.find(SearchControllerCT), text);
+    });
+  }
+
+  private run(search: SearchControllerCT, text: string): void {
     search.setSearchText(text);
-    search.doSearch().catch((error: unknown) => SearchFilterController.onSearchFailure(error));
+    search.doSearch().catch(reportSearchFailure);
   }
 
   /** A tap on the field shows the Search tab. */

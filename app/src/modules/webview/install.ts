@@ -6,13 +6,11 @@ import { registry } from "../../core/app/registry";
 import { setRootRoute } from "../../core/app/routes/app_routes";
 import { lazyPage } from "../../core/app/routes/lazy_page";
 import { CartControllerV2 } from "../../core/controllers/cart/cart_controller_v2";
-import {
-  type CheckoutCartHooks,
-  type CheckoutOpener,
-  CTCheckoutController,
-  defaultRegionCode,
+import { CTCheckoutControllerKey } from "../../core/controllers/checkout/checkout_key";
+import type {
+  CheckoutCartHooks,
+  CheckoutOpener,
 } from "../../core/controllers/checkout/ct_checkout_controller";
-import { webViewCookies } from "../../core/platform/webview";
 import { addSignOutStep } from "../../core/services/sign_out";
 import { setWebPageOpener } from "../contentful/web_page";
 import { HomeController, TabIndex } from "../home/home_controller";
@@ -65,19 +63,20 @@ export function installWebView(): void {
   setRootRoute({ name: CHECKOUT_ROUTE, page: () => createElement(CheckoutView) });
 
   AppBinding.dependencySteps.push(() => {
+    // Built by the basket's checkout, which loads the controller's code.
     registry.lazyPut(
-      CTCheckoutController,
-      () =>
+      CTCheckoutControllerKey,
+      (CTCheckoutController) =>
         new CTCheckoutController({
           open: openCheckoutPage,
           cart: registryCartHooks,
           version: () => registry.tryFind(PackageInfoService)?.info.version ?? "",
-          regionCode: defaultRegionCode,
         }),
       { permanent: true },
     );
   });
 
   setWebPageOpener((url, zip) => Nav.root.push("/webview", { url, zip }));
-  addSignOutStep(() => webViewCookies.deleteAllCookies());
+  // The web view's code loads with the first page; signing out needs only its cookie store.
+  addSignOutStep(async () => (await import("../../core/platform/webview")).webViewCookies.deleteAllCookies());
 }

@@ -1,7 +1,6 @@
 import { HomeView } from "../../../modules/home/HomeView";
 import { HomeBinding } from "../../../modules/home/home_binding";
 import { NoInternetView } from "../../../modules/no_internet/NoInternetView";
-import { AppForceUpdate } from "../../../modules/onboarding/AppForceUpdate";
 import { WelcomeView } from "../../../modules/onboarding/WelcomeView";
 import { UnknownRouteView } from "../../../modules/unknown/UnknownRouteView";
 import { InternetConnectionMiddleware } from "../middlewares";
@@ -11,6 +10,8 @@ import { lazyPage } from "./lazy_page";
 // Screens of the first start only: most starts never load them.
 const Introduction = lazyPage(() => import("../../../modules/onboarding/Introduction"), "Introduction");
 const ZipcodeView = lazyPage(() => import("../../../modules/onboarding/ZipcodeView"), "ZipcodeView");
+// Shown only when the installed version is below the remote minimum.
+const AppForceUpdate = lazyPage(() => import("../../../modules/onboarding/AppForceUpdate"), "AppForceUpdate");
 
 const connectivityGuard = new InternetConnectionMiddleware();
 

@@ -20,6 +20,7 @@ import { webViewUrl } from "../../platform/webview/browser";
 import { AuthService } from "../../services/auth_service";
 import { StoreController } from "../tallowen/store_controller";
 import { announceZip } from "../tallowen/zip_announcements";
+import { CTCheckoutControllerKey } from "./checkout_key";
 import { isStorePage } from "./store_pages";
 import type { WebSession } from "./web_session";
 
@@ -129,6 +130,7 @@ const defaultZipUpdate: ZipUpdate = {
  * order confirmation and the return to the store's home page.
  */
 export class CTCheckoutController {
+  static readonly registryKey = CTCheckoutControllerKey;
   readonly checkoutUrl: string;
   readonly platformName = "Android";
   version = "";

@@ -6,6 +6,7 @@ import { registry } from "../../app/registry";
 import type { CategoryModel } from "../../data/models/category/category_model";
 import { type AlgoliaQuery, type AlgoliaSearchClient, AlgoliaService } from "../../services/algolia_service";
 import { SearchFilterController } from "./search_filter_controller";
+import { SearchCategoryControllerKey } from "./search_keys";
 import { errorParts, type SearchState, SearchStatus, TLFAlgoliaCategoryException } from "./search_status";
 
 /** What a category listing reads of its category: the name and the search path ("Meats_Ribeyes"). */
@@ -36,6 +37,7 @@ let latestRun = 0;
  * recently started a search.
  */
 export class SearchCategoryController {
+  static readonly registryKey = SearchCategoryControllerKey;
   state: SearchState<string> = { items: [], status: SearchStatus.loading };
   algolia: AlgoliaSearchClient | undefined;
   category: SearchableCategory | undefined;

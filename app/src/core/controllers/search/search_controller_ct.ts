@@ -3,6 +3,7 @@ import { debugPrint } from "../../../logging";
 import { Environment } from "../../app/constants/environment";
 import type { AlgoliaProduct } from "../../data/models/search/algolia_product";
 import { type AlgoliaSearchClient, createAlgoliaClient } from "../../services/algolia_service";
+import { SearchControllerCTKey } from "./search_keys";
 import { errorParts, type SearchState, SearchStatus, TLFAlgoliaSearchException } from "./search_status";
 
 /** The facets the free-text search asks for (the blank of "global category" written as %20). */
@@ -21,6 +22,7 @@ export const TEXT_SEARCH_FACETS = [
  * text, in the order of the main index.
  */
 export class SearchControllerCT {
+  static readonly registryKey = SearchControllerCTKey;
   state: SearchState<AlgoliaProduct> = { items: [], status: SearchStatus.empty };
   searchText = "";
   algolia: AlgoliaSearchClient | undefined;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { BrowserConnectivity, resultsOf } from "./browser";
+import { BrowserConnectivity, BrowserNetwork, connectionTypeOf, resultsOf } from "./browser";
 
 const setOnline = (online: boolean) => vi.spyOn(navigator, "onLine", "get").mockReturnValue(online);
 
@@ -35,5 +35,25 @@ describe("BrowserConnectivity", () => {
     expect(resultsOf({ connected: true, connectionType: "cellular" })).toEqual(["mobile"]);
     expect(resultsOf({ connected: true, connectionType: "unknown" })).toEqual(["wifi"]);
     expect(resultsOf({ connected: true, connectionType: "none" })).toEqual(["none"]);
+  });
+
+  it.each([
+    [undefined, "unknown"],
+    [{ type: "cellular" }, "cellular"],
+    [{ effectiveType: "3g" }, "cellular"],
+    [{ type: "ethernet" }, "wifi"],
+    [{ effectiveType: "4g" }, "wifi"],
+    [{ type: "none" }, "none"],
+    [{ type: "other", effectiveType: "4g" }, "unknown"],
+  ])("tells the connection %j as %s", (connection, expected) => {
+    expect(connectionTypeOf(connection)).toBe(expected);
+  });
+
+  it("reports a phone's cellular connection as mobile, and offline as none whatever the connection", async () => {
+    const phone = { navigator: { onLine: true, connection: { type: "cellular" } } };
+    const win = phone as unknown as Window;
+    expect(await new BrowserConnectivity(new BrowserNetwork(win)).checkConnectivity()).toEqual(["mobile"]);
+    phone.navigator.onLine = false;
+    expect(await new BrowserNetwork(win).getStatus()).toEqual({ connected: false, connectionType: "none" });
   });
 });

@@ -1,4 +1,3 @@
-import { serviceUrl } from "../../app/constants/environment";
 import type { FirebaseApp } from "../firebase_core";
 import type { MessageListener, MessagingPlatform, NotificationSettings, RemoteMessage } from ".";
 
@@ -42,11 +41,8 @@ export function deliverMessage(listeners: ReadonlySet<MessageListener>, message:
   }
 }
 
-class HttpStatusError extends Error {
-  constructor(readonly status: number) {
-    super(`HTTP ${status}`);
-  }
-}
+// The registration and the stream's reader come after the first screen.
+const loadStream = () => import("./stream");
 
 /**
  * Messaging over the register endpoint and its server-sent event stream. The
@@ -104,7 +100,9 @@ export class BrowserMessaging implements MessagingPlatform {
 
   getToken(): Promise<string> {
     if (!this.token) {
-      const pending = this.register();
+      const pending = loadStream().then(({ registerInstallation }) =>
+        registerInstallation(this.app(), this.fetcher),
+      );
       this.token = pending;
       pending.catch(() => {
         if (this.token === pending) this.token = null;
@@ -122,103 +120,33 @@ export class BrowserMessaging implements MessagingPlatform {
     };
   }
 
-  private async register(): Promise<string> {
-    const app = this.app();
-    const response = await this.fetcher(serviceUrl(app.options.apiUrl, "/messaging/v1/register"), {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ appInstanceId: app.appInstanceId }),
-    });
-    if (!response.ok) throw new HttpStatusError(response.status);
-    const body = (await response.json()) as { token?: unknown };
-    if (typeof body.token !== "string" || body.token === "")
-      throw new Error("Registration returned no token");
-    return body.token;
-  }
-
   private start(): void {
     const abort = new AbortController();
     this.abort = abort;
-    void this.options.openWhen().then(() => {
-      if (!abort.signal.aborted) void this.run(abort.signal);
+    void this.options.openWhen().then(async () => {
+      if (abort.signal.aborted) return;
+      const { runMessageStream } = await loadStream();
+      void runMessageStream(
+        {
+          app: this.app,
+          fetcher: this.fetcher,
+          reconnectDelayMs: this.options.reconnectDelayMs,
+          maxReconnectDelayMs: this.options.maxReconnectDelayMs,
+          onStreamError: this.options.onStreamError,
+          getToken: () => this.getToken(),
+          forgetToken: () => {
+            this.token = null;
+          },
+          deliver: (message) => this.deliver(message),
+        },
+        abort.signal,
+      );
     });
   }
 
   private stop(): void {
     this.abort?.abort();
     this.abort = null;
-  }
-
-  private async run(signal: AbortSignal): Promise<void> {
-    // The server may set the base delay with a "retry" field; failures double it.
-    let base = this.options.reconnectDelayMs;
-    let delay = base;
-    while (!signal.aborted) {
-      try {
-        const token = await this.getToken();
-        const opened = await this.stream(token, signal, (retry) => {
-          base = retry;
-        });
-        if (opened) delay = base;
-      } catch (error) {
-        if (signal.aborted) return;
-        // The stream no longer knows this token: register again.
-        if (
-          error instanceof HttpStatusError &&
-          (error.status === 401 || error.status === 403 || error.status === 404)
-        ) {
-          this.token = null;
-        }
-        this.options.onStreamError(error);
-      }
-      if (signal.aborted) return;
-      await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, delay);
-        signal.addEventListener(
-          "abort",
-          () => {
-            clearTimeout(timer);
-            resolve();
-          },
-          { once: true },
-        );
-      });
-      delay = Math.min(Math.max(delay, 1) * 2, this.options.maxReconnectDelayMs);
-    }
-  }
-
-  /** Reads the stream until it ends; true when it was opened. */
-  private async stream(token: string, signal: AbortSignal, onRetry: (ms: number) => void): Promise<boolean> {
-    const app = this.app();
-    const url = serviceUrl(app.options.apiUrl, "/messaging/v1/stream", { token });
-    // Only headers a cross-origin request may carry without asking first.
-    const response = await this.fetcher(url, {
-      headers: { Accept: "text/event-stream" },
-      cache: "no-store",
-      // A stream that stays open is background work, never what the page waits for.
-      priority: "low",
-      signal,
-    });
-    if (!response.ok || !response.body) throw new HttpStatusError(response.status);
-    // The stream's reader comes with the stream, after the first screen.
-    const { SseParser, parseRemoteMessage } = await import("./stream");
-    const parser = new SseParser((event) => {
-      if (event.retry !== undefined) onRetry(event.retry);
-      if (event.event !== "message") return;
-      const message = parseRemoteMessage(event.data);
-      if (message) this.deliver(message);
-    });
-    const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
-    try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        parser.push(value);
-      }
-    } finally {
-      reader.releaseLock();
-    }
-    return true;
   }
 
   private deliver(message: RemoteMessage): void {

@@ -1,4 +1,6 @@
-import type { RemoteMessage } from ".";
+import { serviceUrl } from "../../app/constants/environment";
+import type { FirebaseApp } from "../firebase_core";
+import type { MessageListener, RemoteMessage } from ".";
 
 /** One server-sent event. */
 export interface SseEvent {
@@ -104,4 +106,111 @@ export function parseRemoteMessage(text: string): RemoteMessage | null {
     };
   }
   return { messageId, data: fields, ...(note ? { notification: note } : {}) };
+}
+
+class HttpStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`HTTP ${status}`);
+  }
+}
+
+/** Registers this installation with the messaging service; its token. */
+export async function registerInstallation(app: FirebaseApp, fetcher: typeof fetch): Promise<string> {
+  const response = await fetcher(serviceUrl(app.options.apiUrl, "/messaging/v1/register"), {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ appInstanceId: app.appInstanceId }),
+  });
+  if (!response.ok) throw new HttpStatusError(response.status);
+  const body = (await response.json()) as { token?: unknown };
+  if (typeof body.token !== "string" || body.token === "") throw new Error("Registration returned no token");
+  return body.token;
+}
+
+/** What the message stream needs of the messaging that runs it. */
+export interface StreamHost {
+  app(): FirebaseApp;
+  fetcher: typeof fetch;
+  reconnectDelayMs: number;
+  maxReconnectDelayMs: number;
+  onStreamError(error: unknown): void;
+  getToken(): Promise<string>;
+  /** The stream no longer knows the token: the next `getToken` registers again. */
+  forgetToken(): void;
+  deliver: MessageListener;
+}
+
+/** Runs the message stream until `signal` aborts, reconnecting with a growing delay. */
+export async function runMessageStream(host: StreamHost, signal: AbortSignal): Promise<void> {
+  // The server may set the base delay with a "retry" field; failures double it.
+  let base = host.reconnectDelayMs;
+  let delay = base;
+  while (!signal.aborted) {
+    try {
+      const token = await host.getToken();
+      const opened = await readStream(host, token, signal, (retry) => {
+        base = retry;
+      });
+      if (opened) delay = base;
+    } catch (error) {
+      if (signal.aborted) return;
+      if (
+        error instanceof HttpStatusError &&
+        (error.status === 401 || error.status === 403 || error.status === 404)
+      ) {
+        host.forgetToken();
+      }
+      host.onStreamError(error);
+    }
+    if (signal.aborted) return;
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, delay);
+      signal.addEventListener(
+        "abort",
+        () => {
+          clearTimeout(timer);
+          resolve();
+        },
+        { once: true },
+      );
+    });
+    delay = Math.min(Math.max(delay, 1) * 2, host.maxReconnectDelayMs);
+  }
+}
+
+/** Reads the stream until it ends; true when it was opened. */
+async function readStream(
+  host: StreamHost,
+  token: string,
+  signal: AbortSignal,
+  onRetry: (ms: number) => void,
+): Promise<boolean> {
+  const app = host.app();
+  const url = serviceUrl(app.options.apiUrl, "/messaging/v1/stream", { token });
+  // Only headers a cross-origin request may carry without asking first.
+  const response = await host.fetcher(url, {
+    headers: { Accept: "text/event-stream" },
+    cache: "no-store",
+    // A stream that stays open is background work, never what the page waits for.
+    priority: "low",
+    signal,
+  });
+  if (!response.ok || !response.body) throw new HttpStatusError(response.status);
+  const parser = new SseParser((event) => {
+    if (event.retry !== undefined) onRetry(event.retry);
+    if (event.event !== "message") return;
+    const message = parseRemoteMessage(event.data);
+    if (message) host.deliver(message);
+  });
+  const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      parser.push(value);
+    }
+  } finally {
+    reader.releaseLock();
+  }
+  return true;
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { BrowserPreferences } from "./browser";
+import { BrowserPreferences, STORAGE_PREFIX } from "./browser";
 
 describe("BrowserPreferences", () => {
   beforeEach(() => localStorage.clear());
@@ -18,5 +18,15 @@ describe("BrowserPreferences", () => {
     await prefs.clear();
     expect(await prefs.keys()).toEqual([]);
     expect(localStorage.getItem("unrelated")).toBe("x");
+  });
+
+  it("reads and writes the preferences plugin's own keys, so stored values stay where they were", async () => {
+    expect(STORAGE_PREFIX).toBe("CapacitorStorage.");
+    localStorage.setItem("CapacitorStorage.zipcode", '"60601"');
+    const prefs = new BrowserPreferences();
+    expect(await prefs.get("zipcode")).toBe('"60601"');
+    await prefs.set("intro_viewed", "true");
+    expect(localStorage.getItem("CapacitorStorage.intro_viewed")).toBe("true");
+    expect(localStorage.getItem("intro_viewed")).toBeNull();
   });
 });

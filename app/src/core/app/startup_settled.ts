@@ -17,6 +17,14 @@ export function startupContentDrawn(): void {
   markDrawn();
 }
 
+/**
+ * Resolves in a later task, so that the browser may draw and take input in
+ * between: start-up's long steps run as several short tasks.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 const nextFrame = () =>
   new Promise<void>((resolve) => {
     if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => resolve());

@@ -4,6 +4,7 @@ import { AppBinding } from "../../core/app/binding";
 import { Environment } from "../../core/app/constants/environment";
 import { Nav, showDialog } from "../../core/app/navigation/nav";
 import { registry } from "../../core/app/registry";
+import { nextTask } from "../../core/app/startup_settled";
 import { BaseDialog, ElevatedButton, LoaderDialog } from "../../core/app/ui/components";
 import { reportUncaught } from "../../core/app/zone";
 import { SharedPrefServiceMixin } from "../../core/mixins";
@@ -43,6 +44,8 @@ export function WelcomeView() {
       try {
         setFailed(false);
         await AppBinding.welcomeReady();
+        // The tree's merge, the gates and the next screen's build each get a task of their own.
+        await nextTask();
         await runWelcomeGates({
           prefs: SharedPrefServiceMixin.sharedPrefService,
           flavorName: Environment.flavor ?? Environment.buildFlavor,
@@ -51,7 +54,13 @@ export function WelcomeView() {
             await app.versionChecked;
             return registry.find(AppController).updateRequired;
           },
-          offAll: (name) => void Nav.root.offAll(name),
+          offAll: (name) =>
+            void nextTask()
+              .then(() => Nav.root.offAll(name))
+              .catch((error: unknown) => {
+                reportUncaught(error);
+                setFailed(true);
+              }),
           showMismatchDialog,
           requestNotificationPermission: () => messaging.requestPermission(),
         });

@@ -5,6 +5,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { quietFontsLogger, sandboxEnvPlugin } from "./scripts/build_output.js";
 import { contentPolicyPlugin } from "./scripts/content_policy.js";
+import { deferredStylesheetPlugin } from "./scripts/deferred_stylesheet.js";
 import { writeCountryList } from "./scripts/make-country-list.js";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -50,6 +51,7 @@ export default defineConfig(({ mode }) => {
       countryList(),
       sandboxEnvPlugin(),
       preloadEnvironmentFile(flavor),
+      deferredStylesheetPlugin(),
     ],
     customLogger: quietFontsLogger(),
     resolve: {

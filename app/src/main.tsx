@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { MyApp, startRootApp } from "./core/app/app";
 import { AppBinding } from "./core/app/binding";
 import { Environment, Flavor } from "./core/app/constants/environment";
+import { applyPageStyles } from "./core/app/page_styles";
 import { StartupFailed } from "./core/app/ui/widgets/StartupFailed";
 import { installErrorZone, reportUncaught } from "./core/app/zone";
 import { choosePlatform } from "./core/platform/choice";
@@ -13,6 +14,8 @@ import "./core/app/ui/theme";
 import "./main.css";
 
 async function main(): Promise<void> {
+  // The stylesheet came without holding the boot screen; the app draws with it.
+  const styles = applyPageStyles();
   // The answers kept by the last start are read while everything else gets ready.
   void answerStore.load();
   // The shipped build drops every diagnostic print; qa and dev keep them in the console.
@@ -25,10 +28,11 @@ async function main(): Promise<void> {
 
   const root = createRoot(document.getElementById("root")!);
   try {
-    await Promise.all([Environment.loadFromAssets(), choosePlatform()]);
+    await Promise.all([Environment.loadFromAssets(), choosePlatform(), styles]);
     await AppBinding.initServices();
   } catch (error) {
     reportUncaught(error);
+    await styles;
     root.render(<StartupFailed onRetry={() => window.location.reload()} />);
     return;
   }

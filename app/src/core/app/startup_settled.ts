@@ -17,6 +17,35 @@ export function startupContentDrawn(): void {
   markDrawn();
 }
 
+const nextFrame = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => resolve());
+    else setTimeout(resolve, 0);
+  });
+
+/** Longest wait for the first picture of a content screen to be painted. */
+export const PICTURE_PAINT_LIMIT_MS = 1_500;
+
+/**
+ * Resolves once `picture` is decoded and the frame that paints it has been
+ * drawn (at once for no picture; a picture that fails counts as drawn), or
+ * after `limitMs`: a content screen counts as drawn with its first picture.
+ */
+export function picturePainted(
+  picture: HTMLImageElement | null,
+  limitMs: number = PICTURE_PAINT_LIMIT_MS,
+): Promise<void> {
+  const decoded =
+    picture && typeof picture.decode === "function" ? picture.decode().catch(() => {}) : Promise.resolve();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([
+    decoded.then(nextFrame).then(nextFrame),
+    new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, limitMs);
+    }),
+  ]).finally(() => clearTimeout(timer));
+}
+
 /** Resolves once the first content screen is drawn (or the fallback time has passed), then the page is idle. */
 export async function whenStartupSettled(fallbackMs: number = SETTLE_FALLBACK_MS): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -7,7 +7,7 @@ import type {
 import type { LinkPod } from "../../core/data/models/content/menu_models";
 import { AppStyles } from "./app_styles";
 import { bannerTileNav } from "./banner_nav";
-import { MediaPodWidget } from "./MediaPodWidget";
+import { MediaPodWidget, type PicturePriority } from "./MediaPodWidget";
 import { TextPod } from "./TextPod";
 import "./contentful.css";
 
@@ -39,14 +39,17 @@ function CallToAction({ link, onNavigate }: { link: LinkPod; onNavigate: (target
 export function BannerCollectionTileWidget({
   tile,
   onNavigate = (target) => bannerTileNav(target),
+  priority,
 }: {
   tile: BannerCollectionTile;
   onNavigate?: (target: string) => void;
+  /** How soon its picture is wanted (the first tile's first, the next ones' after the rest). */
+  priority?: PicturePriority;
 }) {
   return (
     <article className="tl-cf-tile" aria-label={tile.name ?? undefined}>
       <div className="tl-cf-tile-media">
-        <MediaPodWidget pod={tile.media} />
+        <MediaPodWidget pod={tile.media} priority={priority} />
       </div>
       <div className="tl-cf-tile-overlay">
         {(tile.overlayText ?? []).map((pod, i) => (
@@ -158,7 +161,7 @@ export function BannerCollectionSection({ collection }: { collection: BannerColl
                 transition: drag === null ? `transform ${turnMs}ms linear` : "none",
               }}
             >
-              <BannerCollectionTileWidget tile={tile} />
+              <BannerCollectionTileWidget tile={tile} priority={p === 0 ? "high" : "low"} />
             </div>
           );
         })}

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { registry } from "../../core/app/registry";
-import { startupContentDrawn } from "../../core/app/startup_settled";
+import { picturePainted, startupContentDrawn } from "../../core/app/startup_settled";
 import { Spinner } from "../../core/app/ui/components";
 import { ContentfulShopController } from "../../core/controllers/content/contentful_shop_controller";
 import { FeaturedCategories } from "../home/featured_categories";
@@ -34,8 +34,13 @@ function useShopController(): ContentfulShopController | undefined {
 export const ContentfulView = observer(function ContentfulView() {
   const controller = useShopController();
   const loading = !controller || controller.isLoading;
+  const pageRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (!loading) startupContentDrawn();
+    // The work that waits for the first screen starts once its first picture (the hero) is painted.
+    if (!loading)
+      void picturePainted(pageRef.current?.querySelector("img.tl-cf-media-img") ?? null).then(
+        startupContentDrawn,
+      );
   }, [loading]);
   if (loading) {
     return (
@@ -47,7 +52,7 @@ export const ContentfulView = observer(function ContentfulView() {
   const sections = controller.landingPage.fields?.pageSections;
   const footer = contentPageFooter();
   return (
-    <div className="tl-cf-page-view">
+    <div className="tl-cf-page-view" ref={pageRef}>
       <FeaturedCategories />
       {sections ? (
         sections.map((section, i) => (

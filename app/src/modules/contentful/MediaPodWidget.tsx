@@ -27,7 +27,10 @@ interface FileLike {
   readonly contentType: string | null;
 }
 
-function FilePicture({ file, alt }: { file: FileLike; alt: string }) {
+/** How soon a picture is wanted: "high" for the first screen's largest, "low" for one not yet on screen. */
+export type PicturePriority = "high" | "low";
+
+function FilePicture({ file, alt, priority }: { file: FileLike; alt: string; priority?: PicturePriority }) {
   const [failed, setFailed] = useState(false);
   const type = file.contentType ?? "";
   let src: string | null = null;
@@ -45,15 +48,16 @@ function FilePicture({ file, alt }: { file: FileLike; alt: string }) {
       src={src}
       alt={alt}
       draggable={false}
+      fetchPriority={priority}
       onError={() => setFailed(true)}
     />
   );
 }
 
 /** A media pod's picture: a network image, one of the app's own pictures, or the placeholder. */
-export function MediaPodWidget({ pod }: { pod: MediaPod }) {
+export function MediaPodWidget({ pod, priority }: { pod: MediaPod; priority?: PicturePriority }) {
   if (!pod.asset) return <MediaPlaceholder />;
-  return <FilePicture file={pod.asset.file} alt={pod.asset.title ?? pod.title ?? ""} />;
+  return <FilePicture file={pod.asset.file} alt={pod.asset.title ?? pod.title ?? ""} priority={priority} />;
 }
 
 /** The same for product page content. */

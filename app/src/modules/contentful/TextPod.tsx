@@ -9,16 +9,24 @@ import { AppStyles } from "./app_styles";
 
 // The rich-text renderer loads with the first rich-text pod; the home shell's hero texts are flat.
 // A renderer that cannot be fetched leaves the pod out rather than the page.
-const RichTextPodWidget = lazy(
-  (): Promise<{ default: ComponentType<{ pod: RichTextPod }> }> =>
-    import("./RichTextPodWidget").then(
-      (module) => ({ default: module.RichTextPodWidget }),
-      (error: unknown) => {
-        debugPrint(`Rich text not shown: ${error}`);
-        return { default: () => null };
-      },
-    ),
-);
+let renderer: Promise<{ default: ComponentType<{ pod: RichTextPod }> }> | null = null;
+
+/**
+ * Loads the rich-text renderer once; start-up calls it as soon as the landing
+ * page names a rich-text pod, so that the banners find it loaded.
+ */
+export function loadRichTextRenderer(): Promise<{ default: ComponentType<{ pod: RichTextPod }> }> {
+  renderer ??= import("./RichTextPodWidget").then(
+    (module) => ({ default: module.RichTextPodWidget }),
+    (error: unknown) => {
+      debugPrint(`Rich text not shown: ${error}`);
+      return { default: () => null };
+    },
+  );
+  return renderer;
+}
+
+const RichTextPodWidget = lazy(loadRichTextRenderer);
 
 /** One line of styled text, centred. */
 export function FlatTextPodWidget({ pod }: { pod: FlatTextPod }) {

@@ -4,8 +4,8 @@ import {
 } from "../../core/data/models/content/landing_page_models";
 import { largeContentImage } from "./content_image";
 
-/** The address the first hero banner's picture is drawn from, or null when the page has none. */
-export function heroPictureUrl(page: LandingPageContentful): string | null {
+/** The page's hero banner collection (the one the home page shows), or null. */
+function heroCollection(page: LandingPageContentful): BannerCollection | null {
   for (const section of page.fields?.pageSections ?? []) {
     if (section.contentTypeId !== "bannerCollectionSection") continue;
     let collection: BannerCollection;
@@ -14,16 +14,29 @@ export function heroPictureUrl(page: LandingPageContentful): string | null {
     } catch {
       continue;
     }
-    if (collection.name !== BannerCollection.heroName) continue;
-    const file = collection.bannerContainers[0]?.media.asset?.file;
-    if (!file || !(file.contentType ?? "").includes("image")) return null;
-    return largeContentImage(file.url);
+    if (collection.name === BannerCollection.heroName) return collection;
   }
   return null;
 }
 
+/** The address the first hero banner's picture is drawn from, or null when the page has none. */
+export function heroPictureUrl(page: LandingPageContentful): string | null {
+  const file = heroCollection(page)?.bannerContainers[0]?.media.asset?.file;
+  if (!file || !(file.contentType ?? "").includes("image")) return null;
+  return largeContentImage(file.url);
+}
+
+/** Whether the hero banners carry a rich-text pod (any text pod that is not flat text). */
+export function heroHasRichText(page: LandingPageContentful): boolean {
+  return (heroCollection(page)?.bannerContainers ?? []).some((tile) =>
+    (tile.overlayText ?? []).some((pod) => pod.contentTypeId !== "podFlatText"),
+  );
+}
+
 function loadPicture(url: string): void {
   const picture = new Image();
+  // The first hero picture is the largest thing on the first screen.
+  picture.fetchPriority = "high";
   picture.src = url;
 }
 

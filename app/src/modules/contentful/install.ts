@@ -17,7 +17,8 @@ import {
 import { ContentfulRepo } from "../../core/data/repositories/contentful_repo";
 import { homeBindingSteps } from "../home/home_binding";
 import { ContentfulView } from "./ContentfulView";
-import { preloadHeroPicture } from "./hero_picture";
+import { heroHasRichText, preloadHeroPicture } from "./hero_picture";
+import { loadRichTextRenderer } from "./TextPod";
 
 let resolveTreeRegistered: () => void = () => {};
 let treeRegistered = new Promise<void>((resolve) => {
@@ -75,8 +76,13 @@ export function installContentful(): void {
   // The landing page and the shop menu need only the environment file.
   AppBinding.earlyRequests.push(() => {
     const repo = new ContentfulRepo();
-    // The first hero picture loads as soon as the page names it.
-    void repo.sendEarlyBySlug().then((page) => page && preloadHeroPicture(page));
+    // The first hero picture, and the rich-text renderer its banners need,
+    // load as soon as the page names them.
+    void repo.sendEarlyBySlug().then((page) => {
+      if (!page) return;
+      preloadHeroPicture(page);
+      if (heroHasRichText(page)) void loadRichTextRenderer();
+    });
     repo.sendEarlyByName(Environment.require("CONTENTFUL_MENU_NAME"));
   });
   // The category list needs only the token: it goes out when the early token answer is in.

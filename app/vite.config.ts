@@ -65,6 +65,9 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       target: "es2022",
+      // The browsers the app runs in know modulepreload; where one does not,
+      // a module is only fetched when imported instead of ahead.
+      modulePreload: { polyfill: false },
       sourcemap: true,
       // The home shell's script has a budget in gzip terms that `npm run bench`
       // reports; the home chunk is about 465 kB, so a warning means a chunk

@@ -11,7 +11,7 @@ import { type DecoderCheck, expectDecoderHolds } from "../../test/hostile_json";
 import { ContentfulCategoryController } from "../controllers/category/contentful_category_controller";
 import { WebSession } from "../controllers/checkout/web_session";
 import { firstGatewayError } from "../generic_controllers/gateway_errors";
-import { searchResultOf } from "../services/algolia_service";
+import { searchResultOf } from "../services/algolia_client";
 import { CartResponse } from "./models/cart/cart_response";
 import { AppCatModel } from "./models/category/app_cat_model";
 import { CatsModelCommerceTools } from "./models/category/cats_model_commerce_tools";

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ModelParseError } from "../data/models/parse";
-import { AlgoliaService, parseAlgoliaHosts, searchResultOf } from "./algolia_service";
+import { searchResultOf } from "./algolia_client";
+import { AlgoliaService, parseAlgoliaHosts } from "./algolia_service";
 
 describe("search hosts", () => {
   it.each([

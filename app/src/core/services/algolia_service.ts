@@ -1,8 +1,5 @@
-import type { LiteClient } from "algoliasearch/lite";
 import { debugPrint } from "../../logging";
 import { Environment } from "../app/constants/environment";
-import { isJsonMap } from "../data/models/content/content_entry";
-import { ModelParseError } from "../data/models/parse";
 
 /** One query on one index, as the app sends it. */
 export interface AlgoliaQuery {
@@ -76,84 +73,6 @@ export function parseAlgoliaHosts(text: string | null | undefined): AlgoliaHost[
   });
 }
 
-type CacheOption = NonNullable<
-  NonNullable<Parameters<typeof import("algoliasearch/lite").liteClient>[2]>["responsesCache"]
->;
-
-/**
- * A cache that keeps nothing: every call is sent, and an answer (a listing
- * of a thousand hits) is not held after its caller has read it.
- */
-export const keepNothing: CacheOption = {
-  get: (_key, defaultValue, events) =>
-    defaultValue().then(async (value) => {
-      await events?.miss?.(value);
-      return value;
-    }),
-  set: (_key, value) => Promise.resolve(value),
-  delete: () => Promise.resolve(),
-  clear: () => Promise.resolve(),
-};
-
-/** The search library's client behind the app's small search interface; the library loads on first use. */
-export class LiteSearchClient implements AlgoliaSearchClient {
-  private client: Promise<LiteClient> | null = null;
-
-  constructor(private readonly load: LiteClient | (() => Promise<LiteClient>)) {}
-
-  /** Every call is sent: listings show the index as it is now, never a kept answer. */
-  async search(query: AlgoliaQuery): Promise<AlgoliaResult> {
-    this.client ??= typeof this.load === "function" ? this.load() : Promise.resolve(this.load);
-    const client = await this.client.catch((error: unknown) => {
-      // A library that could not be fetched is fetched again next time.
-      this.client = null;
-      throw error;
-    });
-    const { results } = await client.search<Record<string, unknown>>({
-      requests: [
-        {
-          indexName: query.indexName,
-          query: query.query,
-          facets: [...query.facets],
-          hitsPerPage: query.hitsPerPage,
-          page: query.page,
-          facetFilters: query.facetFilters ? [...query.facetFilters] : undefined,
-          attributesToRetrieve: query.attributesToRetrieve ? [...query.attributesToRetrieve] : undefined,
-          attributesToHighlight: query.attributesToHighlight ? [...query.attributesToHighlight] : undefined,
-        },
-      ],
-    });
-    return searchResultOf({ results }, query.indexName);
-  }
-}
-
-const isCount = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0;
-
-/** Own members only, whatever their names: the answer's keys are data. */
-const entriesOf = (value: unknown): [string, unknown][] => (isJsonMap(value) ? Object.entries(value) : []);
-
-/**
- * Reads the first result of a search answer ({results: [...]}). Fails when it
- * has no list of hits or a hit is not an object. A total that is not a count
- * gives the number of hits; facet counts that are not counts are left out
- * (only the filter screen reads them).
- */
-export function searchResultOf(answer: unknown, indexName: string): AlgoliaResult {
-  const results = isJsonMap(answer) ? answer.results : undefined;
-  const first: unknown = Array.isArray(results) ? results[0] : undefined;
-  if (!isJsonMap(first) || !Array.isArray(first.hits) || !first.hits.every(isJsonMap)) {
-    throw new ModelParseError("search answer", [`${indexName}: no list of hit objects`]);
-  }
-  const facets = entriesOf(first.facets)
-    .filter(([, values]) => isJsonMap(values))
-    .map(([name, values]) => [name, Object.fromEntries(entriesOf(values).filter(([, n]) => isCount(n)))]);
-  return {
-    nbHits: isCount(first.nbHits) ? first.nbHits : first.hits.length,
-    hits: first.hits,
-    facets: Object.fromEntries(facets),
-  };
-}
-
 /**
  * A client with the application id and key of the environment, talking to the
  * hosts of ALGOLIA_HOSTS (the library's default hosts when it is empty).
@@ -162,14 +81,21 @@ export function createAlgoliaClient(): AlgoliaSearchClient {
   const appId = Environment.require("ALGOLIA_APPLICATION_ID");
   const apiKey = Environment.require("ALGOLIA_API_KEY");
   const hosts = parseAlgoliaHosts(Environment.get("ALGOLIA_HOSTS"));
-  return new LiteSearchClient(async () => {
-    const { liteClient } = await import("algoliasearch/lite");
-    return liteClient(appId, apiKey, {
-      ...(hosts ? { hosts } : {}),
-      responsesCache: keepNothing,
-      requestsCache: keepNothing,
-    });
-  });
+  // The client's code, with the search library, comes with the first search.
+  let client: Promise<AlgoliaSearchClient> | null = null;
+  return {
+    async search(query) {
+      client ??= import("./algolia_client").then(({ liteSearchClient }) =>
+        liteSearchClient(appId, apiKey, hosts),
+      );
+      const ready = await client.catch((error: unknown) => {
+        // Code that could not be fetched is fetched again next time.
+        client = null;
+        throw error;
+      });
+      return ready.search(query);
+    },
+  };
 }
 
 /** The search client that category listings share; built once at start. */

@@ -206,6 +206,11 @@ export const CartViewMobileV2 = observer(function CartViewMobileV2({
 }) {
   const status = useCartStatus(controller, banner);
   const lines = controller.cart.lineItems;
+  const canCheckOut = lines.length > 0;
+  useEffect(() => {
+    // The checkout's code comes while the basket is looked at, so CHECK OUT starts at once.
+    if (canCheckOut) void Object.values(checkoutModules)[0]?.().catch(() => {});
+  }, [canCheckOut]);
   return (
     <section className="tl-cart-sheet" role="dialog" aria-modal="true" aria-label="Basket">
       <header className="tl-cart-sheet__bar">

@@ -1,8 +1,9 @@
 import type { KeyStorePlatform } from "../../platform/key_store";
 import { fromBase64, toBase64 } from "../../utils/base64";
+import { encryptedPrefix, isEncryptedValue } from "./encrypted_value";
 
-/** Marks a value encrypted by `PreferenceCipher`; the rest is base64 of IV and ciphertext. */
-export const encryptedPrefix = "enc:v1:";
+export { encryptedPrefix };
+
 const ivLength = 12;
 
 /** The key store could not give the key: nothing can be encrypted or decrypted now. */
@@ -26,7 +27,7 @@ export class PreferenceCipher {
   ) {}
 
   static isEncrypted(stored: string): boolean {
-    return stored.startsWith(encryptedPrefix);
+    return isEncryptedValue(stored);
   }
 
   async encrypt(name: string, plain: string): Promise<string> {

@@ -1,8 +1,9 @@
 import { debugPrint } from "../../../logging";
 import type { Lifecycle } from "../../app/registry";
-import { type KeyStorePlatform, keyStore as platformKeyStore } from "../../platform/key_store";
+import type { KeyStorePlatform } from "../../platform/key_store";
 import { type PreferencesPlatform, preferences as platformPreferences } from "../../platform/preferences";
-import { CipherKeyUnavailableError, PreferenceCipher } from "./preference_cipher";
+import { isEncryptedValue } from "./encrypted_value";
+import type { PreferenceCipher } from "./preference_cipher";
 
 export type PreferenceValue = string | boolean;
 
@@ -31,6 +32,15 @@ export interface SharedPreferencesOptions {
   keyAlias?: string;
 }
 
+/**
+ * The platform key store, whose code (with the cipher's) loads with the first
+ * encrypted value read or written: a start without a signed-in customer has none.
+ */
+const platformKeyStore: KeyStorePlatform = {
+  getOrCreateKey: async (alias) => (await import("../../platform/key_store")).keyStore.getOrCreateKey(alias),
+  deleteKey: async (alias) => (await import("../../platform/key_store")).keyStore.deleteKey(alias),
+};
+
 /** Reads a stored text: JSON of a text or a flag; any other text is taken as it is. */
 function decode(raw: string): PreferenceValue {
   try {
@@ -53,7 +63,10 @@ export class SharedPreferencesService implements Lifecycle {
   private loading: Promise<void> | null = null;
   private tail: Promise<unknown> = Promise.resolve();
   private readonly encryptedKeys: ReadonlySet<string>;
-  private readonly cipher: PreferenceCipher;
+  private cipherModule: Promise<typeof import("./preference_cipher")> | null = null;
+  private cipherMade: Promise<PreferenceCipher> | null = null;
+  private readonly keyStore: KeyStorePlatform;
+  private readonly keyAlias: string;
 
   constructor(
     private readonly store: PreferencesPlatform = platformPreferences,
@@ -61,7 +74,31 @@ export class SharedPreferencesService implements Lifecycle {
     options: SharedPreferencesOptions = {},
   ) {
     this.encryptedKeys = new Set(options.encryptedKeys ?? encryptedPreferenceKeys);
-    this.cipher = new PreferenceCipher(keyStore, options.keyAlias ?? preferencesKeyAlias);
+    this.keyStore = keyStore;
+    this.keyAlias = options.keyAlias ?? preferencesKeyAlias;
+  }
+
+  private loadCipherModule(): Promise<typeof import("./preference_cipher")> {
+    if (!this.cipherModule) {
+      const loading = import("./preference_cipher");
+      this.cipherModule = loading;
+      // Code that could not be fetched is fetched again on the next use.
+      loading.catch(() => {
+        if (this.cipherModule === loading) this.cipherModule = null;
+      });
+    }
+    return this.cipherModule;
+  }
+
+  private cipher(): Promise<PreferenceCipher> {
+    this.cipherMade ??= this.loadCipherModule().then(
+      ({ PreferenceCipher }) => new PreferenceCipher(this.keyStore, this.keyAlias),
+      (error: unknown) => {
+        this.cipherMade = null;
+        throw error;
+      },
+    );
+    return this.cipherMade;
   }
 
   /** A service whose `init` has completed. */
@@ -189,7 +226,7 @@ export class SharedPreferencesService implements Lifecycle {
 
   private async encode(key: string, value: PreferenceValue): Promise<string> {
     if (this.encryptedKeys.has(key) && typeof value === "string") {
-      return JSON.stringify(await this.cipher.encrypt(key, value));
+      return JSON.stringify(await (await this.cipher()).encrypt(key, value));
     }
     return JSON.stringify(value);
   }
@@ -206,17 +243,20 @@ export class SharedPreferencesService implements Lifecycle {
         memory.set(key, value);
         continue;
       }
-      if (!PreferenceCipher.isEncrypted(value)) {
+      if (!isEncryptedValue(value)) {
         // Written in the clear by an earlier release: use it, store it encrypted.
         memory.set(key, value);
         reEncrypt.push([key, value]);
         continue;
       }
       try {
-        memory.set(key, await this.cipher.decrypt(key, value));
+        memory.set(key, await (await this.cipher()).decrypt(key, value));
       } catch (error) {
-        // Without the key the value may still be good later: keep it at rest.
-        if (!(error instanceof CipherKeyUnavailableError)) drop.push(key);
+        // Without the key (or the cipher's code) the value may still be good later: keep it at rest.
+        const { CipherKeyUnavailableError } = await this.loadCipherModule().catch(() => ({
+          CipherKeyUnavailableError: null,
+        }));
+        if (CipherKeyUnavailableError && !(error instanceof CipherKeyUnavailableError)) drop.push(key);
         debugPrint(`Preferences: value of ${key} could not be decrypted and reads as empty`);
       }
     }

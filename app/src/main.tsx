@@ -4,18 +4,19 @@ import { MyApp, startRootApp } from "./core/app/app";
 import { AppBinding } from "./core/app/binding";
 import { Environment, Flavor } from "./core/app/constants/environment";
 import { applyPageStyles } from "./core/app/page_styles";
+import { loadFontFaces } from "./core/app/ui/theme";
 import { StartupFailed } from "./core/app/ui/widgets/StartupFailed";
 import { installErrorZone, reportUncaught } from "./core/app/zone";
 import { choosePlatform } from "./core/platform/choice";
 import { answerStore } from "./core/services/storage/answer_store";
 import { installFeatures } from "./features";
 import { debugPrint, setDebugPrint, setupLogging, silentDebugPrint } from "./logging";
-import "./core/app/ui/theme";
 import "./main.css";
 
 async function main(): Promise<void> {
   // The stylesheet came without holding the boot screen; the app draws with it.
   const styles = applyPageStyles();
+  void loadFontFaces();
   // The answers kept by the last start are read while everything else gets ready.
   void answerStore.load();
   // The shipped build drops every diagnostic print; qa and dev keep them in the console.

@@ -37,6 +37,20 @@ describe("home shell", () => {
     expect(await page.getByRole("dialog").count()).toBe(0);
   });
 
+  test("the home shell's texts are drawn in the bundled font faces", async () => {
+    const page = await openHome();
+    await strip().waitFor();
+    // The faces are declared by a stylesheet the code asks for at start; the strip's texts use them.
+    const loaded = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts]
+        .filter((face) => face.status === "loaded")
+        .map((face) => `${face.family} ${face.weight}`);
+    });
+    expect(loaded.map((face) => face.replaceAll('"', ""))).toEqual(expect.arrayContaining(["Oswald 400"]));
+    expect(await page.evaluate(() => document.fonts.check('10px "Oswald"'))).toBe(true);
+  });
+
   test("the ZIP dialog's field takes digits only, five at most", async () => {
     const page = await openHome();
     await strip().click();

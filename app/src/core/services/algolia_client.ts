@@ -20,21 +20,13 @@ export const keepNothing: CacheOption = {
   clear: () => Promise.resolve(),
 };
 
-/** The search library's client behind the app's small search interface; the library loads on first use. */
+/** The search library's client behind the app's small search interface. */
 export class LiteSearchClient implements AlgoliaSearchClient {
-  private client: Promise<LiteClient> | null = null;
-
-  constructor(private readonly load: LiteClient | (() => Promise<LiteClient>)) {}
+  constructor(private readonly client: LiteClient) {}
 
   /** Every call is sent: listings show the index as it is now, never a kept answer. */
   async search(query: AlgoliaQuery): Promise<AlgoliaResult> {
-    this.client ??= typeof this.load === "function" ? this.load() : Promise.resolve(this.load);
-    const client = await this.client.catch((error: unknown) => {
-      // A library that could not be fetched is fetched again next time.
-      this.client = null;
-      throw error;
-    });
-    const { results } = await client.search<Record<string, unknown>>({
+    const { results } = await this.client.search<Record<string, unknown>>({
       requests: [
         {
           indexName: query.indexName,

@@ -1,5 +1,6 @@
 import { debugPrint } from "../../logging";
 import { Environment } from "../app/constants/environment";
+import { onceUntilFailed } from "../utils/once_until_failed";
 
 /** One query on one index, as the app sends it. */
 export interface AlgoliaQuery {
@@ -82,20 +83,10 @@ export function createAlgoliaClient(): AlgoliaSearchClient {
   const apiKey = Environment.require("ALGOLIA_API_KEY");
   const hosts = parseAlgoliaHosts(Environment.get("ALGOLIA_HOSTS"));
   // The client's code, with the search library, comes with the first search.
-  let client: Promise<AlgoliaSearchClient> | null = null;
-  return {
-    async search(query) {
-      client ??= import("./algolia_client").then(({ liteSearchClient }) =>
-        liteSearchClient(appId, apiKey, hosts),
-      );
-      const ready = await client.catch((error: unknown) => {
-        // Code that could not be fetched is fetched again next time.
-        client = null;
-        throw error;
-      });
-      return ready.search(query);
-    },
-  };
+  const client = onceUntilFailed(() =>
+    import("./algolia_client").then(({ liteSearchClient }) => liteSearchClient(appId, apiKey, hosts)),
+  );
+  return { search: async (query) => (await client()).search(query) };
 }
 
 /** The search client that category listings share; built once at start. */

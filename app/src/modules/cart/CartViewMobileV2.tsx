@@ -27,16 +27,15 @@ const NO_PAGE_SKUS = ["MEMBERSHIP_MONTHLY", "MEMBERSHIP_YEARLY"];
 /** The checkout controller is its own feature; it is found when the shopper checks out. */
 type WebSessionController = { webSession(): Promise<unknown> };
 type CheckoutModule = { CTCheckoutController: Token<WebSessionController> };
-const checkoutModules = import.meta.glob<CheckoutModule>(
-  "../../core/controllers/checkout/ct_checkout_controller.ts",
-);
+const loadCheckoutModule = Object.values(
+  import.meta.glob<CheckoutModule>("../../core/controllers/checkout/ct_checkout_controller.ts"),
+)[0];
 
 const checkoutErrors = new DebouncedErrorSnackbar();
 
 async function findCheckoutController(): Promise<WebSessionController | undefined> {
-  const load = Object.values(checkoutModules)[0];
-  if (!load) return undefined;
-  const module = await load();
+  if (!loadCheckoutModule) return undefined;
+  const module = await loadCheckoutModule();
   return registry.tryFind(module.CTCheckoutController);
 }
 
@@ -209,7 +208,7 @@ export const CartViewMobileV2 = observer(function CartViewMobileV2({
   const canCheckOut = lines.length > 0;
   useEffect(() => {
     // The checkout's code comes while the basket is looked at, so CHECK OUT starts at once.
-    if (canCheckOut) void Object.values(checkoutModules)[0]?.().catch(() => {});
+    if (canCheckOut) void loadCheckoutModule?.().catch(() => {});
   }, [canCheckOut]);
   return (
     <section className="tl-cart-sheet" role="dialog" aria-modal="true" aria-label="Basket">

@@ -2,8 +2,8 @@ import { debugPrint } from "../../../logging";
 import type { Lifecycle } from "../../app/registry";
 import type { KeyStorePlatform } from "../../platform/key_store";
 import { type PreferencesPlatform, preferences as platformPreferences } from "../../platform/preferences";
+import { onceUntilFailed } from "../../utils/once_until_failed";
 import { isEncryptedValue } from "./encrypted_value";
-import type { PreferenceCipher } from "./preference_cipher";
 
 export type PreferenceValue = string | boolean;
 
@@ -63,8 +63,12 @@ export class SharedPreferencesService implements Lifecycle {
   private loading: Promise<void> | null = null;
   private tail: Promise<unknown> = Promise.resolve();
   private readonly encryptedKeys: ReadonlySet<string>;
-  private cipherModule: Promise<typeof import("./preference_cipher")> | null = null;
-  private cipherMade: Promise<PreferenceCipher> | null = null;
+  private readonly loadCipherModule = onceUntilFailed(() => import("./preference_cipher"));
+  private readonly cipher = onceUntilFailed(() =>
+    this.loadCipherModule().then(
+      ({ PreferenceCipher }) => new PreferenceCipher(this.keyStore, this.keyAlias),
+    ),
+  );
   private readonly keyStore: KeyStorePlatform;
   private readonly keyAlias: string;
 
@@ -76,29 +80,6 @@ export class SharedPreferencesService implements Lifecycle {
     this.encryptedKeys = new Set(options.encryptedKeys ?? encryptedPreferenceKeys);
     this.keyStore = keyStore;
     this.keyAlias = options.keyAlias ?? preferencesKeyAlias;
-  }
-
-  private loadCipherModule(): Promise<typeof import("./preference_cipher")> {
-    if (!this.cipherModule) {
-      const loading = import("./preference_cipher");
-      this.cipherModule = loading;
-      // Code that could not be fetched is fetched again on the next use.
-      loading.catch(() => {
-        if (this.cipherModule === loading) this.cipherModule = null;
-      });
-    }
-    return this.cipherModule;
-  }
-
-  private cipher(): Promise<PreferenceCipher> {
-    this.cipherMade ??= this.loadCipherModule().then(
-      ({ PreferenceCipher }) => new PreferenceCipher(this.keyStore, this.keyAlias),
-      (error: unknown) => {
-        this.cipherMade = null;
-        throw error;
-      },
-    );
-    return this.cipherMade;
   }
 
   /** A service whose `init` has completed. */

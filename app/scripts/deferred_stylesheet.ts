@@ -6,9 +6,9 @@
  * draws anything of its own.
  */
 import type { Plugin } from "vite";
+import { DEFERRED_STYLE_ATTRIBUTE } from "../src/core/app/page_styles";
 
-/** The attribute that marks a stylesheet the code applies. */
-export const DEFERRED_STYLE_ATTRIBUTE = "data-page-styles";
+export { DEFERRED_STYLE_ATTRIBUTE };
 
 /** `html` with each stylesheet link of the app's own files turned into a preload the code applies. */
 export function deferStylesheets(html: string): string {

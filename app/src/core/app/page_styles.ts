@@ -1,5 +1,5 @@
 /** The attribute the build puts on the stylesheet it leaves to the code (scripts/deferred_stylesheet.ts). */
-const DEFERRED = "data-page-styles";
+export const DEFERRED_STYLE_ATTRIBUTE = "data-page-styles";
 
 /**
  * Applies the page's stylesheet, which the built page only preloads so that
@@ -8,14 +8,16 @@ const DEFERRED = "data-page-styles";
  * Without such a link (the development server, tests) it resolves at once.
  */
 export function applyPageStyles(doc: Document = document): Promise<void> {
-  const links = [...doc.querySelectorAll<HTMLLinkElement>(`link[rel="preload"][as="style"][${DEFERRED}]`)];
+  const links = [
+    ...doc.querySelectorAll<HTMLLinkElement>(`link[rel="preload"][as="style"][${DEFERRED_STYLE_ATTRIBUTE}]`),
+  ];
   return Promise.all(
     links.map(
       (link) =>
         new Promise<void>((resolve) => {
           link.addEventListener("load", () => resolve(), { once: true });
           link.addEventListener("error", () => resolve(), { once: true });
-          link.removeAttribute(DEFERRED);
+          link.removeAttribute(DEFERRED_STYLE_ATTRIBUTE);
           link.rel = "stylesheet";
         }),
     ),

@@ -4,6 +4,8 @@ import { MyApp, startRootApp } from "./core/app/app";
 import { AppBinding } from "./core/app/binding";
 import { Environment, Flavor } from "./core/app/constants/environment";
 import { applyPageStyles } from "./core/app/page_styles";
+import { whenContentDrawn } from "./core/app/startup_settled";
+import { warmUpText } from "./core/app/text_warmup";
 import { loadFontFaces } from "./core/app/ui/theme";
 import { StartupFailed } from "./core/app/ui/widgets/StartupFailed";
 import { installErrorZone, reportUncaught } from "./core/app/zone";
@@ -13,10 +15,17 @@ import { installFeatures } from "./features";
 import { debugPrint, setDebugPrint, setupLogging, silentDebugPrint } from "./logging";
 import "./main.css";
 
+/** Longest wait for the first content before the font faces are fetched all the same. */
+const FONT_FACES_LIMIT_MS = 3_000;
+
 async function main(): Promise<void> {
   // The stylesheet came without holding the boot screen; the app draws with it.
   const styles = applyPageStyles();
-  void loadFontFaces();
+  // The font faces are fetched once the home shell's first content has painted
+  // (or a screen with text shows first, see FontFacesObserver): their files do
+  // not compete with the first pictures, and texts drawn before use the fallback.
+  void whenContentDrawn(FONT_FACES_LIMIT_MS).then(() => loadFontFaces());
+  warmUpText();
   // The answers kept by the last start are read while everything else gets ready.
   void answerStore.load();
   // The shipped build drops every diagnostic print; qa and dev keep them in the console.
@@ -33,6 +42,7 @@ async function main(): Promise<void> {
     await AppBinding.initServices();
   } catch (error) {
     reportUncaught(error);
+    void loadFontFaces();
     await styles;
     root.render(<StartupFailed onRetry={() => window.location.reload()} />);
     return;

@@ -6,16 +6,22 @@ import { installAddressBar } from "./navigation/address";
 import { NavigatorView } from "./navigation/NavigatorView";
 import { Nav } from "./navigation/nav";
 import { RouteTable, StackNavigator } from "./navigation/navigator";
-import { AnalyticsRouteObserver, CustomObserver, RegistryRouteObserver } from "./observers";
+import {
+  AnalyticsRouteObserver,
+  CustomObserver,
+  FontFacesObserver,
+  RegistryRouteObserver,
+} from "./observers";
 import { Routes } from "./routes/app_routes";
 import { navItems } from "./routes/tab_routes";
 import { installBrowserBack, installNativeBack } from "./system_back";
+import { loadFontFaces } from "./ui/theme";
 import { SnackbarView } from "./ui/widgets/SnackbarView";
 import { reportUncaught } from "./zone";
 
 const screenViews = new FirebaseAnalyticsService(analytics);
 
-/** Builds the root navigator with its observers: screen views, the home marker, route-owned registrations. */
+/** Builds the root navigator with its observers: screen views, the home marker, font faces, route-owned registrations. */
 export function createRootNavigator(): StackNavigator {
   const registryObserver = new RegistryRouteObserver(() => Nav.root);
   const root = new StackNavigator({
@@ -30,6 +36,7 @@ export function createRootNavigator(): StackNavigator {
         void screenViews.logScreenView(name);
       }),
       new CustomObserver(),
+      new FontFacesObserver(loadFontFaces),
       registryObserver,
     ],
     runBinding: registryObserver.runBinding,

@@ -1,8 +1,13 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppController } from "./app_controller";
 import { Nav } from "./navigation/nav";
-import { RouteTable, StackNavigator } from "./navigation/navigator";
-import { AnalyticsRouteObserver, CustomObserver, RegistryRouteObserver } from "./observers";
+import { type Route, RouteTable, StackNavigator } from "./navigation/navigator";
+import {
+  AnalyticsRouteObserver,
+  CustomObserver,
+  FontFacesObserver,
+  RegistryRouteObserver,
+} from "./observers";
 import { registry } from "./registry";
 
 class HomeScoped {
@@ -88,5 +93,21 @@ describe("root navigator observers", () => {
     root.push("/noConnection");
     root.removeRoute(home);
     expect(screens.slice(4)).toEqual(["/noConnection"]);
+  });
+});
+
+describe("FontFacesObserver", () => {
+  const route = (name: string) => ({ settings: { name } }) as Route;
+
+  it("leaves the start's welcome and home routes to the first content, and asks for any other route", () => {
+    const load = vi.fn();
+    const observer = new FontFacesObserver(load);
+    observer.didPush(route("/welcome"));
+    observer.didReplace(route("/home"));
+    expect(load).not.toHaveBeenCalled();
+    observer.didReplace(route("/introduction"));
+    expect(load).toHaveBeenCalledOnce();
+    observer.didPush(route("/zip"));
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

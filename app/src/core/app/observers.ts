@@ -18,6 +18,28 @@ export class CustomObserver implements NavigatorObserver {
   }
 }
 
+/** Routes of the start whose text waits for the home shell's first content (see main.tsx). */
+const FONT_FACES_WAIT_ON = ["/welcome", "/home"];
+
+/**
+ * Asks for the font faces as soon as the root navigator shows a route with
+ * text of its own (the introduction, the ZIP entry, the forced update, a
+ * dialog). The welcome screen has no text, and the home shell asks once its
+ * first content has painted, so that the faces' files do not compete with
+ * its first pictures.
+ */
+export class FontFacesObserver implements NavigatorObserver {
+  constructor(private readonly load: () => unknown) {}
+
+  didPush(route: Route): void {
+    if (!FONT_FACES_WAIT_ON.includes(route.settings.name ?? "")) this.load();
+  }
+
+  didReplace(route: Route): void {
+    this.didPush(route);
+  }
+}
+
 /** Reports the root navigator's page routes as screen views. */
 export class AnalyticsRouteObserver implements NavigatorObserver {
   constructor(private readonly report: (screenName: string) => void) {}

@@ -54,16 +54,21 @@ export function picturePainted(
   ]).finally(() => clearTimeout(timer));
 }
 
-/** Resolves once the first content screen is drawn (or the fallback time has passed), then the page is idle. */
-export async function whenStartupSettled(fallbackMs: number = SETTLE_FALLBACK_MS): Promise<void> {
+/** Resolves once the first content screen is drawn, or after `limitMs`. */
+export async function whenContentDrawn(limitMs: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([
     drawn,
     new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, fallbackMs);
+      timer = setTimeout(resolve, limitMs);
     }),
   ]);
   clearTimeout(timer);
+}
+
+/** Resolves once the first content screen is drawn (or the fallback time has passed), then the page is idle. */
+export async function whenStartupSettled(fallbackMs: number = SETTLE_FALLBACK_MS): Promise<void> {
+  await whenContentDrawn(fallbackMs);
   await new Promise<void>((resolve) => {
     if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve(), { timeout: 2_000 });
     else setTimeout(resolve, 0);

@@ -3,7 +3,7 @@ import { timeRatio } from "../../../test/growth";
 import type { FirebaseApp } from "../firebase_core";
 import { type FirebaseSandbox, startFirebaseSandbox } from "../testing";
 import type { RemoteMessage } from ".";
-import { BrowserMessaging, type NotificationApi } from "./browser";
+import { BrowserMessaging, type NotificationApi, type PermissionsApi } from "./browser";
 import { parseRemoteMessage, type SseEvent, SseParser } from "./stream";
 
 describe("SseParser", () => {
@@ -90,6 +90,56 @@ describe("requestPermission", () => {
     ],
   ])("resolves for %s", async (_, notification, status) => {
     expect(await messaging(notification).requestPermission()).toEqual({ authorizationStatus: status });
+  });
+
+  describe("through the permissions query", () => {
+    const asking = (permissions: PermissionsApi, notification: NotificationApi) =>
+      new BrowserMessaging(
+        () => {
+          throw new Error("no app needed");
+        },
+        { notification: () => notification, permissions: () => permissions, permissionTimeoutMs: 3000 },
+      );
+    /** A notification API whose permission must not be read and whose prompt answers `answer`. */
+    const unread = (answer: NotificationPermission) => {
+      const prompt = vi.fn(async () => answer);
+      const notification: NotificationApi = {
+        get permission(): NotificationPermission {
+          throw new Error("read synchronously");
+        },
+        requestPermission: prompt,
+      };
+      return { notification, prompt };
+    };
+    const query = (state: PermissionState): PermissionsApi => ({ query: async () => ({ state }) });
+
+    it.each([
+      ["granted", "authorized"],
+      ["denied", "denied"],
+    ] as const)("a %s permission is told without reading it or prompting", async (state, status) => {
+      const { notification, prompt } = unread("default");
+      expect(await asking(query(state), notification).requestPermission()).toEqual({
+        authorizationStatus: status,
+      });
+      expect(prompt).not.toHaveBeenCalled();
+    });
+
+    it("prompts when the permission is still to be asked", async () => {
+      const { notification, prompt } = unread("granted");
+      expect(await asking(query("prompt"), notification).requestPermission()).toEqual({
+        authorizationStatus: "authorized",
+      });
+      expect(prompt).toHaveBeenCalledOnce();
+    });
+
+    it("reads the notification API when the query does not know notifications", async () => {
+      const failing: PermissionsApi = { query: () => Promise.reject(new TypeError("unknown name")) };
+      const prompt = vi.fn(async () => "granted" as const);
+      expect(await asking(failing, api("denied", prompt)).requestPermission()).toEqual({
+        authorizationStatus: "denied",
+      });
+      expect(prompt).not.toHaveBeenCalled();
+    });
   });
 
   it("resolves after the time-out when the browser never answers", async () => {

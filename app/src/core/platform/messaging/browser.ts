@@ -10,6 +10,8 @@ export interface BrowserMessagingOptions {
   fetch?: typeof fetch;
   /** The browser's notification API; absent in some browsers and web views. */
   notification?: () => NotificationApi | undefined;
+  /** The browser's permissions API, which tells the notification permission without holding the page. */
+  permissions?: () => PermissionsApi | undefined;
   onStreamError?: (error: unknown) => void;
   /** Resolves when the stream may open (at once unless given). */
   openWhen?: () => Promise<void>;
@@ -21,6 +23,11 @@ export interface NotificationApi {
   requestPermission(
     callback?: (permission: NotificationPermission) => void,
   ): Promise<NotificationPermission> | undefined;
+}
+
+/** The part of the browser's `navigator.permissions` used here. */
+export interface PermissionsApi {
+  query(descriptor: { name: "notifications" }): Promise<{ readonly state: PermissionState }>;
 }
 
 const statusOf = (permission: string | undefined): NotificationSettings => ({
@@ -69,6 +76,12 @@ export class BrowserMessaging implements MessagingPlatform {
         options.notification ??
         (() =>
           typeof Notification === "undefined" ? undefined : (Notification as unknown as NotificationApi)),
+      permissions:
+        options.permissions ??
+        (() =>
+          typeof navigator === "undefined" || !navigator.permissions
+            ? undefined
+            : (navigator.permissions as unknown as PermissionsApi)),
       onStreamError: options.onStreamError ?? ((error) => console.warn("Message stream:", error)),
       openWhen: options.openWhen ?? (() => Promise.resolve()),
     };
@@ -77,7 +90,8 @@ export class BrowserMessaging implements MessagingPlatform {
   async requestPermission(): Promise<NotificationSettings> {
     const api = this.options.notification();
     if (!api) return statusOf(undefined);
-    if (api.permission === "granted" || api.permission === "denied") return statusOf(api.permission);
+    const known = await this.currentPermission(api);
+    if (known === "granted" || known === "denied") return statusOf(known);
     const answer = new Promise<string>((resolve) => {
       try {
         // Older engines answer through the callback only, newer ones through the promise.
@@ -96,6 +110,26 @@ export class BrowserMessaging implements MessagingPlatform {
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /**
+   * The permission as it stands. Reading `Notification.permission` makes the
+   * page wait for the browser's answer (tens of milliseconds on a busy
+   * start); the permissions query gives the same answer without that wait.
+   * An engine whose query does not know notifications is read directly.
+   */
+  private async currentPermission(api: NotificationApi): Promise<NotificationPermission> {
+    const permissions = this.options.permissions();
+    if (permissions) {
+      try {
+        const { state } = await permissions.query({ name: "notifications" });
+        if (state === "granted" || state === "denied") return state;
+        if (state === "prompt") return "default";
+      } catch {
+        // Not known to this engine's query.
+      }
+    }
+    return api.permission;
   }
 
   getToken(): Promise<string> {

@@ -3,6 +3,8 @@
  * response record, never the platform's, so the client underneath can change.
  */
 
+import { TaskSlices } from "../../../utils/task_slices";
+
 /** Header name → value. Names compare without regard to letter case on the wire. */
 export type HeaderMap = Record<string, string>;
 
@@ -73,13 +75,25 @@ export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
+/**
+ * Starting a request costs the page a good part of a millisecond, several on
+ * a slow phone: a screen that asks for dozens at once (a row of product cards,
+ * three requests each) starts them a few per task instead of in one long task.
+ */
+export const REQUESTS_PER_TASK = 6;
+const requestStarts = new TaskSlices(REQUESTS_PER_TASK);
+
 /** An HTTP client over `fetch`. */
 export class FetchHttpClient implements HttpClient {
-  constructor(private readonly fetchImpl?: typeof fetch) {}
+  constructor(
+    private readonly fetchImpl?: typeof fetch,
+    private readonly starts: TaskSlices = requestStarts,
+  ) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const url = String(request.url);
     const doFetch = this.fetchImpl ?? globalThis.fetch;
+    await this.starts.slot();
     const controller = request.timeoutMs !== undefined ? new AbortController() : undefined;
     let timedOut = false;
     const timer =

@@ -77,10 +77,11 @@ export interface HttpClient {
 
 /**
  * Starting a request costs the page a good part of a millisecond, several on
- * a slow phone: a screen that asks for dozens at once (a row of product cards,
- * three requests each) starts them a few per task instead of in one long task.
+ * a slow phone: a screen that asks for dozens at once (the home page's rows of
+ * product cards, three requests each) starts them a dozen per task instead of
+ * in one long task. A few cards mounted while scrolling stay within one slice.
  */
-export const REQUESTS_PER_TASK = 6;
+export const REQUESTS_PER_TASK = 12;
 const requestStarts = new TaskSlices(REQUESTS_PER_TASK);
 
 /** An HTTP client over `fetch`. */

@@ -9,22 +9,25 @@ import { warmUpText } from "./core/app/text_warmup";
 import { loadFontFaces } from "./core/app/ui/theme";
 import { StartupFailed } from "./core/app/ui/widgets/StartupFailed";
 import { installErrorZone, reportUncaught } from "./core/app/zone";
-import { choosePlatform } from "./core/platform/choice";
+import { choosePlatform, isNativePlatform } from "./core/platform/choice";
 import { answerStore } from "./core/services/storage/answer_store";
 import { installFeatures } from "./features";
 import { debugPrint, setDebugPrint, setupLogging, silentDebugPrint } from "./logging";
 import "./main.css";
 
-/** Longest wait for the first content before the font faces are fetched all the same. */
+/** Longest wait on the web for the first content before the font faces are fetched all the same. */
 const FONT_FACES_LIMIT_MS = 3_000;
 
 async function main(): Promise<void> {
   // The stylesheet came without holding the boot screen; the app draws with it.
   const styles = applyPageStyles();
-  // The font faces are fetched once the home shell's first content has painted
-  // (or a screen with text shows first, see FontFacesObserver): their files do
-  // not compete with the first pictures, and texts drawn before use the fallback.
-  void whenContentDrawn(FONT_FACES_LIMIT_MS).then(() => loadFontFaces());
+  // The font faces: the native shell has their files in its package and asks
+  // at once. On the web they are fetched once the home shell's first content
+  // has painted (or a screen with text shows first, see FontFacesObserver), so
+  // that they do not compete with the first pictures; texts drawn before that
+  // use the fallback font.
+  if (isNativePlatform()) void loadFontFaces();
+  else void whenContentDrawn(FONT_FACES_LIMIT_MS).then(() => loadFontFaces());
   warmUpText();
   // The answers kept by the last start are read while everything else gets ready.
   void answerStore.load();

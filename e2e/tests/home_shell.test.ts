@@ -40,7 +40,7 @@ describe("home shell", () => {
   test("the home shell's texts are drawn in the bundled font faces", async () => {
     const page = await openHome();
     await strip().waitFor();
-    // The faces are declared by a stylesheet the code asks for at start; the strip's texts use them.
+    // The faces are declared by a stylesheet the code asks for once the first content has painted; the strip's texts use them.
     const loaded = await page.evaluate(async () => {
       await document.fonts.ready;
       return [...document.fonts]

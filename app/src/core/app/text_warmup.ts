@@ -1,3 +1,5 @@
+import { nextFrame, nextTask } from "./startup_settled";
+
 /** Class names of the unseen line; the boot screen's rules in index.html carry them. */
 const LINE = "tl-welcome__warmup";
 const FACES = ["tl-welcome__warmup-body", "tl-welcome__warmup-title"];
@@ -22,6 +24,9 @@ export function warmUpText(doc: Document = document): HTMLElement {
     line.append(span);
   }
   doc.body.append(line);
-  requestAnimationFrame(() => setTimeout(() => line.remove(), 0));
+  // Removed in the task after the next frame, so that the frame lays it out.
+  void nextFrame()
+    .then(nextTask)
+    .then(() => line.remove());
   return line;
 }

@@ -36,9 +36,10 @@ export interface SharedPreferencesOptions {
  * The platform key store, whose code (with the cipher's) loads with the first
  * encrypted value read or written: a start without a signed-in customer has none.
  */
+const loadKeyStore = async () => (await import("../../platform/key_store")).keyStore;
 const platformKeyStore: KeyStorePlatform = {
-  getOrCreateKey: async (alias) => (await import("../../platform/key_store")).keyStore.getOrCreateKey(alias),
-  deleteKey: async (alias) => (await import("../../platform/key_store")).keyStore.deleteKey(alias),
+  getOrCreateKey: async (alias) => (await loadKeyStore()).getOrCreateKey(alias),
+  deleteKey: async (alias) => (await loadKeyStore()).deleteKey(alias),
 };
 
 /** Reads a stored text: JSON of a text or a flag; any other text is taken as it is. */

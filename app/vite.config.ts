@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { quietFontsLogger, sandboxEnvPlugin } from "./scripts/build_output.js";
+import { compileHintPlugin } from "./scripts/compile_hint.js";
 import { contentPolicyPlugin } from "./scripts/content_policy.js";
 import { deferredStylesheetPlugin } from "./scripts/deferred_stylesheet.js";
 import { writeCountryList } from "./scripts/make-country-list.js";
@@ -52,6 +53,7 @@ export default defineConfig(({ mode }) => {
       sandboxEnvPlugin(),
       preloadEnvironmentFile(flavor),
       deferredStylesheetPlugin(),
+      compileHintPlugin(),
     ],
     customLogger: quietFontsLogger(),
     resolve: {

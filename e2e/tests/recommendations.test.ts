@@ -64,6 +64,26 @@ describe("recommendation zones", () => {
     expect(pageViews.some((v) => v.selectors[0] === "App PDP Rec zone 1" && v.data[0] === sku)).toBe(true);
   });
 
+  test("the cards far along a strip read their product only once the strip is scrolled to them", async () => {
+    await openHome();
+    const strip = tab("Home").getByRole("list", { name: "Recommended For You products" });
+    await strip.locator(loadedCards).first().waitFor();
+    const cards = strip.locator("[data-sku]");
+    const count = await cards.count();
+    expect(count).toBeGreaterThan(4);
+    // Long enough for every card's reads, had they all been asked for.
+    await harness.page.waitForTimeout(1500);
+    const last = cards.last();
+    expect(await last.getAttribute("class")).toContain("tl-product-card--loading");
+    expect(await strip.locator(loadedCards).count()).toBeLessThan(count);
+    await strip.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await strip
+      .locator(loadedCards)
+      .nth(count - 1)
+      .waitFor();
+    await expectAccessible("a strip scrolled to its end");
+  });
+
   test("under a product opened by its address the home zones wait; back on the home page they fill", async () => {
     const product = await openProductPage("BF1001", "USDA Prime Ribeye Steak");
     await product.getByRole("region", { name: "You May Also Like" }).locator(loadedCards).first().waitFor();

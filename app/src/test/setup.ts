@@ -20,21 +20,44 @@ if (typeof window !== "undefined" && !window.matchMedia) {
     }) as MediaQueryList;
 }
 
-// Nor observers of visibility: nothing is ever reported.
+// Nor observers of visibility. With no layout to go by, every observed
+// element is reported in view, once, right after it is observed.
 if (typeof window !== "undefined" && !("IntersectionObserver" in window)) {
-  class NoIntersections {
+  class EverythingInView {
     readonly root = null;
     readonly rootMargin = "";
     readonly thresholds: number[] = [];
-    observe(): void {}
-    unobserve(): void {}
-    disconnect(): void {}
+    private readonly observed = new Set<Element>();
+    constructor(private readonly callback: IntersectionObserverCallback) {}
+    observe(target: Element): void {
+      this.observed.add(target);
+      queueMicrotask(() => {
+        if (!this.observed.has(target)) return;
+        const rect = target.getBoundingClientRect();
+        const entry = {
+          target,
+          isIntersecting: true,
+          intersectionRatio: 1,
+          boundingClientRect: rect,
+          intersectionRect: rect,
+          rootBounds: null,
+          time: performance.now(),
+        } as IntersectionObserverEntry;
+        this.callback([entry], this as unknown as IntersectionObserver);
+      });
+    }
+    unobserve(target: Element): void {
+      this.observed.delete(target);
+    }
+    disconnect(): void {
+      this.observed.clear();
+    }
     takeRecords(): [] {
       return [];
     }
   }
-  (window as unknown as { IntersectionObserver: unknown }).IntersectionObserver = NoIntersections;
-  (globalThis as unknown as { IntersectionObserver: unknown }).IntersectionObserver = NoIntersections;
+  (window as unknown as { IntersectionObserver: unknown }).IntersectionObserver = EverythingInView;
+  (globalThis as unknown as { IntersectionObserver: unknown }).IntersectionObserver = EverythingInView;
 }
 
 // Nor observers of size (the product page's carousel measures with one): nothing is ever reported.

@@ -30,7 +30,7 @@ export function makeFakeProduct(sku: string): ProductO1Model {
 /**
  * The tile of every product list: made from a SKU alone, it reads the
  * product, its stock and its rating through the per-SKU controllers (made
- * when the card is first mounted, reused after) and shows picture, title,
+ * when the card first comes near the screen, reused after) and shows picture, title,
  * badges, stars, pack size, prices and the basket control. The loader takes
  * the card's place only until it has shown the product once: a later read
  * (the stock after a ZIP change) keeps the card as it is until the new
@@ -41,13 +41,14 @@ export const ProductCard = observer(function ProductCard({
   isFromSearch = false,
   onClick,
 }: ProductCardProps) {
-  const controllers = useSkuControllers(sku);
+  const placeholder = useRef<HTMLDivElement>(null);
+  const controllers = useSkuControllers(sku, placeholder);
   const scope = useContext(RouteContext);
   const shown = useRef(false);
   const reading = !controllers || controllers.product.loading || controllers.inventory.loading;
   if (!controllers || (reading && !shown.current)) {
     return (
-      <div className="tl-product-card tl-product-card--loading" data-sku={sku}>
+      <div ref={placeholder} className="tl-product-card tl-product-card--loading" data-sku={sku}>
         <LoaderDialog />
       </div>
     );

@@ -1,5 +1,6 @@
-import { useEffect, useState } from "react";
+import { type RefObject, useEffect, useState } from "react";
 import { registry } from "../../core/app/registry";
+import { whenNearScreen } from "../../core/app/ui/near_screen";
 import { whenScrollRests } from "../../core/app/ui/scroll_rest";
 import {
   findProductController,
@@ -113,12 +114,17 @@ const skuUse = new SkuControllerUse();
 
 /**
  * The SKU's controllers for a view. Rendering only looks them up; the ones
- * still missing are made once the view is mounted, the lists rest and the
- * page is idle: a view that is built but never shown fetches nothing, cards
- * a fast scroll carries past read nothing, and one shown again reuses what
- * is there.
+ * still missing are made once the view is mounted, its `placeholder` (the
+ * element it shows meanwhile, when given) is near the screen, the lists rest
+ * and the page is idle: a view that is built but never shown fetches
+ * nothing, cards far down a page or along a strip wait until they come near,
+ * cards a fast scroll carries past read nothing, and one shown again reuses
+ * what is there.
  */
-export function useSkuControllers(sku: string): SkuControllers | null {
+export function useSkuControllers(
+  sku: string,
+  placeholder?: RefObject<Element | null>,
+): SkuControllers | null {
   const [, setMade] = useState(0);
   const found = registeredSkuControllers(sku);
   const missing = found === null;
@@ -128,11 +134,18 @@ export function useSkuControllers(sku: string): SkuControllers | null {
   }, [sku]);
   useEffect(() => {
     if (!missing) return;
-    return whenScrollRests(() => {
-      // Another view of the SKU may have made them meanwhile; this one still has to render again.
-      findOrCreateSkuControllers(sku);
-      setMade((n) => n + 1);
+    let cancelRead = () => {};
+    const cancelNear = whenNearScreen(placeholder?.current ?? null, () => {
+      cancelRead = whenScrollRests(() => {
+        // Another view of the SKU may have made them meanwhile; this one still has to render again.
+        findOrCreateSkuControllers(sku);
+        setMade((n) => n + 1);
+      });
     });
-  }, [sku, missing]);
+    return () => {
+      cancelNear();
+      cancelRead();
+    };
+  }, [sku, missing, placeholder]);
   return found;
 }

@@ -37,7 +37,11 @@ describe("whenNearScreen", () => {
 
   it("waits until the element comes near, once; a cancelled wait never runs", () => {
     vi.stubGlobal("IntersectionObserver", FakeObserver);
-    const [a, b, c] = [1, 2, 3].map(() => document.createElement("div")) as [Element, Element, Element];
+    const [a, b, c] = [
+      document.createElement("div"),
+      document.createElement("div"),
+      document.createElement("div"),
+    ];
     const ran: string[] = [];
     whenNearScreen(a, () => ran.push("a"));
     whenNearScreen(b, () => ran.push("b"));

@@ -30,8 +30,8 @@ export function makeFakeProduct(sku: string): ProductO1Model {
 /**
  * The tile of every product list: made from a SKU alone, it reads the
  * product, its stock and its rating through the per-SKU controllers (made
- * when the card first comes near the screen, reused after) and shows picture, title,
- * badges, stars, pack size, prices and the basket control. The loader takes
+ * when the card first comes near the screen, reused after) and shows
+ * picture, title, badges, stars, pack size, prices and the basket control. The loader takes
  * the card's place only until it has shown the product once: a later read
  * (the stock after a ZIP change) keeps the card as it is until the new
  * answer is in.

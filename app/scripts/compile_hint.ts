@@ -26,7 +26,7 @@ type Output =
  */
 export function addCompileHint(bundle: Record<string, Output>): void {
   for (const chunk of Object.values(bundle)) {
-    if (chunk.type !== "chunk" || !chunk.isEntry || chunk.code.startsWith(COMPILE_HINT)) continue;
+    if (chunk.type !== "chunk" || !chunk.isEntry) continue;
     chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
     const map = bundle[`${chunk.fileName}.map`];
     if (map?.type !== "asset") continue;

@@ -6,7 +6,7 @@ class FakeObserver {
   static made: FakeObserver[] = [];
   readonly observed = new Set<Element>();
   constructor(
-    readonly callback: (entries: Array<Partial<IntersectionObserverEntry>>) => void,
+    readonly callback: (entries: Array<Partial<IntersectionObserverEntry>>, observer: FakeObserver) => void,
     readonly options: IntersectionObserverInit,
   ) {
     FakeObserver.made.push(this);
@@ -18,7 +18,7 @@ class FakeObserver {
     this.observed.delete(element);
   }
   report(element: Element, isIntersecting: boolean) {
-    this.callback([{ target: element, isIntersecting }]);
+    this.callback([{ target: element, isIntersecting }], this);
   }
 }
 

@@ -14,13 +14,12 @@ let observer: IntersectionObserver | null = null;
 
 function sharedObserver(): IntersectionObserver | null {
   if (typeof IntersectionObserver !== "function") return null;
-  observer ??= new IntersectionObserver((entries) => {
+  observer ??= new IntersectionObserver((entries, self) => {
     for (const entry of entries) {
-      if (!entry.isIntersecting) continue;
-      const then = waiting.get(entry.target);
+      const then = entry.isIntersecting ? waiting.get(entry.target) : undefined;
       if (!then) continue;
       waiting.delete(entry.target);
-      observer?.unobserve(entry.target);
+      self.unobserve(entry.target);
       then();
     }
   }, NEAR_SCREEN);

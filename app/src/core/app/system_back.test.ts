@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { HomeController, TabIndex } from "../../modules/home/home_controller";
+import { HomeController, TabIndex } from "./navigation/home_controller";
 import { Nav } from "./navigation/nav";
 import { RouteTable, StackNavigator } from "./navigation/navigator";
 import { registry } from "./registry";

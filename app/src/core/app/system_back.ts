@@ -1,6 +1,6 @@
-import { HomeController } from "../../modules/home/home_controller";
 import { isNativePlatform } from "../platform/choice";
 import { appHistory } from "./navigation/browser_history";
+import { HomeController } from "./navigation/home_controller";
 import { Nav } from "./navigation/nav";
 import { registry } from "./registry";
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { HomeController, TabIndex } from "../../core/app/navigation/home_controller";
 import { RouteTable, StackNavigator } from "../../core/app/navigation/navigator";
 import { registry } from "../../core/app/registry";
 import { snackbars } from "../../core/app/ui/snackbar";
@@ -9,7 +10,6 @@ import {
 } from "../../core/controllers/category/test_support";
 import { captureLogs, type LogCapture } from "../../core/data/api/test_support";
 import { CategoryModel } from "../../core/data/models/category/category_model";
-import { HomeController, TabIndex } from "../home/home_controller";
 import { bannerTileNav } from "./banner_nav";
 
 const tabs = () =>

@@ -1,9 +1,9 @@
+import { HomeController, TabIndex } from "../../core/app/navigation/home_controller";
 import { registry } from "../../core/app/registry";
 import { showSnackbar } from "../../core/app/ui/snackbar";
 import { AppCategoryController } from "../../core/controllers/category/app_category_controller";
 import { CategoryModel } from "../../core/data/models/category/category_model";
 import { debugPrint } from "../../logging";
-import { HomeController, TabIndex } from "../home/home_controller";
 
 export interface BannerNavDeps {
   appCategories(): AppCategoryController | undefined;

@@ -1,7 +1,7 @@
+import { HomeController, TabIndex } from "../../core/app/navigation/home_controller";
 import { Nav } from "../../core/app/navigation/nav";
 import { registry } from "../../core/app/registry";
 import { FavoriteRepository } from "../../core/data/repositories/favorite_repository";
-import { HomeController, TabIndex } from "../home/home_controller";
 
 /** Nothing of its own: registered beside the repository for whoever expects the favourites controller. */
 export class FavoriteController {}

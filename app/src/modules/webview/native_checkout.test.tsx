@@ -6,6 +6,7 @@
 import { act, render } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Environment } from "../../core/app/constants/environment";
+import { registerFeatures } from "../../core/app/feature";
 import { NavigatorView } from "../../core/app/navigation/NavigatorView";
 import { Nav } from "../../core/app/navigation/nav";
 import { type RouteDef, RouteTable, StackNavigator } from "../../core/app/navigation/navigator";
@@ -23,7 +24,7 @@ import { CookieJarStandIn, InAppBrowserStandIn } from "../../core/platform/webvi
 import { AuthService } from "../../core/services/auth_service";
 import { signOutCustomer } from "../../core/services/sign_out";
 import { CheckoutView } from "./CheckoutView";
-import { CHECKOUT_ROUTE, installWebView, openCheckoutPage } from "./install";
+import { CHECKOUT_ROUTE, openCheckoutPage, webViewFeature } from "./feature";
 import { TLWebView } from "./TLWebView";
 import { TL_WEB_VIEW_USER_AGENT, ZIP_HEADER } from "./web_view_rules";
 
@@ -175,7 +176,7 @@ describe("checkout on the native web view", () => {
 
   it("sign-out deletes the web view's cookies", async () => {
     await startCheckout();
-    installWebView();
+    registerFeatures([webViewFeature]);
     registry.put(AuthService, { signOut: async () => {} } as unknown as AuthService);
     await signOutCustomer();
     expect([calls.at(-1), jar.cookies]).toEqual(["clearAllCookies", []]);

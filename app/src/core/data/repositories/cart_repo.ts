@@ -1,8 +1,8 @@
 import { createElement } from "react";
 import { debugPrint } from "../../../logging";
-import { HomeController, TabIndex } from "../../../modules/home/home_controller";
 import { Environment, serviceUrl } from "../../app/constants/environment";
 import { useCloseRoute } from "../../app/navigation/context";
+import { HomeController, TabIndex } from "../../app/navigation/home_controller";
 import { showDialog } from "../../app/navigation/nav";
 import { registry } from "../../app/registry";
 import { ErrorDialog } from "../../app/ui/components";

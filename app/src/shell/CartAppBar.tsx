@@ -1,17 +1,17 @@
 import { observer } from "mobx-react-lite";
-import { debugPrint } from "../../../../logging";
-import { CartButton } from "../../../../modules/cart/CartButton";
-import type { HomeController } from "../../../../modules/home/home_controller";
-import { TallowenLogo } from "../../../../modules/onboarding/TallowenLogo";
-import { ZipCodeDropdown } from "../../../../modules/onboarding/ZipCodeDropdown";
-import { SearchBar } from "../../../../modules/search/SearchBar";
-import { showBottomSheet } from "../../navigation/nav";
-import { lazyPage } from "../../routes/lazy_page";
-import { BackArrow } from "./BackArrow";
-import "./widgets.css";
+import { slot } from "../core/app/feature";
+import type { HomeController } from "../core/app/navigation/home_controller";
+import { showBottomSheet } from "../core/app/navigation/nav";
+import { lazyPage } from "../core/app/routes/lazy_page";
+import { BackArrow } from "../core/app/ui/widgets/BackArrow";
+import { debugPrint } from "../logging";
+import { TallowenLogo } from "../modules/onboarding/TallowenLogo";
+import { ZipCodeDropdown } from "../modules/onboarding/ZipCodeDropdown";
+import { SearchBar } from "../modules/search/SearchBar";
+import "../core/app/ui/widgets/widgets.css";
 
 // The sheet's code loads when the button is first pressed.
-const FilterSearch = lazyPage(() => import("../../../../modules/search/FilterSearch"), "FilterSearch");
+const FilterSearch = lazyPage(() => import("../modules/search/FilterSearch"), "FilterSearch");
 
 /** Opens the filter and sort sheet over the category listing. */
 function FilterButton() {
@@ -39,9 +39,7 @@ export const CartAppBar = observer(function CartAppBar({ home }: { home: HomeCon
     <header className="tl-cart-app-bar">
       <div className="tl-cart-app-bar-row">
         {home.showBackButton ? <BackArrow /> : <TallowenLogo />}
-        <div className="tl-cart-app-bar-actions">
-          <CartButton />
-        </div>
+        <div className="tl-cart-app-bar-actions">{slot("cartButton")?.() ?? null}</div>
       </div>
       {home.shouldShowSearch ? (
         <div className="tl-cart-app-bar-search">

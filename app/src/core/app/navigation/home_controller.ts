@@ -1,10 +1,10 @@
 import { action, computed, makeObservable, observable, reaction } from "mobx";
-import { Nav } from "../../core/app/navigation/nav";
-import type { StackNavigator } from "../../core/app/navigation/navigator";
-import { registry } from "../../core/app/registry";
-import { AuthViewController } from "../../core/controllers/auth/auth_view_controller";
-import { IndexedStepMixin } from "../../core/mixins/indexed_step_mixin";
-import { AuthService } from "../../core/services/auth_service";
+import { AuthViewController } from "../../controllers/auth/auth_view_controller";
+import { IndexedStepMixin } from "../../mixins/indexed_step_mixin";
+import { AuthService } from "../../services/auth_service";
+import { registry } from "../registry";
+import { Nav } from "./nav";
+import type { StackNavigator } from "./navigator";
 
 export const TabIndex = { home: 0, shop: 1, account: 2, more: 3, search: 4 } as const;
 

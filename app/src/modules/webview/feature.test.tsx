@@ -1,18 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppBinding } from "../../core/app/binding";
 import { Environment } from "../../core/app/constants/environment";
+import { registerFeatures } from "../../core/app/feature";
+import { HomeController, TabIndex } from "../../core/app/navigation/home_controller";
 import { Nav } from "../../core/app/navigation/nav";
 import { type RouteDef, RouteTable, StackNavigator } from "../../core/app/navigation/navigator";
 import { registry } from "../../core/app/registry";
-import { Routes } from "../../core/app/routes/app_routes";
 import { CartControllerV2 } from "../../core/controllers/cart/cart_controller_v2";
 import { CTCheckoutController } from "../../core/controllers/checkout/ct_checkout_controller";
 import { registerPrefs } from "../../core/data/api/test_support";
 import { webViewCookies } from "../../core/platform/webview";
 import { openWebPage } from "../contentful/web_page";
-import { HomeController, TabIndex } from "../home/home_controller";
 import type { CheckoutViewArgs } from "./CheckoutView";
-import { CHECKOUT_ROUTE, installWebView, openCheckoutPage, registryCartHooks } from "./install";
+import { CHECKOUT_ROUTE, openCheckoutPage, registryCartHooks, webViewFeature } from "./feature";
 
 const STORE = "http://127.0.0.1:4010";
 let root: StackNavigator;
@@ -34,19 +33,19 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe("installWebView", () => {
+describe("the web view feature", () => {
   it("adds the web view and checkout pages and a lazy, permanent checkout controller", async () => {
-    installWebView();
-    const names = Routes.pages.map((p) => p.name);
+    const app = registerFeatures([webViewFeature]);
+    const names = app.rootRoutes().map((p) => p.name);
     expect(names).toEqual(expect.arrayContaining(["/webview", "/basicWebView", CHECKOUT_ROUTE]));
     await registerPrefs({ zipcode: "10001" });
-    for (const step of AppBinding.dependencySteps) await step();
+    for (const step of app.steps("dependencies")) await step();
     expect(registry.kindOf(CTCheckoutController)).toBe("lazy");
     expect(registry.find(CTCheckoutController).zipcode).toBe("10001");
   });
 
   it("opens content links in the in-app web view, with the ZIP", async () => {
-    installWebView();
+    registerFeatures([webViewFeature]);
     // Settles when the page is closed.
     const opened = openWebPage("https://help.example/faq", "10001");
     expect(root.top?.settings).toMatchObject({
@@ -61,7 +60,7 @@ describe("installWebView", () => {
   });
 
   it("deletes every web view cookie at sign-out", async () => {
-    installWebView();
+    registerFeatures([webViewFeature]);
     const deleteAll = vi.spyOn(webViewCookies, "deleteAllCookies").mockResolvedValue();
     const { signOutCustomer } = await import("../../core/services/sign_out");
     const { AuthService } = await import("../../core/services/auth_service");

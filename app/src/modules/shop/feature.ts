@@ -1,10 +1,10 @@
 import { createElement } from "react";
+import type { Feature } from "../../core/app/feature";
+import { HomeController } from "../../core/app/navigation/home_controller";
 import { registry } from "../../core/app/registry";
 import { lazyPage } from "../../core/app/routes/lazy_page";
-import { setTabRoute } from "../../core/app/routes/tab_routes";
 import { AppCategoryController } from "../../core/controllers/category/app_category_controller";
 import { debugPrint } from "../../logging";
-import { HomeController } from "../home/home_controller";
 import { CategoryMenu } from "./CategoryMenu";
 import { collectionsArgs, type MenuCategory } from "./category_navigation";
 
@@ -27,28 +27,37 @@ function menuArgument(value: unknown): readonly MenuCategory[] | undefined {
  * "/collections"; the Home tab's "/collections" (opened from content links)
  * shows the browser too and marks the collection page.
  */
-export function installShop(): void {
-  setTabRoute("shop", {
-    name: "/",
-    page: (settings) =>
-      createElement(CategoryMenu, {
-        categories: menuArgument(settings.arguments),
-        topLevel: topLevelCategories,
-      }),
-  });
-  setTabRoute("shop", {
-    name: "/collections",
-    page: (settings) => {
-      const args = collectionsArgs(settings.arguments);
-      debugPrint(args.models[0]?.name ?? "null");
-      return createElement(CategoryBrowse, args);
+export const shopFeature: Feature = {
+  name: "shop",
+  routes: {
+    tab: {
+      shop: [
+        {
+          name: "/",
+          page: (settings) =>
+            createElement(CategoryMenu, {
+              categories: menuArgument(settings.arguments),
+              topLevel: topLevelCategories,
+            }),
+        },
+        {
+          name: "/collections",
+          page: (settings) => {
+            const args = collectionsArgs(settings.arguments);
+            debugPrint(args.models[0]?.name ?? "null");
+            return createElement(CategoryBrowse, args);
+          },
+        },
+      ],
+      home: [
+        {
+          name: "/collections",
+          page: (settings) => {
+            registry.tryFind(HomeController)?.setOnCollectionPage(true);
+            return createElement(CategoryBrowse, collectionsArgs(settings.arguments, 0));
+          },
+        },
+      ],
     },
-  });
-  setTabRoute("home", {
-    name: "/collections",
-    page: (settings) => {
-      registry.tryFind(HomeController)?.setOnCollectionPage(true);
-      return createElement(CategoryBrowse, collectionsArgs(settings.arguments, 0));
-    },
-  });
-}
+  },
+};

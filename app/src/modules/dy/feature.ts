@@ -2,18 +2,15 @@ import { observer } from "mobx-react-lite";
 import { createElement, lazy, Suspense, useContext, useEffect, useState } from "react";
 import { AppBinding } from "../../core/app/binding";
 import { Environment } from "../../core/app/constants/environment";
+import type { Feature } from "../../core/app/feature";
 import { RouteContext, type RouteScope } from "../../core/app/navigation/context";
 import { Nav } from "../../core/app/navigation/nav";
 import type { RouteSettings } from "../../core/app/navigation/navigator";
 import { registry } from "../../core/app/registry";
-import { setRootRoute } from "../../core/app/routes/app_routes";
 import { lazyPage } from "../../core/app/routes/lazy_page";
 import { whenStartupSettled } from "../../core/app/startup_settled";
 import { DYHelper, DYServiceController } from "../../core/services/dy_service_controller";
-import { addSignOutStep } from "../../core/services/sign_out";
 import { debugPrint } from "../../logging";
-import { setContentPageFooter } from "../contentful/content_page_slots";
-import { productSeams } from "../product/seams";
 import { pendingHomeZones } from "./home_zones";
 
 const HomeZones = lazy(async () => {
@@ -72,41 +69,46 @@ export async function putDYServiceController(): Promise<void> {
   service.pageViewNoSelector().catch((error: unknown) => debugPrint(`DY page view failed: ${error}`));
 }
 
-let installed = false;
-
 /**
  * Personalisation: the client and the start's page view, the home zones'
  * controllers (factories, a new one per zone view), the home page's zones,
  * the similar-products grid and what "FIND SIMILAR PRODUCTS" opens.
  */
-export function installDY(): void {
-  if (installed) return;
-  installed = true;
-  // The start's page view needs the device's address, which needs only the
-  // environment file, and the visitor id, settled once the preferences are copied.
-  AppBinding.earlyRequests.push(async () => {
-    DYHelper.sendIpLookupEarly();
-    await DYServiceController.sendPageViewEarly(await AppBinding.preferencesReady());
-  });
-  AppBinding.personalisationSteps.push(putDYServiceController);
-  AppBinding.recZoneControllerFactory = (selector) => ({
-    register(tag) {
+export const dyFeature: Feature = {
+  name: "dy",
+  routes: {
+    root: [
+      {
+        name: "/recommended/:id",
+        binding: RecommendedBinding,
+        page: (settings) =>
+          createElement(RecommendedGridList, {
+            zone: settings.arguments,
+            sku: settings.params.id ?? "",
+          }),
+      },
+    ],
+  },
+  startup: {
+    // The start's page view needs the device's address, which needs only the
+    // environment file, and the visitor id, settled once the preferences are copied.
+    early: [
+      async () => {
+        DYHelper.sendIpLookupEarly();
+        await DYServiceController.sendPageViewEarly(await AppBinding.preferencesReady());
+      },
+    ],
+    personalisation: [putDYServiceController],
+  },
+  slots: {
+    recZoneController: (selector, tag) => {
       pendingHomeZones.push({ selector, tag });
     },
-  });
-  setContentPageFooter(() => (Environment.useRecZones ? createElement(HomeZonesAfterStart) : null));
-  setRootRoute({
-    name: "/recommended/:id",
-    binding: RecommendedBinding,
-    page: (settings) =>
-      createElement(RecommendedGridList, {
-        zone: settings.arguments,
-        sku: settings.params.id ?? "",
-      }),
-  });
+    contentPageFooter: () => (Environment.useRecZones ? createElement(HomeZonesAfterStart) : null),
+    findSimilar: async (product) => (await import("./zones")).findSimilarProducts(product),
+  },
   // Sign-out tells the personalisation service (which sends nothing and keeps the identity).
-  addSignOutStep(async () => {
+  onSignOut: async () => {
     await registry.tryFind(DYServiceController)?.eventLogout();
-  });
-  productSeams.onFindSimilar = async (product) => (await import("./zones")).findSimilarProducts(product);
-}
+  },
+};

@@ -1,15 +1,15 @@
 import { observer } from "mobx-react-lite";
 import { useRef } from "react";
-import { NavigatorView } from "../../core/app/navigation/NavigatorView";
-import { registry } from "../../core/app/registry";
-import { navItems } from "../../core/app/routes/tab_routes";
-import { CartAppBar } from "../../core/app/ui/widgets/CartAppBar";
-import { NavBar } from "../../core/app/ui/widgets/NavBar";
-import { HomeController } from "./home_controller";
+import { HomeController } from "../core/app/navigation/home_controller";
+import { NavigatorView } from "../core/app/navigation/NavigatorView";
+import { registry } from "../core/app/registry";
+import type { NavigatorPage } from "../core/app/routes/nav_items";
+import { CartAppBar } from "./CartAppBar";
+import { NavBar } from "./NavBar";
 import "./home.css";
 
 /** The home shell: the top bar, one stack per tab (each keeps its pages), the bottom bar. */
-export const HomeView = observer(function HomeView() {
+export const HomeView = observer(function HomeView({ tabs }: { tabs: readonly NavigatorPage[] }) {
   const home = registry.find(HomeController);
   // A tab's stack is built when the tab is first shown and kept from then on.
   const shown = useRef(new Set<number>());
@@ -18,7 +18,7 @@ export const HomeView = observer(function HomeView() {
     <div className="tl-home">
       <CartAppBar home={home} />
       <main className="tl-home-tabs">
-        {navItems.map((item, index) => (
+        {tabs.map((item, index) => (
           <section
             key={item.label}
             className="tl-home-tab"
@@ -30,7 +30,7 @@ export const HomeView = observer(function HomeView() {
           </section>
         ))}
       </main>
-      <NavBar home={home} />
+      <NavBar home={home} tabs={tabs} />
     </div>
   );
 });

@@ -1,9 +1,7 @@
 import { createElement } from "react";
-import { AppBinding } from "../../core/app/binding";
+import type { Feature } from "../../core/app/feature";
 import { registry } from "../../core/app/registry";
-import { setRootRoute } from "../../core/app/routes/app_routes";
 import { lazyPage } from "../../core/app/routes/lazy_page";
-import { setTabRoute } from "../../core/app/routes/tab_routes";
 import { AlgoliaApi } from "../../core/controllers/search/algolia_api";
 import {
   SearchCategoryControllerKey,
@@ -24,24 +22,33 @@ const SearchView = lazyPage(() => import("./SearchViewMobile"), "SearchView");
  * home shell builds the Search tab's page as soon as it opens, which can be
  * before the second pass is through.
  */
-export function installSearch(): void {
-  AppBinding.searchSteps.push(async () => {
-    await registry.putAsync(AlgoliaService, async () => new AlgoliaService(), { permanent: true });
-    // Built by the pages that show them, which load the controllers' code.
-    registry.lazyPut(SearchControllerCTKey, (SearchControllerCT) => new SearchControllerCT(), {
-      permanent: true,
-    });
-    registry.factory(
-      SearchCategoryControllerKey,
-      (SearchCategoryController) => new SearchCategoryController(),
-      {
-        permanent: true,
+export const searchFeature: Feature = {
+  name: "search",
+  routes: {
+    tab: { search: [{ name: "/", page: () => createElement(SearchViewMobile) }] },
+    root: [{ name: "/search", page: () => createElement(SearchView) }],
+  },
+  startup: {
+    search: [
+      async () => {
+        await registry.putAsync(AlgoliaService, async () => new AlgoliaService(), { permanent: true });
+        // Built by the pages that show them, which load the controllers' code.
+        registry.lazyPut(SearchControllerCTKey, (SearchControllerCT) => new SearchControllerCT(), {
+          permanent: true,
+        });
+        registry.factory(
+          SearchCategoryControllerKey,
+          (SearchCategoryController) => new SearchCategoryController(),
+          {
+            permanent: true,
+          },
+        );
       },
-    );
-  });
-  AppBinding.dependencySteps.push(() => {
-    registry.put(AlgoliaApi, new AlgoliaApi());
-  });
-  setTabRoute("search", { name: "/", page: () => createElement(SearchViewMobile) });
-  setRootRoute({ name: "/search", page: () => createElement(SearchView) });
-}
+    ],
+    dependencies: [
+      () => {
+        registry.put(AlgoliaApi, new AlgoliaApi());
+      },
+    ],
+  },
+};

@@ -1,9 +1,10 @@
 import { createElement } from "react";
-import { AppBinding, PackageInfoService } from "../../core/app/binding";
+import { PackageInfoService } from "../../core/app/binding";
+import type { Feature } from "../../core/app/feature";
+import { HomeController, TabIndex } from "../../core/app/navigation/home_controller";
 import { Nav } from "../../core/app/navigation/nav";
 import type { Route } from "../../core/app/navigation/navigator";
 import { registry } from "../../core/app/registry";
-import { setRootRoute } from "../../core/app/routes/app_routes";
 import { lazyPage } from "../../core/app/routes/lazy_page";
 import { CartControllerV2 } from "../../core/controllers/cart/cart_controller_v2";
 import { CTCheckoutControllerKey } from "../../core/controllers/checkout/checkout_key";
@@ -11,9 +12,6 @@ import type {
   CheckoutCartHooks,
   CheckoutOpener,
 } from "../../core/controllers/checkout/ct_checkout_controller";
-import { addSignOutStep } from "../../core/services/sign_out";
-import { setWebPageOpener } from "../contentful/web_page";
-import { HomeController, TabIndex } from "../home/home_controller";
 import type { CheckoutViewArgs } from "./CheckoutView";
 
 // The pages load when first opened: most starts open none of them.
@@ -51,32 +49,36 @@ export const registryCartHooks: CheckoutCartHooks = {
   reloadCart: async () => registry.tryFind(CartControllerV2)?.getCartItems(),
 };
 
-let installed = false;
+const webView = () => createElement(TLWebView);
 
 /** The in-app web pages, the checkout controller, in-app links and the cookie step of sign-out. */
-export function installWebView(): void {
-  if (installed) return;
-  installed = true;
-  const webView = () => createElement(TLWebView);
-  setRootRoute({ name: "/webview", page: webView });
-  setRootRoute({ name: "/basicWebView", page: webView });
-  setRootRoute({ name: CHECKOUT_ROUTE, page: () => createElement(CheckoutView) });
-
-  AppBinding.dependencySteps.push(() => {
-    // Built by the basket's checkout, which loads the controller's code.
-    registry.lazyPut(
-      CTCheckoutControllerKey,
-      (CTCheckoutController) =>
-        new CTCheckoutController({
-          open: openCheckoutPage,
-          cart: registryCartHooks,
-          version: () => registry.tryFind(PackageInfoService)?.info.version ?? "",
-        }),
-      { permanent: true },
-    );
-  });
-
-  setWebPageOpener((url, zip) => Nav.root.push("/webview", { url, zip }));
+export const webViewFeature: Feature = {
+  name: "webview",
+  routes: {
+    root: [
+      { name: "/webview", page: webView },
+      { name: "/basicWebView", page: webView },
+      { name: CHECKOUT_ROUTE, page: () => createElement(CheckoutView) },
+    ],
+  },
+  startup: {
+    dependencies: [
+      () => {
+        // Built by the basket's checkout, which loads the controller's code.
+        registry.lazyPut(
+          CTCheckoutControllerKey,
+          (CTCheckoutController) =>
+            new CTCheckoutController({
+              open: openCheckoutPage,
+              cart: registryCartHooks,
+              version: () => registry.tryFind(PackageInfoService)?.info.version ?? "",
+            }),
+          { permanent: true },
+        );
+      },
+    ],
+  },
+  slots: { webPageOpener: (url, zip) => Nav.root.push("/webview", { url, zip }) },
   // The web view's code loads with the first page; signing out needs only its cookie store.
-  addSignOutStep(async () => (await import("../../core/platform/webview")).webViewCookies.deleteAllCookies());
-}
+  onSignOut: async () => (await import("../../core/platform/webview")).webViewCookies.deleteAllCookies(),
+};

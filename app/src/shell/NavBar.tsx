@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
-import type { HomeController } from "../../../../modules/home/home_controller";
-import { TabIndex } from "../../../../modules/home/home_controller";
-import { navItems } from "../../routes/tab_routes";
-import "./widgets.css";
+import type { HomeController } from "../core/app/navigation/home_controller";
+import { TabIndex } from "../core/app/navigation/home_controller";
+import type { NavigatorPage } from "../core/app/routes/nav_items";
+import "../core/app/ui/widgets/widgets.css";
 
 function MoreIcon() {
   return (
@@ -15,11 +15,17 @@ function MoreIcon() {
 }
 
 /** The bottom bar: one item per visible tab; absent while the search tab is shown. */
-export const NavBar = observer(function NavBar({ home }: { home: HomeController }) {
+export const NavBar = observer(function NavBar({
+  home,
+  tabs,
+}: {
+  home: HomeController;
+  tabs: readonly NavigatorPage[];
+}) {
   if (home.currentIndex === TabIndex.search) return null;
   return (
     <div className="tl-nav-bar" role="tablist" aria-label="Tabs">
-      {navItems.map((item, index) =>
+      {tabs.map((item, index) =>
         item.inBar ? (
           <button
             key={item.label}

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AppBinding } from "../../core/app/binding";
 import { Environment, Flavor } from "../../core/app/constants/environment";
+import { FeatureSet, registerFeatures } from "../../core/app/feature";
 import { registry } from "../../core/app/registry";
-import { Routes } from "../../core/app/routes/app_routes";
-import { HomeRoutes, MoreRoutes } from "../../core/app/routes/tab_routes";
 import { AppCategoryController } from "../../core/controllers/category/app_category_controller";
 import { CommerceToolsCategoryController } from "../../core/controllers/category/commerce_tools_category_controller";
 import { ContentfulCategoryController } from "../../core/controllers/category/contentful_category_controller";
@@ -12,18 +10,12 @@ import { CTTokenController } from "../../core/controllers/tallowen/ct_token_cont
 import { captureLogs, gatewaySandbox, type LogCapture } from "../../core/data/api/test_support";
 import { ContentfulRepo } from "../../core/data/repositories/contentful_repo";
 import { AnswerStore } from "../../core/services/storage/answer_store";
-import { installMore } from "../more/install";
+import { moreFeature } from "../more/feature";
 import { MoreContentfulViewBindings } from "../more/more_binding";
-import {
-  installContentful,
-  registerCategoryControllers,
-  resetCategoryTreeWait,
-  waitForCategoryTree,
-} from "./install";
+import { contentfulFeature, waitForCategoryTree } from "./feature";
 
 const gw = gatewaySandbox();
 let logs: LogCapture;
-const undo: (() => void)[] = [];
 
 const currentEnv = () => ({
   TALLOWEN_CT_API_URL: gw.sb.url,
@@ -38,16 +30,14 @@ const currentEnv = () => ({
 
 beforeEach(() => {
   logs = captureLogs();
-  resetCategoryTreeWait();
   Environment.resetForTests(currentEnv(), Flavor.qa);
 });
 afterEach(() => {
-  for (const remove of undo.splice(0)) remove();
   logs.stop();
 });
 
 async function startWithToken(): Promise<CTTokenController> {
-  undo.push(...registerCategoryControllers());
+  registerFeatures([contentfulFeature]);
   const token = registry.put(CTTokenController, new CTTokenController(), { permanent: true });
   await token.tokenFetch;
   return token;
@@ -187,16 +177,15 @@ describe("the More binding", () => {
   });
 });
 
-describe("installs", () => {
-  it("add the pages, the second-pass step and the welcome wait", () => {
-    const steps = AppBinding.dependencySteps.length;
-    installContentful();
-    installMore();
-    installContentful();
-    expect(AppBinding.dependencySteps.length).toBe(steps + 1);
-    expect(AppBinding.welcomeWaits).toContain(waitForCategoryTree);
-    expect(Routes.pages.map((r) => r.name)).toEqual(expect.arrayContaining(["/shop", "/more"]));
-    expect(HomeRoutes.find((r) => r.name === "/")?.page).toBeTypeOf("function");
-    expect(MoreRoutes.find((r) => r.name === "/")?.binding).toBeTypeOf("function");
+describe("the content features' records", () => {
+  it("add the pages, the second-pass step, the category starters and the welcome wait", () => {
+    const app = new FeatureSet([contentfulFeature, moreFeature]);
+    expect(app.steps("dependencies")).toHaveLength(1);
+    expect(app.steps("token")).toHaveLength(3);
+    expect(app.steps("welcome")).toEqual([waitForCategoryTree]);
+    expect(app.homeSteps()).toHaveLength(1);
+    expect(app.rootRoutes().map((r) => r.name)).toEqual(["/shop", "/more"]);
+    expect(app.tabRoutes("home").find((r) => r.name === "/")?.page).toBeTypeOf("function");
+    expect(app.tabRoutes("more").find((r) => r.name === "/")?.binding).toBeTypeOf("function");
   });
 });

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { RouteTable, StackNavigator } from "../../core/app/navigation/navigator";
-import { registry } from "../../core/app/registry";
-import { MemoryPreferences } from "../../core/platform/preferences";
-import { AuthService } from "../../core/services/auth_service";
-import { SharedPreferencesService } from "../../core/services/storage/shared_preferences_service";
+import { MemoryPreferences } from "../../platform/preferences";
+import { AuthService } from "../../services/auth_service";
+import { SharedPreferencesService } from "../../services/storage/shared_preferences_service";
+import { registry } from "../registry";
 import { HomeController, TabIndex } from "./home_controller";
+import { RouteTable, StackNavigator } from "./navigator";
 
 const makeTabs = () =>
   Array.from({ length: 5 }, (_, i) => {

@@ -81,6 +81,10 @@ export interface Slots {
   contentPageFooter: () => ReactNode;
   /** How content opens a web page; empty: through the URL launcher. */
   webPageOpener: WebPageOpener;
+  /** Asks for the e-mail address a password reset goes to; null when the shopper cancels. */
+  askForRecoveryEmail: () => Promise<string | null>;
+  /** Asks before an address is deleted; true when confirmed. */
+  confirmAddressDelete: () => Promise<boolean>;
   /** Registers the recommendation-zone controller of a selector under its tag. */
   recZoneController: (selector: RecZoneSelector, tag: string) => void;
 }

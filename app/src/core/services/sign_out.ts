@@ -2,8 +2,7 @@ import { debugPrint } from "../../logging";
 import { appFeatures } from "../app/feature";
 import { setLoading } from "../app/loading";
 import { registry } from "../app/registry";
-import { AuthViewController } from "../controllers/auth/auth_view_controller";
-import { CartControllerV2 } from "../controllers/cart/cart_controller_v2";
+import { CartControllerV2Key } from "../controllers/cart/cart_key";
 import { SharedPrefServiceMixin } from "../mixins";
 import { AuthService } from "./auth_service";
 
@@ -34,8 +33,9 @@ export async function signOutCustomer(): Promise<void> {
     reportFailure(error);
   }
   setLoading(false);
-  registry.tryFind(AuthViewController)?.rebuildOnChange(null);
-  const cart = registry.tryFind(CartControllerV2);
+  // The sign-in screens start again at login.
+  registry.tryFind(AuthService)?.announceSignedOut();
+  const cart = registry.tryFind(CartControllerV2Key);
   if (cart) {
     // Without a cart id the reload sends nothing; the basket is then emptied without a purchase.
     void cart.getCartItems();

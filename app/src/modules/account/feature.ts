@@ -14,11 +14,19 @@ const page = (name: string, screen: AccountScreenName): RouteDef => ({
 
 /**
  * The account screens: the membership, communication preferences and address
- * book pages in the Account tab, and the overview and the address book over
- * the whole app.
+ * book pages in the Account tab, the overview and the address book over the
+ * whole app, and the question before an address is deleted.
  */
 export const accountFeature: Feature = {
   name: "account",
+  slots: {
+    confirmAddressDelete: async () =>
+      (await import("../addresses/DestructiveActionDialog")).confirmDestructiveAction({
+        title: "Delete Address",
+        message: "Are you sure you want to delete this address?",
+        confirmLabel: "Delete",
+      }),
+  },
   routes: {
     tab: {
       account: [

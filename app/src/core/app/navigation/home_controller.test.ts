@@ -114,4 +114,20 @@ describe("HomeController", () => {
     expect([home.currentIndex, auth.sessionExpired, auth.user]).toEqual([TabIndex.account, false, null]);
     home.onClose();
   });
+
+  it("shows the Account tab each time a call found the login expired, while the shell is up", async () => {
+    const prefs = await SharedPreferencesService.create(new MemoryPreferences());
+    const auth = registry.put(AuthService, new AuthService({ prefs: () => prefs }), { permanent: true });
+    home.onReady();
+    expect(home.currentIndex).toBe(TabIndex.home);
+    auth.announceLoginRequired();
+    expect(home.currentIndex).toBe(TabIndex.account);
+    home.onNavItemTap(TabIndex.shop);
+    auth.announceLoginRequired();
+    expect(home.currentIndex).toBe(TabIndex.account);
+    home.onNavItemTap(TabIndex.shop);
+    home.onClose();
+    auth.announceLoginRequired();
+    expect(home.currentIndex).toBe(TabIndex.shop);
+  });
 });

@@ -20,7 +20,7 @@ export class HomeController extends IndexedStepMixin {
   filterVisible = false;
   onCollectionPage = false;
   showBackButton = false;
-  private stopWatchingSession: (() => void) | undefined;
+  private stopWatching: Array<() => void> = [];
   /** The sign-in controller, made on this first lookup when it is registered. */
   readonly signInController = registry.tryFind(AuthViewController);
 
@@ -86,20 +86,27 @@ export class HomeController extends IndexedStepMixin {
   onReady(): void {
     const auth = this.authService;
     if (!auth) return;
-    this.stopWatchingSession = reaction(
-      () => auth.sessionExpired,
-      (expired) => {
-        if (!expired) return;
-        this.setIndex(TabIndex.account);
-        void auth.setUser(null);
-        auth.setSessionExpired(false);
-      },
-      { fireImmediately: true },
-    );
+    this.stopWatching = [
+      reaction(
+        () => auth.sessionExpired,
+        (expired) => {
+          if (!expired) return;
+          this.setIndex(TabIndex.account);
+          void auth.setUser(null);
+          auth.setSessionExpired(false);
+        },
+        { fireImmediately: true },
+      ),
+      // A call that found the login expired signed the shopper out: show the sign-in.
+      reaction(
+        () => auth.loginRequiredCount,
+        () => this.onNavItemTap(TabIndex.account),
+      ),
+    ];
   }
 
   onClose(): void {
-    this.stopWatchingSession?.();
+    for (const stop of this.stopWatching.splice(0)) stop();
   }
 
   onNavItemTap(index: number): void {

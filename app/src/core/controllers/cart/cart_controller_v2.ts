@@ -9,6 +9,7 @@ import { CartRequestItem, CartResponse } from "../../data/models/cart/cart_respo
 import type { AddOutcome, CartRepo } from "../../data/repositories/cart_repo";
 import { AnalyticsServiceInterface } from "../../services/analytics_service";
 import { FBRemoteConfigService } from "../../services/remote_config_service";
+import { CartControllerV2Key } from "./cart_key";
 
 /** A line of a paid membership. */
 export const isMembershipSku = (sku: string) => sku.includes("MEMBERSHIP_");
@@ -56,6 +57,8 @@ function removeOne(list: string[], value: string): void {
  * show a spinner meanwhile.
  */
 export class CartControllerV2 {
+  static readonly registryKey = CartControllerV2Key;
+
   cart: CartResponse = CartResponse.empty();
   /** Counts every publication of a cart, equal or not, so watchers always hear of it. */
   cartVersion = 0;

@@ -2,7 +2,6 @@ import { createElement } from "react";
 import { debugPrint } from "../../../logging";
 import { Environment, serviceUrl } from "../../app/constants/environment";
 import { useCloseRoute } from "../../app/navigation/context";
-import { HomeController, TabIndex } from "../../app/navigation/home_controller";
 import { showDialog } from "../../app/navigation/nav";
 import { registry } from "../../app/registry";
 import { ErrorDialog } from "../../app/ui/components";
@@ -75,7 +74,7 @@ export function openErrorDialog(message: string): void {
 
 async function signOutAndShowAccount(): Promise<void> {
   await signOutCustomer();
-  registry.tryFind(HomeController)?.onNavItemTap(TabIndex.account);
+  registry.tryFind(AuthService)?.announceLoginRequired();
 }
 
 const signedIn = (auth: AuthService | undefined): auth is AuthService =>

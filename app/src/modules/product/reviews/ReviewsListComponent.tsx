@@ -9,7 +9,7 @@ import type {
   ReviewsListController,
   ReviewsListViewModel,
 } from "./reviews_list_controller";
-import { ADD_REVIEW_ROUTE, REVIEW_LIST_ROUTE } from "./routes";
+import { ADD_REVIEW_ROUTE, REVIEW_LIST_ROUTE } from "./route_names";
 import "./reviews.css";
 
 export { ADD_REVIEW_ROUTE, REVIEW_LIST_ROUTE };

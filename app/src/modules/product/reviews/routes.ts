@@ -4,8 +4,7 @@ import { lazyPage } from "../../../core/app/routes/lazy_page";
 import type { ProductO1Model } from "../../../core/data/models/product/product_o1_model";
 import type { ReviewsListController } from "./reviews_list_controller";
 
-export const REVIEW_LIST_ROUTE = "/product_reviews";
-export const ADD_REVIEW_ROUTE = "/add_review";
+import { ADD_REVIEW_ROUTE, REVIEW_LIST_ROUTE } from "./route_names";
 
 // Only the product page's reviews section opens them; their code loads with the first one opened.
 const ReviewList = lazyPage(() => import("./review_pages"), "ReviewList");

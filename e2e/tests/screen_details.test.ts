@@ -56,7 +56,8 @@ function smallTexts(root: Locator, min = 12): Promise<string[]> {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim() ?? "";
       const element = node.parentElement;
-      if (!text || !element || element.closest("[hidden], [aria-hidden='true']")) continue;
+      // Every text drawn counts, whether or not it is read out (a caption may be hidden from screen readers).
+      if (!text || !element?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const size = Number.parseFloat(getComputedStyle(element).fontSize);
       const scale = element.getBoundingClientRect().height / (element as HTMLElement).offsetHeight || 1;
       if (size * scale < least - 0.01) out.push(`${text} (${Math.round(size * scale * 10) / 10} px)`);
@@ -232,7 +233,22 @@ describe("one main landmark on every screen", () => {
     await harness.page.keyboard.type("salmon");
     await tab("Search").getByText("Wild Sockeye Salmon Fillets").first().waitFor();
     await expectOneMain("search results");
+    // A search result opens its product page over the whole app.
+    await tab("Search")
+      .getByRole("article", { name: "Wild Sockeye Salmon Fillets" })
+      .getByRole("button")
+      .first()
+      .click();
+    const product = harness.page.getByRole("article", { name: "Wild Sockeye Salmon Fillets" }).last();
+    await product.getByRole("heading", { name: "Wild Sockeye Salmon Fillets", level: 1 }).waitFor();
+    await expectOneMain("product page over a search result");
+    await harness.page.goBack();
     await harness.page.getByRole("button", { name: "Close search" }).click();
+
+    await harness.page.getByRole("button", { name: "Scan QR code" }).click();
+    await harness.page.getByRole("heading", { name: "Scan QR Code" }).waitFor();
+    await expectOneMain("QR scanner");
+    await harness.page.goBack();
 
     await openAccountTab();
     await expectOneMain("sign-in");

@@ -298,6 +298,8 @@ describe("small texts and words", () => {
     expect(await smallTexts(account)).toEqual([]);
     await email.fill("shopper@example.com");
     await email.press("Tab");
+    // The caption is drawn once its fade has ended.
+    await still();
     expect(await smallTexts(account)).toEqual([]);
     await expectAccessible("sign-in");
   });

@@ -59,7 +59,10 @@ function smallTexts(root: Locator, min = 12): Promise<string[]> {
       // Every text drawn counts, whether or not it is read out (a caption may be hidden from screen readers).
       if (!text || !element?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const size = Number.parseFloat(getComputedStyle(element).fontSize);
-      const scale = element.getBoundingClientRect().height / (element as HTMLElement).offsetHeight || 1;
+      // A caption drawn smaller by a transform (a label moved above its field) counts at its drawn size.
+      const transform = getComputedStyle(element).transform;
+      const scale =
+        transform === "none" ? 1 : Math.hypot(new DOMMatrix(transform).a, new DOMMatrix(transform).b);
       if (size * scale < least - 0.01) out.push(`${text} (${Math.round(size * scale * 10) / 10} px)`);
     }
     return out;

@@ -98,11 +98,16 @@ function deferred<T>() {
 const appControllerRegistered = deferred<AppController>();
 const preferencesCopied = deferred<SharedPreferencesService>();
 
-function LinkClickedDialog({ customString }: { customString: unknown }) {
+/**
+ * The dialog of a clicked campaign link. A link is anyone's to write, so none
+ * of its text is shown: it could otherwise put any message under the app's
+ * name. Its custom string goes to the log only.
+ */
+export function LinkClickedDialog() {
   const close = useCloseRoute();
   return (
     <BaseDialog
-      title={`Link clicked: Custom string - ${String(customString)}`}
+      title="Link clicked"
       message="Dialog made in 3 lines of code"
       action={
         <button type="button" className="tl-btn-text" onClick={() => close()}>
@@ -198,22 +203,30 @@ export const AppBinding = {
 
     registry.put(AuthService, new AuthService(), { permanent: true });
 
-    // Without a Firebase app the pass ends here, once the chain above has run.
-    if (firebaseError !== null) throw firebaseError;
+    // Without a Firebase app the pass ends here, once the chain above has run
+    // and the deep-link listener is set up (links need no Firebase).
+    if (firebaseError !== null) {
+      AppBinding.listenToDeepLinks();
+      throw firebaseError;
+    }
 
     for (const step of AppBinding.searchSteps) await step();
 
     await crashlytics.setCrashlyticsCollectionEnabled(true);
 
+    AppBinding.listenToDeepLinks();
+  },
+
+  /** Listens to the deep-link session; a clicked campaign link shows its dialog. */
+  listenToDeepLinks(): void {
     deepLinks.listen(
       (params) => {
         if (params["+clicked_branch_link"] === true) {
+          debugPrint(`Link clicked: custom string ${JSON.stringify(String(params.custom_string))}`);
           // The link arrives while start-up runs: show it over the page the
           // welcome screen hands over to.
           Nav.afterFirstRoute(() => {
-            void showDialog(() => <LinkClickedDialog customString={params.custom_string} />, {
-              name: "/deepLink",
-            });
+            void showDialog(() => <LinkClickedDialog />, { name: "/deepLink" });
           });
         }
       },

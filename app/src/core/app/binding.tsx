@@ -11,7 +11,7 @@ import { crashlytics } from "../platform/crashlytics";
 import { deepLinks } from "../platform/deep_links";
 import { firebaseCore } from "../platform/firebase_core";
 import { legacyStore } from "../platform/legacy_store";
-import { type MessagingPlatform, messaging } from "../platform/messaging";
+import { type MessagingPlatform, messaging, type RemoteMessage } from "../platform/messaging";
 import { type PackageInfo, packageInfo } from "../platform/package_info";
 import { preferences } from "../platform/preferences";
 import { AnalyticsServiceInterface, FirebaseAnalyticsService } from "../services/analytics_service";
@@ -45,7 +45,27 @@ export class ConnectivityService {
 
 /** The push-messaging instance of the default app, registered at start. */
 export class MessagingService {
-  constructor(readonly platform: MessagingPlatform) {}
+  /** The latest registration token the platform gave (it replaces one now and then). */
+  token: string | null = null;
+
+  constructor(readonly platform: MessagingPlatform) {
+    platform.onTokenRefresh((token) => {
+      this.token = token;
+      debugPrint("Messaging token refreshed");
+    });
+  }
+}
+
+/** The page a tapped notification links to ("url" or "link" of its data): an http(s) address, or null. */
+export function notificationLink(message: RemoteMessage): string | null {
+  const link = message.data.url ?? message.data.link;
+  if (!link) return null;
+  try {
+    const url = new URL(link);
+    return url.protocol === "https:" || url.protocol === "http:" ? url.href : null;
+  } catch {
+    return null;
+  }
 }
 
 /** A selector of a recommendation group (what a recommendation zone shows). */
@@ -288,6 +308,19 @@ export const AppBinding = {
   },
 
   _initFirebaseMessaging(): void {
+    messaging.setUpNotifications().catch((error) => debugPrint(`Notification channel not set up: ${error}`));
+    // A tapped notification opens the page it links to in the app, over the
+    // page the welcome screen hands over to when the tap started the app.
+    messaging.onNotificationTap((message) => {
+      const url = notificationLink(message);
+      if (!url) return;
+      Nav.afterFirstRoute(() => {
+        const zip = registry.isRegistered(SharedPreferencesService)
+          ? (registry.find(SharedPreferencesService).getString("zipcode") ?? "")
+          : "";
+        void Nav.root.push("/webview", { url, zip });
+      });
+    });
     messaging.onMessage((message) => {
       debugPrint("Got a message whilst in the foreground!");
       debugPrint(`Message data: ${JSON.stringify(message.data)}`);

@@ -2,12 +2,13 @@ import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { LinkParams } from "../platform/deep_links";
 import { deepLinks } from "../platform/deep_links";
+import { type MessageListener, messaging } from "../platform/messaging";
 import { AppBinding } from "./binding";
 import { NavigatorView } from "./navigation/NavigatorView";
 import { Nav } from "./navigation/nav";
 import { RouteTable, StackNavigator } from "./navigation/navigator";
 
-describe("a clicked campaign link", () => {
+describe("the start-up listeners", () => {
   let root: StackNavigator;
   let deliver: (params: LinkParams) => void;
   beforeEach(() => {
@@ -16,6 +17,7 @@ describe("a clicked campaign link", () => {
       routes: new RouteTable([
         { name: "/welcome", page: () => "welcome" },
         { name: "/home", page: () => "home" },
+        { name: "/webview", page: () => "web page" },
       ]),
       unknownRoute: { name: "/unknown", page: () => "404" },
     });
@@ -27,6 +29,7 @@ describe("a clicked campaign link", () => {
     });
     AppBinding.listenToDeepLinks();
   });
+  let tap: MessageListener;
   afterEach(() => {
     Nav.setRoot(null);
     vi.restoreAllMocks();
@@ -44,5 +47,28 @@ describe("a clicked campaign link", () => {
     expect(dialog.textContent).toContain("Link clicked");
     expect(document.body.textContent).not.toContain(bait);
     expect(root.stack.filter((r) => r.kind === "dialog")).toHaveLength(1);
+  });
+
+  it.each([
+    ["a store page", { url: "https://shop.example/pages/offers" }, ["/home", "/webview"]],
+    ["a link under its other name", { link: "https://shop.example/products/ribeye" }, ["/home", "/webview"]],
+    ["a script address", { url: "javascript:alert(1)" }, ["/home"]],
+    ["no link", {}, ["/home"]],
+  ])("open what a tapped notification links to: %s", async (_, data, expected) => {
+    vi.spyOn(messaging, "onNotificationTap").mockImplementation((listener) => {
+      tap = listener;
+      return () => {};
+    });
+    vi.spyOn(messaging, "setUpNotifications").mockResolvedValue();
+    vi.spyOn(messaging, "onMessage").mockReturnValue(() => {});
+    AppBinding._initFirebaseMessaging();
+    tap({ messageId: "n1", data: data as Record<string, string> });
+    await act(async () => {
+      void root.offAll("/home");
+    });
+    await vi.waitFor(() => expect(root.stack.map((r) => r.settings.name)).toEqual(expected));
+    if (expected.length > 1) {
+      expect(root.top?.settings.arguments).toEqual({ url: Object.values(data)[0], zip: "" });
+    }
   });
 });

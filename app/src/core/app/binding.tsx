@@ -1,4 +1,5 @@
 import { debugPrint } from "../../logging";
+import { isStorePage } from "../controllers/checkout/store_pages";
 import { CTTokenController } from "../controllers/tallowen/ct_token_controller";
 import { CTUserTokenController } from "../controllers/tallowen/ct_user_token_controller";
 import { StoreController } from "../controllers/tallowen/store_controller";
@@ -55,6 +56,16 @@ export class MessagingService {
     });
   }
 }
+
+/** The stored ZIP (the web page view sends it with the store's pages), or the empty text. */
+function storedZip(): string {
+  return registry.isRegistered(SharedPreferencesService)
+    ? (registry.find(SharedPreferencesService).getString("zipcode") ?? "")
+    : "";
+}
+
+/** The store's pages that open the app (the manifest's App Links). */
+const APP_LINK_PATHS = /^\/(products|pages|blogs)\//;
 
 /** The page a tapped notification links to ("url" or "link" of its data): an http(s) address, or null. */
 export function notificationLink(message: RemoteMessage): string | null {
@@ -237,10 +248,18 @@ export const AppBinding = {
     AppBinding.listenToDeepLinks();
   },
 
-  /** Listens to the deep-link session; a clicked campaign link shows its dialog. */
+  /**
+   * Listens to the deep-link session: a clicked campaign link shows its
+   * dialog, and an App Link of the store's product and content pages opens
+   * that page in the app's web page view.
+   */
   listenToDeepLinks(): void {
     deepLinks.listen(
-      (params) => {
+      (params, link) => {
+        if (link && isStorePage(link) && APP_LINK_PATHS.test(new URL(link).pathname)) {
+          Nav.afterFirstRoute(() => void Nav.root.push("/webview", { url: link, zip: storedZip() }));
+          return;
+        }
         if (params["+clicked_branch_link"] === true) {
           debugPrint(`Link clicked: custom string ${JSON.stringify(String(params.custom_string))}`);
           // The link arrives while start-up runs: show it over the page the
@@ -314,12 +333,7 @@ export const AppBinding = {
     messaging.onNotificationTap((message) => {
       const url = notificationLink(message);
       if (!url) return;
-      Nav.afterFirstRoute(() => {
-        const zip = registry.isRegistered(SharedPreferencesService)
-          ? (registry.find(SharedPreferencesService).getString("zipcode") ?? "")
-          : "";
-        void Nav.root.push("/webview", { url, zip });
-      });
+      Nav.afterFirstRoute(() => void Nav.root.push("/webview", { url, zip: storedZip() }));
     });
     messaging.onMessage((message) => {
       debugPrint("Got a message whilst in the foreground!");

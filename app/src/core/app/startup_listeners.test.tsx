@@ -4,13 +4,14 @@ import type { LinkParams } from "../platform/deep_links";
 import { deepLinks } from "../platform/deep_links";
 import { type MessageListener, messaging } from "../platform/messaging";
 import { AppBinding } from "./binding";
+import { Environment, Flavor } from "./constants/environment";
 import { NavigatorView } from "./navigation/NavigatorView";
 import { Nav } from "./navigation/nav";
 import { RouteTable, StackNavigator } from "./navigation/navigator";
 
 describe("the start-up listeners", () => {
   let root: StackNavigator;
-  let deliver: (params: LinkParams) => void;
+  let deliver: (params: LinkParams, link?: string) => void;
   beforeEach(() => {
     root = new StackNavigator({
       name: "root",
@@ -70,5 +71,20 @@ describe("the start-up listeners", () => {
     if (expected.length > 1) {
       expect(root.top?.settings.arguments).toEqual({ url: Object.values(data)[0], zip: "" });
     }
+  });
+
+  it.each([
+    ["a product page of the store", "https://shop.example/products/ribeye", ["/home", "/webview"]],
+    ["a content page of the store", "https://shop.example/pages/faq?x=1", ["/home", "/webview"]],
+    ["another page of the store", "https://shop.example/account/login", ["/home"]],
+    ["a product page of another site", "https://evil.example/products/ribeye", ["/home"]],
+  ])("an App Link to %s opens only a store page", async (_, link, expected) => {
+    Environment.resetForTests({ CT_CHECKOUT_URL: "https://shop.example/checkout" }, Flavor.qa);
+    deliver({}, link);
+    await act(async () => {
+      void root.offAll("/home");
+    });
+    await vi.waitFor(() => expect(root.stack.map((r) => r.settings.name)).toEqual(expected));
+    if (expected.length > 1) expect(root.top?.settings.arguments).toEqual({ url: link, zip: "" });
   });
 });

@@ -224,6 +224,27 @@ describe("NativeWebViewSession", () => {
     expect(other.browser.opened[0]?.preShowScript).not.toBe(script);
   });
 
+  it("replaces a TallowenApp the store's page defined for frames, once per page", async () => {
+    const calls: unknown[][] = [];
+    const { browser, session: s } = session(
+      { channelOrigins: [STORE] },
+      { updateZip: (args) => calls.push(args) },
+    );
+    await s.start();
+    browser.load(`${STORE}/checkout`);
+    const page = browser.page!;
+    const ours = page.TallowenApp;
+    page.TallowenApp = { postChannel: () => {} };
+    // The plugin runs the script again after a later load of the same document.
+    browser.rerunScript();
+    expect(page.TallowenApp).not.toBe(ours);
+    const again = page.TallowenApp;
+    browser.rerunScript();
+    expect(page.TallowenApp).toBe(again);
+    browser.postChannel("updateZip", JSON.stringify({ updateZip: { zip: "60601" } }));
+    await vi.waitFor(() => expect(calls).toEqual([[{ updateZip: { zip: "60601" } }]]));
+  });
+
   it("refuses location to the page at once", async () => {
     const { browser, session: s } = session();
     await s.start();

@@ -39,16 +39,16 @@ export function channelToken(): string {
  */
 export function channelScript(token: string): string {
   return `(function () {
-  if (window.top !== window || window.TallowenApp) return;
+  if (window.top !== window) return;
+  // Once per page; a page's own TallowenApp (a store's frame bridge) is replaced.
+  if (window.TallowenApp && window.TallowenApp.inApp === true) return;
   var bridge = window.AndroidInterface;
   if (!bridge) return;
   var token = ${JSON.stringify(token)};
   function post(channel, message) {
     bridge.postMessage(JSON.stringify({ detail: { source: "${SOURCE}", type: "channel", token: token, channel: String(channel), message: String(message) } }));
   }
-  Object.defineProperty(window, "TallowenApp", {
-    value: Object.freeze({ postChannel: function (channel, message) { post(channel, message); } })
-  });
+  window.TallowenApp = Object.freeze({ inApp: true, postChannel: function (channel, message) { post(channel, message); } });
   var geolocation = window.navigator && window.navigator.geolocation;
   if (geolocation) {
     var denied = function (onSuccess, onError) {

@@ -164,8 +164,13 @@ export class InAppBrowserStandIn extends PluginEvents implements NativeBrowser {
     this.emit("urlChangeEvent", { url });
     this.emit("browserPageLoaded", {});
     this.page = new PageWindow(this);
+    this.rerunScript();
+  }
+
+  /** The plugin runs the preShowScript in the current top-level page (wrapped in an async function, as it does). */
+  rerunScript(): void {
     const script = this.opened.at(-1)?.preShowScript;
-    if (script)
+    if (script && this.page)
       void new Function("window", `return (async function preShowFunction() {\n${script}\n})();`)(this.page);
   }
 
@@ -220,7 +225,7 @@ export class InAppBrowserStandIn extends PluginEvents implements NativeBrowser {
 /** The part of a top-level page's window the app's page script uses. */
 export class PageWindow {
   readonly top = this;
-  TallowenApp?: { postChannel(channel: string, message: string): void };
+  TallowenApp?: { postChannel(channel: string, message: string): void; inApp?: boolean };
   readonly AndroidInterface: { postMessage(text: string): void };
   readonly navigator = {
     geolocation: {

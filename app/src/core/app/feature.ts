@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { DeliveryBanner } from "../controllers/cart/delivery_status";
 import type { ProductO1Model } from "../data/models/product/product_o1_model";
 import type { PageAddress } from "./navigation/address";
+import type { HomeController } from "./navigation/home_controller";
 import type { RouteDef, RouteSettings } from "./navigation/navigator";
 import { registry } from "./registry";
 
@@ -85,6 +86,8 @@ export interface Slots {
   askForRecoveryEmail: () => Promise<string | null>;
   /** Asks before an address is deleted; true when confirmed. */
   confirmAddressDelete: () => Promise<boolean>;
+  /** Ends the search of the home shell's search bar (the system back on the search results). */
+  endSearch: (home: HomeController) => void;
   /** Registers the recommendation-zone controller of a selector under its tag. */
   recZoneController: (selector: RecZoneSelector, tag: string) => void;
 }

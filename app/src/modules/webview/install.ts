@@ -76,7 +76,7 @@ export function installWebView(): void {
     );
   });
 
-  setWebPageOpener((url, zip) => Nav.root.push("/webview", { url, zip }));
+  setWebPageOpener((url, zip, flow) => Nav.root.push("/webview", flow ? { url, zip, flow } : { url, zip }));
   // The web view's code loads with the first page; signing out needs only its cookie store.
   addSignOutStep(async () => (await import("../../core/platform/webview")).webViewCookies.deleteAllCookies());
 }

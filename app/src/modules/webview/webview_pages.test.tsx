@@ -62,20 +62,22 @@ describe("TLWebView request", () => {
 
 describe("TLWebView completion rules", () => {
   const FOREIGN = "http://localhost:4010";
+  const fromStore = { kind: "page", url: `${STORE}/` } as const;
+  const fromForeign = { kind: "page", url: `${FOREIGN}/offers` } as const;
   it.each([
-    [`${STORE}/orders/thank_you`, [true], 0],
-    [`${STORE}/account/logout`, [false], 1],
-    [`${STORE}/thank_you?then=logout`, [true, false], 1],
-    [`${STORE}/checkout`, [], 0],
-    [`${STORE}/THANK_YOU`, [], 0],
+    ["account", `${STORE}/account/logout`, fromStore, [false], 1],
+    ["account", `${STORE}/account/logout`, fromForeign, [], 0],
+    ["account", `${STORE}/orders/thank_you`, fromStore, [], 0],
+    ["general", `${STORE}/account/logout`, fromStore, [], 0],
+    ["general", `${STORE}/orders/thank_you`, fromStore, [], 0],
+    ["general", `${STORE}/THANK_YOU`, fromStore, [], 0],
     // Other sites name what they like: nothing closes, nobody is signed out.
-    [`${FOREIGN}/account/logout`, [], 0],
-    [`${FOREIGN}/thank_you`, [], 0],
-    [`https://partner.example/out?next=${STORE}/logout`, [], 0],
-  ])("%s", async (url, closes, signOuts) => {
+    ["account", `${FOREIGN}/account/logout`, fromForeign, [], 0],
+    ["account", `https://partner.example/out?next=${STORE}/account/logout`, fromStore, [], 0],
+  ] as const)("%s: %s", async (flow, url, from, closes, signOuts) => {
     const closed: boolean[] = [];
     let signedOut = 0;
-    await applyTLWebViewRules(url, {
+    await applyTLWebViewRules(flow, url, from, {
       close: (result) => closed.push(result),
       signOut: async () => {
         signedOut++;
@@ -129,17 +131,35 @@ describe("TLWebView page", () => {
     expect(screen.getByRole("button", { name: "Back" })).toBeTruthy();
   });
 
-  it.each([
-    ["thank_you", `${STORE}/orders/thank_you`, true, 0],
-    ["logout", `${STORE}/account/logout`, false, 1],
-  ])("an address with %s closes it at once", async (_label, url, expected, signOuts) => {
+  it("the store's sign-out page opened from the Account tab closes at once and signs out", async () => {
     let pushed!: Promise<unknown>;
     act(() => {
-      pushed = root.push("/webview", { url });
+      pushed = root.push("/webview", { url: `${STORE}/account/logout`, flow: "account" });
     });
-    await expect(pushed).resolves.toBe(expected);
-    expect(signOut).toHaveBeenCalledTimes(signOuts);
+    await expect(pushed).resolves.toBe(false);
+    expect(signOut).toHaveBeenCalledTimes(1);
     expect(root.stack).toHaveLength(1);
+  });
+
+  it.each([`${STORE}/orders/thank_you`, `${STORE}/account/logout`])(
+    "any other opening of %s just shows it",
+    async (url) => {
+      act(() => void root.push("/webview", { url }));
+      await act(async () => {});
+      expect([screen.getByTitle("Web page").tagName, signOut.mock.calls.length, root.stack.length]).toEqual([
+        "IFRAME",
+        0,
+        2,
+      ]);
+    },
+  );
+
+  it("tells only the store's pages the app's origin", () => {
+    act(() => void root.push("/webview", { url: "https://offers.example/scan#x" }));
+    expect((screen.getByTitle("Web page") as HTMLIFrameElement).src).toBe("https://offers.example/scan#x");
+    act(() => void root.push("/webview", { url: `${STORE}/pages/faq` }));
+    const frames = screen.getAllByTitle("Web page") as HTMLIFrameElement[];
+    expect(new URL(frames.at(-1)!.src).hash).toContain("app_origin=");
   });
 });
 

@@ -11,7 +11,7 @@ import {
   SUBSCRIPTION_KEY,
 } from "../../data/api/test_support";
 import type { UserTokenModel } from "../../data/models/user_token_model";
-import type { WebViewRequest } from "../../platform/webview";
+import type { NavigationSource, WebViewRequest } from "../../platform/webview";
 import {
   BrowserWebViewCookieStore,
   type KnownCookieStorage,
@@ -287,7 +287,8 @@ describe("CTCheckoutController completion rules", () => {
   const home = "http://127.0.0.1:4010";
   it.each([
     [`${home}/checkout/confirmation/123`, ["completeCheckout"]],
-    [`${home}/orders?step=confirmation`, ["completeCheckout"]],
+    // A word in the query is not the confirmation page.
+    [`${home}/orders?step=confirmation`, []],
     [`${home}/checkout?customer_zip=10001`, []],
     [home, ["closeToHome"]],
     // A page's address always has the root "/": the home page as the browser reports it.
@@ -307,6 +308,29 @@ describe("CTCheckoutController completion rules", () => {
     h.events.length = 0;
     h.controller.handlePostCheckout({ url, closeToHome: () => h.events.push("closeToHome") });
     expect(h.events).toEqual(expected);
+  });
+
+  it("takes nothing from store pages another site sent the frame to, and records an order once", async () => {
+    const h = await harness({ zipcode: "10001" });
+    setEnv({ TALLOWEN_CT_API_URL: home });
+    h.events.length = 0;
+    const page = (url: string, from: NavigationSource) => ({
+      url,
+      from,
+      closeToHome: () => h.events.push("closeToHome"),
+      close: () => h.events.push("close"),
+    });
+    const foreign = { kind: "page", url: "http://localhost:4010/win" } as const;
+    const checkout = { kind: "page", url: `${home}/checkout` } as const;
+    h.controller.handlePostCheckout(page(`${home}/checkout/confirmation`, foreign));
+    h.controller.handlePostCheckout(page(`${home}/orders/thank_you`, foreign));
+    h.controller.handlePostCheckout(page(`${home}/`, foreign));
+    h.controller.handlePostCheckout(page(`${home}/checkout/confirmation`, { kind: "unknown" }));
+    expect(h.events).toEqual([]);
+    h.controller.handlePostCheckout(page(`${home}/checkout/confirmation`, checkout));
+    h.controller.handlePostCheckout(page(`${home}/checkout/confirmation`, checkout));
+    h.controller.handlePostCheckout(page(`${home}/orders/thank_you`, checkout));
+    expect(h.events).toEqual(["completeCheckout", "close"]);
   });
 });
 

@@ -9,8 +9,9 @@ import {
   webViewCookies,
   webViewPermissions,
 } from ".";
-import { acceptBridgeMessage, BrowserWebViewCookieStore, webViewUrl } from "./browser";
+import { acceptBridgeMessage, BrowserWebViewCookieStore, sourceOfReferrer, webViewUrl } from "./browser";
 import { channelArguments } from "./channel";
+import { openedByApp } from "./navigation_source";
 import "./webview.css";
 
 export type WebViewFrameProps = WebViewProps;
@@ -46,6 +47,7 @@ export function WebViewFrame({
   callbacks,
   title,
   channelOrigins,
+  storeOrigins,
   expectBridge = false,
   loadTimeoutMs = 15000,
   renderFailure,
@@ -64,7 +66,8 @@ export function WebViewFrame({
     // queued cookies are taken once per request, not once per render.
     const known = firstLoads.get(request);
     if (known !== undefined) return known;
-    const appOrigin = globalThis.location?.origin ?? "";
+    // Only the store's own pages are told where the app is; other sites learn nothing of it.
+    const appOrigin = storeOrigins?.includes(page.origin) ? (globalThis.location?.origin ?? null) : null;
     const first =
       cookieStore instanceof BrowserWebViewCookieStore
         ? cookieStore.takeFirstLoadUrl(page.href, appOrigin)
@@ -77,6 +80,11 @@ export function WebViewFrame({
   // Without the bridge only the first load is known: later pages of the frame are of another origin.
   const firstLoadSeen = useRef(false);
   const reported = useRef(false);
+  // Location reports so far, and how many there were at the frame's last load.
+  const reports = useRef(0);
+  const reportsAtLoad = useRef(0);
+  const laterLoadTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(laterLoadTimer.current), []);
 
   const fail = useCallback(
     (reason: WebViewFailureReason, detail: string) => {
@@ -105,13 +113,16 @@ export function WebViewFrame({
       if (!message) return;
       const cb = latest.current;
       switch (message.type) {
-        case "location":
+        case "location": {
           reported.current = true;
+          reports.current += 1;
           appHistory.guard();
           setState((current) => (current === "loading" ? "loaded" : current));
-          cb?.onLoadStop?.(message.url);
-          cb?.onUpdateVisitedHistory?.(message.url);
+          const from = sourceOfReferrer(message.referrer, globalThis.location?.origin ?? "");
+          cb?.onLoadStop?.(message.url, from);
+          cb?.onUpdateVisitedHistory?.(message.url, from);
           break;
+        }
         case "channel": {
           const handler = cb?.scriptHandlers?.[message.channel];
           if (handler) {
@@ -148,11 +159,15 @@ export function WebViewFrame({
 
   const onLoad = () => {
     appHistory.guard();
-    if (firstLoadSeen.current) return;
+    if (firstLoadSeen.current) {
+      if (expectBridge) watchLaterLoad();
+      return;
+    }
     firstLoadSeen.current = true;
+    reportsAtLoad.current = reports.current;
     if (!expectBridge) {
       setState("loaded");
-      latest.current?.onLoadStop?.(page.href);
+      latest.current?.onLoadStop?.(page.href, openedByApp);
       return;
     }
     // A page of the store has reported by the time it has loaded; one that has not,
@@ -161,6 +176,17 @@ export function WebViewFrame({
       if (!reported.current) fail("silent", "the page loaded but did not report to the app");
     }, BRIDGE_GRACE_MS);
   };
+
+  // A later page that has not reported shortly after its load is an error page
+  // (the store failed or the connection dropped) or a page the app cannot follow.
+  function watchLaterLoad() {
+    const before = reportsAtLoad.current;
+    clearTimeout(laterLoadTimer.current);
+    laterLoadTimer.current = setTimeout(() => {
+      if (reports.current === before) latest.current?.onPageFailed?.();
+      reportsAtLoad.current = reports.current;
+    }, BRIDGE_GRACE_MS);
+  }
 
   return (
     <div className="tl-webview">

@@ -1,17 +1,10 @@
 import { debugPrint } from "../../../logging";
+import { parseWebAddress } from "../../utils/web_address";
 import type { SameSite, WebViewCookie, WebViewCookieStore } from ".";
+import { type NavigationSource, openedByApp, unknownSource } from "./navigation_source";
 
 /** The address parsed, when it is an absolute http or https address with a host. */
-export function webViewUrl(url: string): URL | null {
-  let parsed: URL;
-  try {
-    parsed = new URL(url.trim());
-  } catch {
-    return null;
-  }
-  if (parsed.protocol !== "http:" && parsed.protocol !== "https:") return null;
-  return parsed.hostname === "" ? null : parsed;
-}
+export const webViewUrl = (url: string): URL | null => parseWebAddress(url);
 
 /** What the store's cookie page takes for one cookie. */
 export interface SeedCookie {
@@ -223,19 +216,33 @@ export class BrowserWebViewCookieStore implements WebViewCookieStore {
     return cookieSeedingUrl(page, [...waiting.values()]);
   }
 
-  /** The first address the frame loads for `url`, with the app's origin for the bridge. */
-  takeFirstLoadUrl(url: string, appOrigin: string): string {
+  /**
+   * The first address the frame loads for `url`; with `appOrigin` (pages of
+   * the app's own store) the app's origin goes in its fragment for the bridge.
+   */
+  takeFirstLoadUrl(url: string, appOrigin: string | null): string {
     const page = webViewUrl(url);
     if (!page) throw new Error(`Only http and https addresses open in the web view: ${url}`);
-    const tagged = withAppOrigin(page, appOrigin);
+    const tagged = appOrigin ? withAppOrigin(page, appOrigin) : page;
     return this.takeSeedingUrl(tagged.href) ?? tagged.href;
   }
+}
+
+/**
+ * What led to a page, from the referrer its bridge reports: the app's own
+ * origin is the app opening it; no referrer (a page may withhold it) tells
+ * nothing.
+ */
+export function sourceOfReferrer(referrer: string | undefined, appOrigin: string): NavigationSource {
+  const from = referrer ? webViewUrl(referrer) : null;
+  if (!from) return unknownSource;
+  return from.origin === appOrigin ? openedByApp : { kind: "page", url: from.href };
 }
 
 /** A message of the store's bridge script, with the origin of the page that sent it. */
 export type BridgeMessage =
   | { type: "channel"; origin: string; channel: string; message: unknown }
-  | { type: "location"; origin: string; url: string }
+  | { type: "location"; origin: string; url: string; referrer?: string }
   | { type: "permission"; origin: string; kind: string };
 
 export interface FrameMessageEvent {
@@ -268,7 +275,12 @@ export function acceptBridgeMessage(
         : null;
     case "location":
       return typeof data.url === "string" && webViewUrl(data.url)?.origin === origin
-        ? { type: "location", origin, url: data.url }
+        ? {
+            type: "location",
+            origin,
+            url: data.url,
+            referrer: typeof data.referrer === "string" ? data.referrer : undefined,
+          }
         : null;
     case "permission":
       return typeof data.kind === "string" ? { type: "permission", origin, kind: data.kind } : null;

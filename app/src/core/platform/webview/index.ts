@@ -1,6 +1,9 @@
 import type { ReactNode } from "react";
 import { platformLayer } from "../choice";
 import { BrowserWebViewCookieStore } from "./browser";
+import type { NavigationSource } from "./navigation_source";
+
+export { type NavigationSource, openedByApp, unknownSource } from "./navigation_source";
 
 /**
  * The embedded web view: pages of the web store and other sites shown inside
@@ -106,8 +109,15 @@ export const webViewPermissions: readonly WebViewPermission[] = ["geolocation", 
 export interface WebViewCallbacks {
   onCreated?(): void;
   onLoadStart?(url: string): void;
-  onLoadStop?(url: string): void;
-  onUpdateVisitedHistory?(url: string): void;
+  /** A page has loaded; `from` says what led to it. */
+  onLoadStop?(url: string, from: NavigationSource): void;
+  /** The page's address changed (a load or a history change); `from` says what led to it. */
+  onUpdateVisitedHistory?(url: string, from: NavigationSource): void;
+  /**
+   * A page after the first one loaded and did not report to the app (an
+   * error page, or a page the app cannot follow), or failed to load.
+   */
+  onPageFailed?(): void;
   onLoadError?(request: string, error: string): void;
   onConsoleMessage?(message: string): void;
   /** Script-to-app channels by name; each receives the page's arguments. */
@@ -144,6 +154,8 @@ export interface WebViewProps {
   title: string;
   /** Origins whose pages may use the script channels; by default the request's own. */
   channelOrigins?: readonly string[];
+  /** Origins of the app's own web store: only their pages are told the app's origin (browser frame). */
+  storeOrigins?: readonly string[];
   /**
    * The page reports each load to the app (a store page): until it does the
    * loading view stays, and a page that never does has failed.

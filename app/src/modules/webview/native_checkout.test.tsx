@@ -182,7 +182,13 @@ describe("checkout on the native web view", () => {
     installWebView();
     registry.put(AuthService, { signOut: async () => {} } as unknown as AuthService);
     await signOutCustomer();
-    expect([calls.at(-1), jar.cookies]).toEqual(["clearAllCookies", []]);
+    // Cleared, then confirmed by reading the store's cookies back.
+    const cleared = calls.indexOf("clearAllCookies");
+    expect([cleared >= 0, calls.slice(cleared + 1), jar.cookies]).toEqual([
+      true,
+      [`getCookies ${gw.sb.url}/`],
+      [],
+    ]);
   });
 });
 

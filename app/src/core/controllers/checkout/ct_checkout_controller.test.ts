@@ -15,6 +15,7 @@ import type { NavigationSource, WebViewRequest } from "../../platform/webview";
 import {
   BrowserWebViewCookieStore,
   type KnownCookieStorage,
+  readSeedingUrl,
   type SeedCookie,
 } from "../../platform/webview/browser";
 import { StoreController } from "../tallowen/store_controller";
@@ -101,7 +102,7 @@ async function harness(prefs: Record<string, string>, deps: CTCheckoutDeps = {})
     queue,
     seeded: () => {
       const url = cookies.takeSeedingUrl(`${gw.sb.url}/checkout`);
-      return url ? (JSON.parse(new URL(url).searchParams.get("set") ?? "[]") as SeedCookie[]) : [];
+      return url ? (readSeedingUrl(url)?.set ?? []) : [];
     },
   };
 }
@@ -122,8 +123,10 @@ describe("CTCheckoutController checkout start", () => {
     expect(sent?.body).toBe('"existingSessionId" : ""');
     expect(String(sent?.body)).toHaveLength(24);
     expect(sent?.headers["x-tl-ct-access-token"]).toBeUndefined();
+    // No session of its own: a session cookie an earlier customer may have left is deleted.
     expect(h.seeded()).toEqual([
       { name: "cart_id", value: "cart-9", path: "/", secure: false, httpOnly: false },
+      { name: "JSESSIONID", value: "", path: "/", maxAgeSeconds: 0, secure: false, httpOnly: false },
     ]);
     expect(h.opened.map((r) => r.url)).toEqual([`${gw.sb.url}/checkout?customer_zip=10001`]);
     expect(h.events).toEqual(["refreshCartId", "open", "reloadCart"]);
@@ -279,7 +282,10 @@ describe("CTCheckoutController one checkout at a time", () => {
       expect(session).toBeNull();
       expect(h.queue.current?.message).toBe("Checkout is taking too long to start. Please try again.");
     }
-    expect(h.seeded().map((c) => `${c.name}=${c.value}`)).toEqual(["cart_id=cart-3"]);
+    // A guest's page (no session) deletes any session cookie left before it.
+    expect(h.seeded().map((c) => `${c.name}=${c.value}`)).toEqual(
+      opens ? ["cart_id=cart-3", "JSESSIONID="] : ["cart_id=cart-3"],
+    );
   });
 });
 

@@ -245,6 +245,10 @@ export class CTCheckoutController {
         debugPrint(`WebSession id: ${maskSecret(session.sessionId)}`);
         await this.setSessionIdCookie(session);
         await this.setRegionKeyCookie();
+      } else {
+        // A checkout without a web session of its own never goes on in an earlier one
+        // (a sign-out whose cookie deletion was not confirmed leaves it behind).
+        await this.cookies.deleteCookie(this.checkoutUrl, "JSESSIONID", "/");
       }
       const request = this.createCheckoutRequest();
       try {

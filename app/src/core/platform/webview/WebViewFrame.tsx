@@ -9,7 +9,13 @@ import {
   webViewCookies,
   webViewPermissions,
 } from ".";
-import { acceptBridgeMessage, BrowserWebViewCookieStore, sourceOfReferrer, webViewUrl } from "./browser";
+import {
+  acceptBridgeMessage,
+  BrowserWebViewCookieStore,
+  readSeedingUrl,
+  sourceOfReferrer,
+  webViewUrl,
+} from "./browser";
 import { channelArguments } from "./channel";
 import { openedByApp } from "./navigation_source";
 import "./webview.css";
@@ -36,6 +42,8 @@ type LoadState = "loading" | "loaded" | "failed";
 
 /** How long after its load a page that must report may stay silent before it counts as not loaded. */
 export const BRIDGE_GRACE_MS = 1500;
+/** The same after the store's cookie page, which goes on to the page once its origin has set the cookies. */
+export const SEEDING_GRACE_MS = 3000;
 
 /** The first address loaded for each request (with its cookie-seeding hop). */
 const firstLoads = new WeakMap<object, string>();
@@ -172,9 +180,12 @@ export function WebViewFrame({
     }
     // A page of the store has reported by the time it has loaded; one that has not,
     // shortly after, is an error page or a page without the bridge.
-    setTimeout(() => {
-      if (!reported.current) fail("silent", "the page loaded but did not report to the app");
-    }, BRIDGE_GRACE_MS);
+    setTimeout(
+      () => {
+        if (!reported.current) fail("silent", "the page loaded but did not report to the app");
+      },
+      readSeedingUrl(src) ? SEEDING_GRACE_MS : BRIDGE_GRACE_MS,
+    );
   };
 
   // A later page that has not reported shortly after its load is an error page

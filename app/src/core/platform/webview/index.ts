@@ -26,12 +26,17 @@ export { type NavigationSource, openedByApp, unknownSource } from "./navigation_
  * - Be on the same site as the app (the same registrable domain, e.g.
  *   "app.store.example" and "www.store.example"): a frame of another site gets
  *   no cookies, so neither the cart cookie nor the web session reaches it.
- * - Serve "/__app-cookies?set=<JSON list>&next=<path>": the app cannot write
- *   another origin's cookies, so the frame first loads this page, which sets
- *   them and redirects to the page (`cookieSeedingUrl`). `getCookies` answers
- *   what the app seeded, not what the page set on its own.
+ * - Serve "/__app-cookies#set=<JSON list>&next=<path>": the app cannot write
+ *   another origin's cookies, so the frame first loads this page, which reads
+ *   them from its fragment (no request carries it, so the web session never
+ *   appears in an address a server sees), has its own origin set them, and
+ *   goes on to the page (`cookieSeedingUrl`). `getCookies` answers what the
+ *   app seeded, not what the page set on its own.
+ * - Serve "/account/logout", which ends the web session and reports through
+ *   the bridge: sign-out deletes the cookies on the way there out of sight,
+ *   and only that report confirms it.
  * - Include the bridge script "/__app-bridge.js" in every page: it posts
- *   `{source: "tallowen-webstore", type: "location", url}` on every load and
+ *   `{source: "tallowen-webstore", type: "location", url, referrer}` on every load and
  *   history change, `{..., type: "channel", channel, message}` for the app's
  *   script channels (`window.TallowenApp.postChannel(channel, text)`) and
  *   `{..., type: "permission", kind}` before a geolocation prompt, always to
@@ -69,8 +74,12 @@ export interface WebViewCookieStore {
   deleteCookie(url: string, name: string, path?: string): Promise<void>;
   /** The cookies held for the address. */
   getCookies(url: string): Promise<WebViewCookie[]>;
-  /** Deletes every cookie of the web view. */
-  deleteAllCookies(): Promise<void>;
+  /**
+   * Deletes every cookie of the web view; true once that is confirmed (the
+   * store said so, or the cookies of the `readBack` addresses read back are
+   * gone), false when it is not known to have happened.
+   */
+  deleteAllCookies(readBack?: readonly string[]): Promise<boolean>;
 }
 
 /** A page load: GET of an http or https address, with its request headers. */

@@ -1,3 +1,4 @@
+import { debugPrint } from "../../../logging";
 import { Environment } from "../../app/constants/environment";
 import type { NavigationSource } from "../../platform/webview/navigation_source";
 import { parseWebAddress, webOrigin } from "../../utils/web_address";
@@ -120,8 +121,14 @@ export function rulesFor(
   store: StoreSite = currentStore(),
 ): StorePageRule[] {
   const rules = flowRules[flow];
-  if (rules.length === 0) return [];
   const page = parseWebAddress(url);
-  if (!page || !store.origins.includes(page.origin) || !cameFromStore(from, store)) return [];
-  return rules.filter((rule) => pageMatches(rule, page, url, store));
+  const matched =
+    rules.length > 0 && page && store.origins.includes(page.origin) && cameFromStore(from, store)
+      ? rules.filter((rule) => pageMatches(rule, page, url, store))
+      : [];
+  const source = from.kind === "page" ? (webOrigin(from.url) ?? "a page") : `the ${from.kind}`;
+  debugPrint(
+    `WebView ${flow} page ${page?.origin ?? ""}${page?.pathname ?? url} from ${source}: ${matched.join(", ") || "no rule"}`,
+  );
+  return matched;
 }

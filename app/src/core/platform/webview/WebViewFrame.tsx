@@ -92,7 +92,14 @@ export function WebViewFrame({
   const reports = useRef(0);
   const reportsAtLoad = useRef(0);
   const laterLoadTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(laterLoadTimer.current), []);
+  const silenceTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(
+    () => () => {
+      clearTimeout(laterLoadTimer.current);
+      clearTimeout(silenceTimer.current);
+    },
+    [],
+  );
 
   const fail = useCallback(
     (reason: WebViewFailureReason, detail: string) => {
@@ -167,35 +174,40 @@ export function WebViewFrame({
 
   const onLoad = () => {
     appHistory.guard();
+    // Reports before this load (its own page reports before it has loaded, or shortly after).
+    const before = reportsAtLoad.current;
+    reportsAtLoad.current = reports.current;
     if (firstLoadSeen.current) {
-      if (expectBridge) watchLaterLoad();
+      if (!expectBridge) return;
+      // The page after the cookie page, before anything reported: it is still the first page.
+      if (!reported.current) watchSilence(BRIDGE_GRACE_MS);
+      else watchLaterLoad(before);
       return;
     }
     firstLoadSeen.current = true;
-    reportsAtLoad.current = reports.current;
     if (!expectBridge) {
       setState("loaded");
       latest.current?.onLoadStop?.(page.href, openedByApp);
       return;
     }
-    // A page of the store has reported by the time it has loaded; one that has not,
-    // shortly after, is an error page or a page without the bridge.
-    setTimeout(
-      () => {
-        if (!reported.current) fail("silent", "the page loaded but did not report to the app");
-      },
-      readSeedingUrl(src) ? SEEDING_GRACE_MS : BRIDGE_GRACE_MS,
-    );
+    watchSilence(readSeedingUrl(src) ? SEEDING_GRACE_MS : BRIDGE_GRACE_MS);
   };
+
+  // A page of the store has reported by the time it has loaded; one that has not,
+  // shortly after, is an error page or a page without the bridge.
+  function watchSilence(graceMs: number) {
+    clearTimeout(silenceTimer.current);
+    silenceTimer.current = setTimeout(() => {
+      if (!reported.current) fail("silent", "the page loaded but did not report to the app");
+    }, graceMs);
+  }
 
   // A later page that has not reported shortly after its load is an error page
   // (the store failed or the connection dropped) or a page the app cannot follow.
-  function watchLaterLoad() {
-    const before = reportsAtLoad.current;
+  function watchLaterLoad(before: number) {
     clearTimeout(laterLoadTimer.current);
     laterLoadTimer.current = setTimeout(() => {
       if (reports.current === before) latest.current?.onPageFailed?.();
-      reportsAtLoad.current = reports.current;
     }, BRIDGE_GRACE_MS);
   }
 

@@ -400,3 +400,50 @@ describe("CTCheckoutController updateZip", () => {
     expect(shown).toEqual([]);
   });
 });
+
+describe("CTCheckoutController checkOrder after a failed checkout page", () => {
+  const cart = (id: string, orderNumber: string, lines: number) => ({
+    id,
+    orderNumber,
+    lineItems: Array.from({ length: lines }, (_, i) => ({ id: `l${i}` })),
+  });
+  it.each([
+    ["emptied under a new order number", cart("c1", "1001", 2), cart("c1", "1002", 0), "placed", 1],
+    ["the same order number", cart("c1", "1001", 2), cart("c1", "1001", 2), "not placed", 0],
+    ["a new number but lines still in it", cart("c1", "1001", 2), cart("c1", "1002", 1), "unknown", 0],
+    ["another cart", cart("c1", "1001", 2), cart("c2", "1002", 0), "unknown", 0],
+    ["no answer", cart("c1", "1001", 2), null, "unknown", 0],
+    ["an empty cart at the start", cart("c1", "1001", 0), cart("c1", "1002", 0), "unknown", 0],
+  ])("the cart read %s: %s", async (_label, start, after, expected, completed) => {
+    const answers = [start, after];
+    let opened!: () => void;
+    const pageOpen = new Promise<void>((resolve) => {
+      opened = resolve;
+    });
+    let closePage!: () => void;
+    const h = await harness(
+      { zipcode: "10001", "x-tallowen-cart-id": "c1" },
+      {
+        open: () =>
+          new Promise<void>((resolve) => {
+            closePage = resolve;
+            opened();
+          }),
+      },
+    );
+    h.controller.cart.refreshCartId = async () => answers.shift() ?? null;
+    const run = h.controller.webSession();
+    await pageOpen;
+    expect(h.controller.orderNumber).toBe("1001");
+    expect(await h.controller.checkOrder()).toBe(expected);
+    // Asked again (the page failing twice), the purchase is still recorded once.
+    if (expected === "placed") expect(await h.controller.checkOrder()).toBe("placed");
+    const purchases = () => h.events.filter((e) => e === "completeCheckout").length;
+    expect(purchases()).toBe(completed);
+    // A confirmation page seen after all: the order is recorded once in every case.
+    h.controller.handlePostCheckout({ url: `${gw.sb.url}/checkout/confirmation`, closeToHome: () => {} });
+    expect(purchases()).toBe(1);
+    closePage();
+    await run;
+  });
+});

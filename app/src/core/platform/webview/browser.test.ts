@@ -6,6 +6,7 @@ import {
   type KnownCookieStorage,
   readSeedingUrl,
   type SeedCookie,
+  sourceOfReferrer,
   webViewUrl,
 } from "./browser";
 
@@ -202,5 +203,26 @@ describe("acceptBridgeMessage", () => {
     expect(
       acceptBridgeMessage({ source: null, origin: STORE, data: location(`${STORE}/`) }, null, [STORE]),
     ).toBeNull();
+  });
+});
+
+describe("sourceOfReferrer", () => {
+  it.each([
+    ["the app's own page", `${APP}/`, { kind: "app" }],
+    [
+      "a store page",
+      `${STORE}/checkout?customer_zip=10001`,
+      { kind: "page", url: `${STORE}/checkout?customer_zip=10001` },
+    ],
+    [
+      "another site (its origin only)",
+      "http://127.0.0.1:6666/",
+      { kind: "page", url: "http://127.0.0.1:6666/" },
+    ],
+    ["no referrer", "", { kind: "unknown" }],
+    ["none reported", undefined, { kind: "unknown" }],
+    ["not a web address", "about:blank", { kind: "unknown" }],
+  ])("%s", (_label, referrer, expected) => {
+    expect(sourceOfReferrer(referrer, APP)).toEqual(expected);
   });
 });

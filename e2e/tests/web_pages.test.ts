@@ -84,7 +84,7 @@ describe("pages of other sites in the web view", () => {
 
     await page.getByRole("button", { name: "Back" }).click();
     await page.locator('[title="Web page"]').waitFor({ state: "detached" });
-    await cartButton().getByRole("img", { name: "1 items in the basket" }).waitFor();
+    await cartButton().getByRole("img", { name: "1 item in the basket" }).waitFor();
   });
 });
 
@@ -115,7 +115,7 @@ describe("the store's own pages in the web view", () => {
     expect(await page.locator('[title="Web page"]').count()).toBe(1);
     expect(await storedCartId()).toBe(cartId);
     await page.getByRole("button", { name: "Back" }).click();
-    await cartButton().getByRole("img", { name: "1 items in the basket" }).waitFor();
+    await cartButton().getByRole("img", { name: "1 item in the basket" }).waitFor();
   });
 
   test("a More row's page reaching the store's thank-you page stays open and keeps the basket", async () => {

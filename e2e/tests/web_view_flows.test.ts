@@ -98,7 +98,7 @@ describe("another site sending the web view to the store's sign-out and thank-yo
     const page = await openHome();
     await addFirstCard();
     await signIn("shopper@example.com");
-    await cartButton().getByRole("img", { name: "1 items in the basket" }).waitFor();
+    await cartButton().getByRole("img", { name: "1 item in the basket" }).waitFor();
     const before = await cartLines();
     expect(before).toHaveLength(1);
     // A store page seen before in this tab: its pages remember where the app is and report to it.
@@ -136,7 +136,7 @@ describe("another site sending the web view to the store's sign-out and thank-yo
       await page.getByRole("heading", { name: "Scan QR Code" }).waitFor();
       await page.getByRole("button", { name: "Back" }).click();
     }
-    await cartButton().getByRole("img", { name: "1 items in the basket" }).waitFor();
+    await cartButton().getByRole("img", { name: "1 item in the basket" }).waitFor();
     const account = await openAccountTab();
     await account.getByRole("heading", { name: "WELCOME JAMIE" }).waitFor();
   });
@@ -160,7 +160,7 @@ describe("the store's own sign-out page", () => {
     // Back from the membership page: the tab's root is the sign-in screen now.
     await page.goBack();
     await tab("Account").getByRole("heading", { name: "LOGIN" }).waitFor();
-    expect(await page.getByRole("img", { name: /items in the basket/ }).count()).toBe(0);
+    expect(await page.getByRole("img", { name: /items? in the basket/ }).count()).toBe(0);
     await expectAccessible("signed out from the store's page");
   });
 });
@@ -196,7 +196,7 @@ describe("sign-out whose cookie deletion is not confirmed", () => {
     // A guest adds a product from the listing still shown in the Shop tab.
     await page.getByRole("tab", { name: "Shop" }).click();
     await tab("Shop").locator("[data-sku]").first().getByRole("button", { name: "ADD TO BASKET" }).click();
-    await cartButton().getByRole("img", { name: "1 items in the basket" }).waitFor();
+    await cartButton().getByRole("img", { name: "1 item in the basket" }).waitFor();
     await cartButton().click();
     await basket().getByRole("button", { name: "CHECK OUT" }).click();
     await checkout().getByText("Checking out as a guest").waitFor();
@@ -236,11 +236,11 @@ describe("a confirmation page that fails", () => {
     const placed = !said.source.includes("may not");
     if (placed) {
       await expect.poll(async () => (await harness.admin.analytics({ name: "purchase" })).length).toBe(1);
-      expect(await page.getByRole("img", { name: /items in the basket/ }).count()).toBe(0);
+      expect(await page.getByRole("img", { name: /items? in the basket/ }).count()).toBe(0);
       await page.getByRole("button", { name: "Continue shopping" }).click();
       await page.locator('[title="Checkout"]').waitFor({ state: "detached" });
       await tab("Home").waitFor();
-      expect(await page.getByRole("img", { name: /items in the basket/ }).count()).toBe(0);
+      expect(await page.getByRole("img", { name: /items? in the basket/ }).count()).toBe(0);
       expect((await harness.admin.analytics({ name: "purchase" })).length).toBe(1);
     } else {
       await page.getByText(/confirmation e-mail/).waitFor();

@@ -186,7 +186,7 @@ describe("checkout on the native web view", () => {
     const cleared = calls.indexOf("clearAllCookies");
     expect([cleared >= 0, calls.slice(cleared + 1), jar.cookies]).toEqual([
       true,
-      [`getCookies ${gw.sb.url}/`],
+      [`inAppBrowser.getCookies ${gw.sb.url}/`],
       [],
     ]);
   });

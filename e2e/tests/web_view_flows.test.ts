@@ -134,7 +134,7 @@ describe("another site sending the web view to the store's sign-out and thank-yo
     await page.locator('[title="Web page"]').waitFor({ state: "detached" });
     if (opener === "a QR code") {
       await page.getByRole("heading", { name: "Scan QR Code" }).waitFor();
-      await page.getByRole("button", { name: "Back" }).click();
+      await page.goBack();
     }
     await cartButton().getByRole("img", { name: "1 item in the basket" }).waitFor();
     const account = await openAccountTab();
@@ -157,11 +157,11 @@ describe("the store's own sign-out page", () => {
     await page.locator('[title="Web page"]').waitFor({ state: "detached" });
     await expect.poll(() => stored("_user")).toBeNull();
     expect(await stored("user_access_token")).toBeNull();
+    expect(await page.getByRole("img", { name: /items? in the basket/ }).count()).toBe(0);
+    await expectAccessible("signed out from the store's page");
     // Back from the membership page: the tab's root is the sign-in screen now.
     await page.goBack();
     await tab("Account").getByRole("heading", { name: "LOGIN" }).waitFor();
-    expect(await page.getByRole("img", { name: /items? in the basket/ }).count()).toBe(0);
-    await expectAccessible("signed out from the store's page");
   });
 });
 

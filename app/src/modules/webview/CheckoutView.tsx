@@ -82,7 +82,7 @@ export function OrderOutcome({
   }
   return (
     <div className="tl-webview-message" role="alert">
-      <p>Your order may not have gone through.</p>
+      <p>The page did not load. If you placed an order, it may not have gone through.</p>
       <p>
         Before you order again, look for an order confirmation e-mail, or, when signed in, check Order History
         in the Account tab.

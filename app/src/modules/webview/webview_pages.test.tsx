@@ -6,6 +6,7 @@ import { Nav } from "../../core/app/navigation/nav";
 import { type RouteDef, RouteTable, StackNavigator } from "../../core/app/navigation/navigator";
 import { CTCheckoutController } from "../../core/controllers/checkout/ct_checkout_controller";
 import type { WebViewRequest } from "../../core/platform/webview";
+import { BRIDGE_GRACE_MS } from "../../core/platform/webview/WebViewFrame";
 import { CheckoutView, type CheckoutViewArgs } from "./CheckoutView";
 import { TLWebView } from "./TLWebView";
 import {
@@ -172,6 +173,11 @@ describe("CheckoutView", () => {
     controller.onInit();
     const handled: string[] = [];
     controller.handlePostCheckout = (page) => handled.push(page.url);
+    const checks: string[] = [];
+    controller.checkOrder = async () => {
+      checks.push("checkOrder");
+      return outcome;
+    };
     const request: WebViewRequest = { url, method: "GET", headers: {} };
     const args: CheckoutViewArgs = { controller, request, closeToHome: () => {} };
     let closed = false;
@@ -181,8 +187,9 @@ describe("CheckoutView", () => {
       });
     });
     const frame = screen.getByTitle("Checkout") as HTMLIFrameElement;
-    return { frame, handled, isClosed: () => closed };
+    return { frame, handled, checks, isClosed: () => closed };
   }
+  let outcome: "placed" | "not placed" | "unknown" = "unknown";
 
   const post = (source: unknown, origin: string, url: string) =>
     act(() => {
@@ -207,6 +214,31 @@ describe("CheckoutView", () => {
     expect(handled).toEqual([`${STORE}/checkout/confirmation/3`]);
     expect(screen.queryByRole("progressbar")).toBeNull();
   });
+
+  it.each([
+    ["placed", /Your order is placed\./, "Continue shopping"],
+    ["not placed", /If you placed an order, it may not have gone through\./, "Go back"],
+  ] as const)(
+    "a later page that loads without reporting asks whether the order went through: %s",
+    async (answer, said, button) => {
+      outcome = answer;
+      const { frame, checks } = openCheckout();
+      act(() => void frame.dispatchEvent(new Event("load")));
+      post(frame.contentWindow, STORE, `${STORE}/checkout`);
+      act(() => void frame.dispatchEvent(new Event("load")));
+      // A page that reports is no failure.
+      post(frame.contentWindow, STORE, `${STORE}/checkout?step=2`);
+      act(() => void frame.dispatchEvent(new Event("load")));
+      await new Promise((resolve) => setTimeout(resolve, BRIDGE_GRACE_MS + 100));
+      expect(checks).toEqual([]);
+      // The next one does not report (an error page): the gateway is asked, once.
+      act(() => void frame.dispatchEvent(new Event("load")));
+      expect(await screen.findByText(said, {}, { timeout: BRIDGE_GRACE_MS + 1000 })).toBeTruthy();
+      expect(checks).toEqual(["checkOrder"]);
+      expect(screen.getByRole("button", { name: button })).toBeTruthy();
+    },
+    10_000,
+  );
 
   it("a page that never loads ends in a message with a way back, not an endless spinner", async () => {
     const { isClosed } = openCheckout();

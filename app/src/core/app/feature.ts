@@ -48,8 +48,11 @@ export interface RecZoneSelector {
   readonly appPageName: string;
 }
 
-/** Opens a web page (an http or https address) for content: More rows, rich-text links. */
-export type WebPageOpener = (url: string, zip: string | null) => unknown;
+/**
+ * Opens a web page (an http or https address) for content: More rows, rich-text links.
+ * `account`: a store page of the Account tab, whose sign-out page signs the shopper out.
+ */
+export type WebPageOpener = (url: string, zip: string | null, flow?: "account") => unknown;
 
 /**
  * What one feature fills in the views and controllers of others. Each slot

@@ -160,7 +160,11 @@ describe("the store's own sign-out page", () => {
     expect(await page.getByRole("img", { name: /items? in the basket/ }).count()).toBe(0);
     // The Account tab is back at its first page, the sign-in: the membership page closed with the customer.
     await tab("Account").getByRole("heading", { name: "LOGIN" }).waitFor();
-    expect(await tab("Account").getByRole("heading", { name: /^WELCOME/ }).count()).toBe(0);
+    expect(
+      await tab("Account")
+        .getByRole("heading", { name: /^WELCOME/ })
+        .count(),
+    ).toBe(0);
     expect(await page.getByRole("button", { name: "Back" }).count()).toBe(0);
     await expectAccessible("signed out from the store's page");
   });

@@ -135,22 +135,25 @@ describe("HomeController", () => {
   it.each([
     ["on the Account tab", TabIndex.account, false],
     ["on another tab", TabIndex.shop, true],
-  ])("signed out %s, the Account tab's own pages close and the other tabs keep theirs", async (_case, tab, arrow) => {
-    const prefs = await SharedPreferencesService.create(new MemoryPreferences());
-    const auth = registry.put(AuthService, new AuthService({ prefs: () => prefs }), { permanent: true });
-    await auth.setUser(UserModel.fromJson({ firstName: "Ada", email: "ada@example.com" }));
-    home.onReady();
-    void home.nestedNav("/product_details", { sku: "1" });
-    home.onNavItemTap(TabIndex.account);
-    const membership = home.nestedNav("/collections");
-    void home.nestedNav("/product_details", { sku: "2" });
-    home.onNavItemTap(tab);
-    if (tab === TabIndex.shop) void home.nestedNav("/product_details", { sku: "3" });
-    await auth.signOut();
-    await membership;
-    expect(tabs[TabIndex.account]!.stack.map((r) => r.settings.name)).toEqual(["/"]);
-    expect(tabs[TabIndex.home]!.stack.map((r) => r.settings.name)).toEqual(["/", "/product_details"]);
-    expect([home.currentIndex, home.showBackButton]).toEqual([tab, arrow]);
-    home.onClose();
-  });
+  ])(
+    "signed out %s, the Account tab's own pages close and the other tabs keep theirs",
+    async (_case, tab, arrow) => {
+      const prefs = await SharedPreferencesService.create(new MemoryPreferences());
+      const auth = registry.put(AuthService, new AuthService({ prefs: () => prefs }), { permanent: true });
+      await auth.setUser(UserModel.fromJson({ firstName: "Ada", email: "ada@example.com" }));
+      home.onReady();
+      void home.nestedNav("/product_details", { sku: "1" });
+      home.onNavItemTap(TabIndex.account);
+      const membership = home.nestedNav("/collections");
+      void home.nestedNav("/product_details", { sku: "2" });
+      home.onNavItemTap(tab);
+      if (tab === TabIndex.shop) void home.nestedNav("/product_details", { sku: "3" });
+      await auth.signOut();
+      await membership;
+      expect(tabs[TabIndex.account]!.stack.map((r) => r.settings.name)).toEqual(["/"]);
+      expect(tabs[TabIndex.home]!.stack.map((r) => r.settings.name)).toEqual(["/", "/product_details"]);
+      expect([home.currentIndex, home.showBackButton]).toEqual([tab, arrow]);
+      home.onClose();
+    },
+  );
 });

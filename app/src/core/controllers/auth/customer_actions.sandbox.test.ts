@@ -39,7 +39,7 @@ async function start(deps: CustomerActionsDeps = {}) {
       permanent: true,
     },
   );
-  CartRepo.resetForTests();
+  registry.put(CartRepo, new CartRepo(), { permanent: true });
   const view = registry.put(AuthViewController, new AuthViewController(), { permanent: true });
   const controller = registry.put(AuthController, new AuthController(), { permanent: true });
   const actions = new CustomerActions({ showErrorDialog: () => errorDialogs++, ...deps });

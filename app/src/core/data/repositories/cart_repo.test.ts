@@ -1,12 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDebugPrint } from "../../../logging";
 import { Environment, Flavor } from "../../app/constants/environment";
+import { registry } from "../../app/registry";
 import type { HttpClient, HttpRequest } from "../api/rest_api/http";
 import { HttpResponse } from "../api/rest_api/http";
 import { CartRequestItem } from "../models/cart/cart_response";
 import { cartJson, lineJson } from "../models/cart/test_carts";
 import { UserTokenModel } from "../models/user_token_model";
 import { CART_ID_KEY, CartRepo, type CartRepoDeps } from "./cart_repo";
+
+/** The process's cart client, on the given dependencies. */
+const registerCartRepo = (deps: ConstructorParameters<typeof CartRepo>[0] = {}) =>
+  registry.put(CartRepo, new CartRepo(deps), { permanent: true });
 
 const GATEWAY = "http://127.0.0.1:9";
 const BASE = `${GATEWAY}/tallowen/v1/cart`;
@@ -86,7 +91,7 @@ function setup(options: Setup = {}) {
     },
     newRequestId: () => `req-${sent.length + 1}`,
   };
-  const repo = CartRepo.resetForTests(deps);
+  const repo = registerCartRepo(deps);
   return { repo, sent, map, calls, signOut: () => (held = null) };
 }
 
@@ -244,7 +249,7 @@ describe("reading the cart", () => {
   });
 
   it("gives none when the request itself fails", async () => {
-    const repo = CartRepo.resetForTests({
+    const repo = registerCartRepo({
       client: { send: () => Promise.reject(new Error("offline")) },
       prefs: () => memoryPrefs({ zipcode: "10001", [CART_ID_KEY]: "c" }).prefs as never,
       storeId: () => "s",
@@ -323,7 +328,7 @@ describe("gateway errors", () => {
   it("the add dialog opens before the sign-out", async () => {
     const order: string[] = [];
     const { repo } = setup({ answers: [{ status: 400, body: errorBody("login required") }] });
-    CartRepo.resetForTests({
+    registerCartRepo({
       ...(repo as unknown as { deps: CartRepoDeps }).deps,
       showErrorDialog: () => order.push("dialog"),
       logoutShowAccountTab: async () => {

@@ -133,25 +133,16 @@ function firstError(response: HttpResponse): { code: string; message: string } |
  * id. Every operation ends with its failure result instead of failing.
  */
 export class CartRepo {
-  private static shared: CartRepo | null = null;
-
-  /** The one cart client of the process, made on first use. */
+  /** The one cart client of the process, made on first use and held by the registry. */
   static get instance(): CartRepo {
-    CartRepo.shared ??= new CartRepo();
-    return CartRepo.shared;
-  }
-
-  /** Replaces the process's cart client (tests). */
-  static resetForTests(deps: Partial<CartRepoDeps> = {}): CartRepo {
-    CartRepo.shared = new CartRepo(deps);
-    return CartRepo.shared;
+    return registry.shared(CartRepo, () => new CartRepo());
   }
 
   readonly debounceDuration = 5000;
   debounceTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly deps: CartRepoDeps;
 
-  private constructor(deps: Partial<CartRepoDeps> = {}) {
+  constructor(deps: Partial<CartRepoDeps> = {}) {
     this.deps = { ...defaultCartRepoDeps(), ...deps };
   }
 

@@ -48,8 +48,10 @@ export function registerCategoryControllers(): Array<() => void> {
 export async function waitForCategoryTree(): Promise<void> {
   // The tree is registered after the anonymous token; a token request that
   // fails outright starts no category controller, so stop waiting then.
-  const tokenFetch = registry.tryFind(CTTokenController)?.tokenFetch;
-  await (tokenFetch ? Promise.race([treeRegistered, tokenFetch.then(() => treeRegistered)]) : treeRegistered);
+  const tokens = registry.tryFind(CTTokenController);
+  await (tokens?.tokenFetch
+    ? Promise.race([treeRegistered, tokens.tokenReady().then(() => treeRegistered)])
+    : treeRegistered);
   const tree = registry.find(AppCategoryController);
   await when(() => !tree.loading);
 }

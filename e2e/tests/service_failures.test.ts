@@ -11,7 +11,6 @@ const LOGIN_PATH = "/tallowen/v1/customer/mobile/login";
 const TOKEN_PATH = "/tallowen/v1/product/mobile/token";
 const SLOW = "This is taking longer than usual: our service is slow to answer.";
 const returning = { intro_viewed: true, zipcode: "10001", zipValid: true, environment: "qa" };
-const snackbar = () => harness.page.getByRole("status").filter({ hasText: /./ });
 
 /** Waits until everything moving inside `locator` (a snackbar coming in) has come to rest. */
 async function settled(locator: Locator): Promise<void> {
@@ -88,11 +87,19 @@ describe("start-up when the service is slow or fails", () => {
   test("a token request without an answer offers TRY AGAIN, leaves nothing unhandled, and TRY AGAIN starts the app", async () => {
     await grantNotifications();
     await plantPreferences(returning);
+    await harness.context.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __unhandled: string[] }).__unhandled = seen;
+      window.addEventListener("unhandledrejection", (event) => seen.push(String(event.reason)));
+    });
     const { id } = await harness.admin.addFault({ path: TOKEN_PATH, drop: true });
     const page = await openApp();
     await page.getByText("We could not get the app ready.", { exact: false }).waitFor();
     await expectAccessible("start-up failed");
-    expect(harness.pageErrors.filter((error) => /unhandled|token/i.test(error))).toEqual([]);
+    // No promise was left failing without a handler on the way there.
+    expect(await page.evaluate(() => (window as unknown as { __unhandled: string[] }).__unhandled)).toEqual(
+      [],
+    );
     await harness.admin.removeFault(id);
     await page.getByRole("button", { name: "TRY AGAIN" }).click();
     await page.getByText("YOUR ZIP").waitFor();

@@ -12,9 +12,13 @@ const TOKEN_PATH = "/tallowen/v1/product/mobile/token";
 const SLOW = "This is taking longer than usual: our service is slow to answer.";
 const returning = { intro_viewed: true, zipcode: "10001", zipValid: true, environment: "qa" };
 
-/** Waits until everything moving inside `locator` (a snackbar coming in) has come to rest. */
+/** Waits until the snackbar holding `locator` has finished coming in. */
 async function settled(locator: Locator): Promise<void> {
-  await locator.evaluate((node) => Promise.all(node.getAnimations({ subtree: true }).map((a) => a.finished)));
+  await locator.evaluate((node) =>
+    Promise.all(
+      (node.closest("[role='status']") ?? node).getAnimations({ subtree: true }).map((a) => a.finished),
+    ),
+  );
 }
 
 /** Fills the login step with the seeded customer's right password and taps SECURE LOGIN. */

@@ -73,8 +73,9 @@ async function expectBasketEqualsGateway(): Promise<void> {
   await expect.poll(() => cartButton().innerText(), { timeout: 40_000 }).not.toContain(UNSURE);
   const gateway = await gatewayLines();
   const count = gateway.reduce((sum, line) => sum + Number(line.split(" x ")[1]), 0);
-  if (count > 0) await page.getByRole("img", { name: `${count} items in the basket` }).waitFor();
-  else expect(await page.getByRole("img", { name: /items in the basket/ }).count()).toBe(0);
+  const badge = `${count} ${count === 1 ? "item" : "items"} in the basket`;
+  if (count > 0) await page.getByRole("img", { name: badge }).waitFor();
+  else expect(await page.getByRole("img", { name: /in the basket$/ }).count()).toBe(0);
   await cartButton().click();
   expect(await sheetLines()).toEqual(gateway);
   await page.keyboard.press("Escape");

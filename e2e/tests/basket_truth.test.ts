@@ -163,7 +163,7 @@ describe("a cart read that fails after a change", () => {
 describe("a change that does not go through says so", () => {
   test.each<[string, Partial<FaultSpec>]>([
     ["dropped", { drop: true }],
-    ["answered 500", { status: 500 }],
+    ["answered 503 with nothing readable", { status: 503, body: "Service Unavailable" }],
   ])("one more %s", async (_label, fault) => {
     await openHome();
     const card = await addFirstCard();

@@ -37,10 +37,10 @@ export const ADD_FAILED_MESSAGE = "The product could not be added to your basket
 export type AddOutcome = "added" | "refused" | "unknown";
 
 /**
- * What is known of a quantity change or a removal: done; refused by the
- * gateway (a client error it explained); or unknown, when no answer came, it
- * could not be read or the service failed (the change may or may not have
- * been applied: the cart read again tells).
+ * What is known of a quantity change or a removal: done; refused, with the
+ * gateway's error saying why; or unknown, when no answer came or it said
+ * nothing readable (the change may or may not have been applied: the cart
+ * read again tells).
  */
 export type ChangeOutcome = "done" | "refused" | "unknown";
 
@@ -353,8 +353,8 @@ export class CartRepo {
   }
 
   /**
-   * `update` with what is known of its result. A client error with a message
-   * shows that message (refused); a service failure or a lost answer shows
+   * `update` with what is known of its result. An error answer with a
+   * message shows that message (refused); a lost or unreadable answer shows
    * nothing (unknown).
    */
   async updateItem(item: CartRequestItem): Promise<ChangeOutcome> {
@@ -362,7 +362,7 @@ export class CartRepo {
     if (!response) return "unknown";
     if (response.status !== 200) {
       debugPrint(`Error while updating the cart: ${response.status}`);
-      const error = response.status < 500 ? firstError(response) : null;
+      const error = firstError(response);
       if (error) this.showDebouncedSnackbar(error.message);
       await this.checkLoginRequired(response);
       return error ? "refused" : "unknown";
@@ -383,7 +383,7 @@ export class CartRepo {
     if (response.status !== 200) {
       debugPrint(`Error while deleting from cart: ${response.status}`);
       await this.checkLoginRequired(response);
-      return response.status < 500 && firstError(response) ? "refused" : "unknown";
+      return firstError(response) ? "refused" : "unknown";
     }
     await this.saveUserTokens(response);
     return "done";

@@ -421,6 +421,30 @@ describe("a basket that tells the truth", () => {
     expect(controller.unsure).toBe(false);
   });
 
+  it.each<[string, () => void]>([
+    ["the page is shown again", () => document.dispatchEvent(new Event("visibilitychange"))],
+    ["the native shell resumes", () => document.dispatchEvent(new Event("resume"))],
+  ])(
+    "an unsure basket is read again when %s, and no longer once the controller is closed",
+    async (_label, comeBack) => {
+      const { controller, state, calls } = make(null);
+      controller.onInit();
+      await controller.getCartItems();
+      calls.length = 0;
+      state.cart = two();
+      comeBack();
+      await Promise.resolve();
+      expect(calls).toEqual(["get"]);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(controller.unsure).toBe(false);
+      // A sure basket is not read again on every return.
+      comeBack();
+      controller.onClose();
+      comeBack();
+      expect(calls).toEqual(["get"]);
+    },
+  );
+
   it("a read sent before the basket was emptied neither publishes its cart nor decides", async () => {
     const { controller, state } = make(two());
     await controller.getCartItems();

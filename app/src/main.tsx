@@ -1,8 +1,9 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { MyApp, startRootApp } from "./core/app/app";
+
 import { AppBinding } from "./core/app/binding";
 import { Environment, Flavor } from "./core/app/constants/environment";
+import { registerFeatures } from "./core/app/feature";
 import { applyPageStyles } from "./core/app/page_styles";
 import { whenContentDrawn } from "./core/app/startup_settled";
 import { warmUpText } from "./core/app/text_warmup";
@@ -14,8 +15,9 @@ import { installErrorZone, reportUncaught } from "./core/app/zone";
 import { choosePlatform, isNativePlatform } from "./core/platform/choice";
 import { APP_BARS, systemBars } from "./core/platform/system_bars";
 import { answerStore } from "./core/services/storage/answer_store";
-import { installFeatures } from "./features";
+import { features } from "./features";
 import { debugPrint, setDebugPrint, setupLogging, silentDebugPrint } from "./logging";
+import { MyApp, startRootApp } from "./shell/app";
 import "./main.css";
 
 /** Longest wait on the web for the first content before the font faces are fetched all the same. */
@@ -40,7 +42,7 @@ async function main(): Promise<void> {
   setupLogging();
   Environment.print = debugPrint;
   installErrorZone();
-  installFeatures();
+  const app = registerFeatures(features);
 
   const root = createRoot(document.getElementById("root")!);
   sayWhenBootIsSlow();
@@ -58,7 +60,7 @@ async function main(): Promise<void> {
     root.render(<StartupFailed onRetry={() => window.location.reload()} />);
     return;
   }
-  const navigator = startRootApp();
+  const navigator = startRootApp(app);
   root.render(
     <StrictMode>
       <MyApp navigator={navigator} />

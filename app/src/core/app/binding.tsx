@@ -28,6 +28,7 @@ import {
 import { answerStore } from "../services/storage/answer_store";
 import { AppController } from "./app_controller";
 import { Environment } from "./constants/environment";
+import { appFeatures, type RecZoneSelector, type Step } from "./feature";
 import { useCloseRoute } from "./navigation/context";
 import { Nav, showDialog } from "./navigation/nav";
 import { registry } from "./registry";
@@ -79,12 +80,7 @@ export function notificationLink(message: RemoteMessage): string | null {
   }
 }
 
-/** A selector of a recommendation group (what a recommendation zone shows). */
-export interface RecZoneSelector {
-  readonly campaignSelector: string;
-  readonly dyPageType: string;
-  readonly appPageName: string;
-}
+export type { RecZoneSelector };
 
 /** Fails when the text is not a recommendation group with complete selectors. */
 export function parseRecommendationGroup(text: string): RecZoneSelector[] {
@@ -104,8 +100,6 @@ export function parseRecommendationGroup(text: string): RecZoneSelector[] {
     return { campaignSelector: s.campaignSelector, dyPageType: s.dyPageType, appPageName: s.appPageName };
   });
 }
-
-type Step = () => Promise<void> | void;
 
 /** Runs early-request steps; what fails is met again, and reported, by the step that needs it. */
 function runEarly(steps: readonly Step[]): void {
@@ -155,34 +149,24 @@ function ForegroundNotification({ title, body }: { title: string; body: string }
 }
 
 /**
- * The two registration passes of start-up. Features add their registrations
- * at their place through the step lists below.
+ * Requests sent as soon as the environment file is loaded, ahead of the steps
+ * of the passes that send them; each step then takes the answer in flight. An
+ * early request that does not match what its step sends (the legacy key copy
+ * changed the ZIP) is simply not taken. A failure here is left to the step,
+ * which meets it where it always did. The features' early requests follow.
+ */
+const builtInEarlyRequests: readonly Step[] = [
+  () => CTTokenController.sendEarly(),
+  async () => StoreController.sendEarly(await SharedPreferencesService.peekTexts(["zipcode", CART_ID_KEY])),
+];
+
+/**
+ * The two registration passes of start-up. The features' registrations go
+ * at their place by the start-up phase their record names (see feature.ts).
  */
 export const AppBinding = {
-  /**
-   * Requests sent as soon as the environment file is loaded, ahead of the
-   * steps below that send them; each step then takes the answer in flight.
-   * An early request that does not match what its step sends (the legacy
-   * key copy changed the ZIP) is simply not taken. A failure here is left to
-   * the step, which meets it where it always did.
-   */
-  earlyRequests: [
-    () => CTTokenController.sendEarly(),
-    async () => StoreController.sendEarly(await SharedPreferencesService.peekTexts(["zipcode", CART_ID_KEY])),
-  ] as Step[],
-  /** Steps after the personalisation controllers (pass 1, before the auth service). */
-  personalisationSteps: [] as Step[],
-  /** Steps after the first pass's chain (the search service). */
-  searchSteps: [] as Step[],
-  /** Registrations of the second pass that later features add, run in order after the built-in ones. */
-  dependencySteps: [] as Step[],
-  /** Waits the welcome screen does before its gates (the category tree adds itself here). */
-  welcomeWaits: [] as Array<() => Promise<void>>,
-  /** Builds the recommendation-zone controller for a selector, once that feature exists. */
-  recZoneControllerFactory: null as null | ((selector: RecZoneSelector) => { register(tag: string): void }),
-
   async initServices(): Promise<void> {
-    runEarly(AppBinding.earlyRequests);
+    runEarly([...builtInEarlyRequests, ...appFeatures().steps("early")]);
     let firebaseError: unknown = null;
     try {
       await firebaseCore.initializeApp();
@@ -241,7 +225,7 @@ export const AppBinding = {
       throw firebaseError;
     }
 
-    for (const step of AppBinding.searchSteps) await step();
+    for (const step of appFeatures().steps("search")) await step();
 
     await crashlytics.setCrashlyticsCollectionEnabled(true);
 
@@ -280,7 +264,7 @@ export const AppBinding = {
   migrateStorageServiceBool,
 
   async putDYControllers(): Promise<void> {
-    for (const step of AppBinding.personalisationSteps) await step();
+    for (const step of appFeatures().steps("personalisation")) await step();
     if (Environment.useRecZones) {
       AppBinding.createRecZoneControllers();
     } else {
@@ -295,10 +279,10 @@ export const AppBinding = {
 
   createDYRecControllers(json: string): void {
     const selectors = parseRecommendationGroup(json);
-    const factory = AppBinding.recZoneControllerFactory;
-    if (!factory) return;
+    const register = appFeatures().slot("recZoneController");
+    if (!register) return;
     for (const selector of selectors) {
-      factory(selector).register(`${selector.campaignSelector}---`);
+      register(selector, `${selector.campaignSelector}---`);
       debugPrint(`Created DYRec Controller: ${selector.campaignSelector}`);
     }
   },
@@ -323,7 +307,7 @@ export const AppBinding = {
       AppBinding._initFirebaseMessaging();
       return new MessagingService(messaging);
     });
-    for (const step of AppBinding.dependencySteps) await step();
+    for (const step of appFeatures().steps("dependencies")) await step();
   },
 
   _initFirebaseMessaging(): void {
@@ -361,6 +345,6 @@ export const AppBinding = {
 
   /** What the welcome screen waits for before it runs its gates. */
   async welcomeReady(): Promise<void> {
-    for (const wait of AppBinding.welcomeWaits) await wait();
+    for (const wait of appFeatures().steps("welcome")) await wait();
   },
 };

@@ -1,7 +1,7 @@
-import { HomeController, TabIndex } from "../../modules/home/home_controller";
-import { searchStateKey } from "../../modules/search/search_bar_controller";
 import { isNativePlatform } from "../platform/choice";
+import { slot } from "./feature";
 import { appHistory } from "./navigation/browser_history";
+import { HomeController, TabIndex } from "./navigation/home_controller";
 import { Nav } from "./navigation/nav";
 import { registry } from "./registry";
 
@@ -23,10 +23,11 @@ export function handleSystemBack(): boolean {
     const tab = Nav.tab(home.currentIndex);
     if (!tab.canPop()) {
       // The search results close as their close button closes them.
-      if (home.currentIndex !== TabIndex.search) return false;
+      const endSearch = slot("endSearch");
+      if (home.currentIndex !== TabIndex.search || !endSearch) return false;
       if (typeof document !== "undefined" && document.activeElement instanceof HTMLElement)
         document.activeElement.blur();
-      searchStateKey(home).endSearchMode();
+      endSearch(home);
       return true;
     }
     home.routeBackButtonPressed();

@@ -9,6 +9,7 @@ import {
   type HttpResponse,
 } from "../data/api/rest_api/http";
 import type { Choice } from "../data/models/dy/choice";
+import { printHeaders } from "./dy_headers";
 import { SharedPreferencesService } from "./storage/shared_preferences_service";
 
 /** Preference key of the visitor id the personalisation service assigned. */
@@ -80,11 +81,6 @@ export const DYHelper = {
     pageViewSent = false;
   },
 };
-
-export function printHeaders(title: string, response: HttpResponse): void {
-  debugPrint(title);
-  for (const [name, value] of Object.entries(response.headers)) debugPrint(`${name}: ${value}`);
-}
 
 /** What identity is learned from: the cookies of a choose answer. */
 export interface IdentityCookies {
@@ -221,7 +217,10 @@ export class DYServiceController {
 
   /** Reports a tap on a recommended product; true when the service took it (204). */
   async reportEngagement(slotId: string): Promise<boolean> {
-    return (await requests()).reportEngagement(this, slotId, this.client);
+    // The key is read before the address is asked for, as the report is built.
+    const key = DYHelper.dyApiKey;
+    const ip = await DYHelper.getIpAddress(this.client);
+    return (await requests()).reportEngagement(this, slotId, this.client, { key, ip });
   }
 
   /** Learns the visitor id (kept) and the session (this process only) while they are unknown. */

@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
+import { slot } from "../../core/app/feature";
 import { registry } from "../../core/app/registry";
 import { picturePainted, startupContentDrawn } from "../../core/app/startup_settled";
 import { Spinner } from "../../core/app/ui/components";
 import { ContentfulShopController } from "../../core/controllers/content/contentful_shop_controller";
 import { FeaturedCategories } from "../home/featured_categories";
-import { contentPageFooter } from "./content_page_slots";
 import { PageSectionWidget } from "./PageSectionWidget";
 import "./contentful.css";
 
@@ -50,7 +50,7 @@ export const ContentfulView = observer(function ContentfulView() {
     );
   }
   const sections = controller.landingPage.fields?.pageSections;
-  const footer = contentPageFooter();
+  const footer = slot("contentPageFooter");
   return (
     <div className="tl-cf-page-view" ref={pageRef}>
       <FeaturedCategories />

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
+import { appFeatures } from "../../core/app/feature";
 import { registry } from "../../core/app/registry";
 import { StoreController } from "../../core/controllers/tallowen/store_controller";
-import { onZipShown } from "../../core/controllers/tallowen/zip_announcements";
 import { SharedPrefServiceMixin } from "../../core/mixins";
 import { type ZipFlags, zipFlags } from "./store_flags";
 
@@ -14,7 +14,7 @@ export interface ZipChangeDeps {
     setBoolean(k: string, v: boolean): Promise<unknown>;
     getString(k: string): string | null;
   };
-  /** Reloads the basket for the new store (a no-op until a cart exists). */
+  /** Tells the features that follow the ZIP (the basket reloads for the new store). */
   reloadCart: () => void;
 }
 
@@ -26,11 +26,8 @@ export const defaultZipChangeDeps: ZipChangeDeps = {
   notServed: async (zip) => (await dialogs()).showZipcodeErrorDialog(zip),
   store: () => registry.find(StoreController),
   prefs: () => SharedPrefServiceMixin.sharedPrefService,
-  reloadCart: () => {},
+  reloadCart: () => appFeatures().zipChanged(),
 };
-
-// A ZIP taken outside the strip (the checkout page) reloads the basket for it too.
-onZipShown(() => defaultZipChangeDeps.reloadCart());
 
 /** The ZIP strip's state: the stored ZIP and what its store offers. */
 export class ZipCodeDropdownState implements ZipFlags {

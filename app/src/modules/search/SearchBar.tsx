@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useRef } from "react";
+import type { HomeController } from "../../core/app/navigation/home_controller";
 import { Nav } from "../../core/app/navigation/nav";
-import type { HomeController } from "../home/home_controller";
 import { searchStateKey } from "./search_bar_controller";
 import "./search.css";
 

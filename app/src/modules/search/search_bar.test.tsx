@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Environment, Flavor } from "../../core/app/constants/environment";
+import { HomeController, TabIndex } from "../../core/app/navigation/home_controller";
 import { Nav } from "../../core/app/navigation/nav";
 import { RouteTable, StackNavigator } from "../../core/app/navigation/navigator";
 import { registry } from "../../core/app/registry";
@@ -9,7 +10,6 @@ import { SearchControllerCTKey } from "../../core/controllers/search/search_keys
 import { SearchStatus } from "../../core/controllers/search/search_status";
 import type { AlgoliaQuery, AlgoliaResult, AlgoliaSearchClient } from "../../core/services/algolia_service";
 import { type DebugPrintSink, setDebugPrint, silentDebugPrint } from "../../logging";
-import { HomeController, TabIndex } from "../home/home_controller";
 import { SearchBar } from "./SearchBar";
 import { SearchBarController } from "./search_bar_controller";
 

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, reaction } from "mobx";
+import { type HomeController, TabIndex } from "../../core/app/navigation/home_controller";
 import { registry } from "../../core/app/registry";
 import type { SearchControllerCT } from "../../core/controllers/search/search_controller_ct";
 import { SearchControllerCTKey } from "../../core/controllers/search/search_keys";
 import { debugPrint } from "../../logging";
-import { type HomeController, TabIndex } from "../home/home_controller";
 
 /** Runs the last function it was given once `delayMs` have passed without another. */
 export class Debouncer {

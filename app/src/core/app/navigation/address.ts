@@ -1,6 +1,7 @@
 import { autorun, when } from "mobx";
-import { HomeController } from "../../../modules/home/home_controller";
+import { appFeatures } from "../feature";
 import { registry } from "../registry";
+import { HomeController } from "./home_controller";
 import { Nav } from "./nav";
 import type { Route } from "./navigator";
 
@@ -17,13 +18,6 @@ export interface PageAddress {
   open(fragment: string): boolean;
 }
 
-const addresses: PageAddress[] = [];
-
-/** Features add the addresses of their pages at start. */
-export function addPageAddress(address: PageAddress): void {
-  addresses.push(address);
-}
-
 /** The page the shopper sees: the root's top page, or on the home shell the selected tab's. */
 export function visiblePage(): Route | undefined {
   if (!Nav.hasRoot) return undefined;
@@ -35,7 +29,7 @@ export function visiblePage(): Route | undefined {
 
 function fragmentOf(route: Route | undefined): string {
   if (!route) return "";
-  for (const address of addresses) {
+  for (const address of appFeatures().addresses()) {
     const fragment = address.of(route);
     if (fragment !== null) return fragment;
   }
@@ -59,7 +53,13 @@ export function installAddressBar(target: Window = window): () => void {
     () => Nav.hasRoot && Nav.root.topPage?.settings.name === "/home" && registry.isRegistered(HomeController),
     () => {
       opened = true;
-      if (launch !== "" && !addresses.some((a) => a.open(launch))) write("");
+      if (
+        launch !== "" &&
+        !appFeatures()
+          .addresses()
+          .some((a) => a.open(launch))
+      )
+        write("");
     },
   );
   const stopSync = autorun(() => {

@@ -1,5 +1,4 @@
-import { confirmDestructiveAction } from "../../../modules/addresses/DestructiveActionDialog";
-import { askForRecoveryEmail } from "../../../modules/auth/ForgotPasswordDialog";
+import { slot } from "../../app/feature";
 import { setLoading } from "../../app/loading";
 import { registry } from "../../app/registry";
 import { showSnackbar } from "../../app/ui/snackbar";
@@ -8,7 +7,7 @@ import type { AddressModel } from "../../data/models/address_model";
 import { openErrorDialog } from "../../data/repositories/cart_repo";
 import { CustomerRepo } from "../../data/repositories/customer_repo";
 import { AuthService } from "../../services/auth_service";
-import { AuthViewController } from "./auth_view_controller";
+import { AuthViewControllerKey } from "./auth_view_key";
 
 export const SUCCESS_GREEN = "#2E7D32";
 
@@ -78,13 +77,9 @@ export class CustomerActions {
   constructor(deps: CustomerActionsDeps = {}) {
     this.repo = deps.repo ?? new CustomerRepo();
     this.deps = {
-      askForEmail: askForRecoveryEmail,
-      confirmDelete: () =>
-        confirmDestructiveAction({
-          title: "Delete Address",
-          message: "Are you sure you want to delete this address?",
-          confirmLabel: "Delete",
-        }),
+      // The dialogs are the sign-in's and the address book's; without them nothing is asked or deleted.
+      askForEmail: async () => (await slot("askForRecoveryEmail")?.()) ?? null,
+      confirmDelete: async () => (await slot("confirmAddressDelete")?.()) ?? false,
       showErrorDialog: () => openErrorDialog(""),
       ...deps,
     };
@@ -100,7 +95,7 @@ export class CustomerActions {
       bottomSnackbar("Invalid Login", "Please check your email and password", TLColors.red);
       return;
     }
-    registry.find(AuthViewController).rebuildOnChange(result.customer);
+    registry.find(AuthViewControllerKey).rebuildOnChange(result.customer);
   }
 
   /** Registers, then signs in with the same e-mail and password (a failed registration shows as an invalid login). */
@@ -125,7 +120,7 @@ export class CustomerActions {
 
   /** Changes the marketing consent; false (and nothing sent) without a complete customer. */
   async updateCustomerInfo(acceptMarketing: boolean): Promise<boolean> {
-    const view = registry.find(AuthViewController);
+    const view = registry.find(AuthViewControllerKey);
     const customer = view.customer;
     if (!customer?.firstName || !customer.lastName || !customer.email) return false;
     const { email, firstName, lastName } = customer;
@@ -147,7 +142,7 @@ export class CustomerActions {
   async reloadCustomer(): Promise<void> {
     const auth = registry.find(AuthService);
     await refreshProfile(auth, this.repo);
-    if (auth.user) registry.find(AuthViewController).rebuildOnChange(auth.user);
+    if (auth.user) registry.find(AuthViewControllerKey).rebuildOnChange(auth.user);
   }
 
   /** One address call: the profile is read again when it was stored, else the error dialog shows. */

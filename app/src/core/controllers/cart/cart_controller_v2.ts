@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import type { ReactNode } from "react";
 import { debugPrint } from "../../../logging";
 import { Environment } from "../../app/constants/environment";
+import { slot } from "../../app/feature";
 import { showBottomSheet } from "../../app/navigation/nav";
 import { registry } from "../../app/registry";
 import { whenStartupSettled } from "../../app/startup_settled";
@@ -9,7 +9,7 @@ import { CartRequestItem, CartResponse } from "../../data/models/cart/cart_respo
 import type { AddOutcome, CartRead, CartRepo, ChangeOutcome } from "../../data/repositories/cart_repo";
 import { AnalyticsServiceInterface } from "../../services/analytics_service";
 import { FBRemoteConfigService } from "../../services/remote_config_service";
-import type { DeliveryBanner } from "./delivery_status";
+import { CartControllerV2Key } from "./cart_key";
 
 /** A line of a paid membership. */
 export const isMembershipSku = (sku: string) => sku.includes("MEMBERSHIP_");
@@ -102,8 +102,7 @@ function removeOne(list: string[], value: string): void {
  * show a spinner meanwhile.
  */
 export class CartControllerV2 {
-  /** Builds the cart sheet; filled by the cart screens. */
-  static sheet: ((banner: DeliveryBanner) => ReactNode) | null = null;
+  static readonly registryKey = CartControllerV2Key;
 
   cart: CartResponse = CartResponse.empty();
   /** Counts every publication of a cart, equal or not, so watchers always hear of it. */
@@ -436,7 +435,7 @@ export class CartControllerV2 {
   /** Opens the cart sheet with a fresh banner sequence; an unsure cart is read again meanwhile. */
   async showCart(): Promise<void> {
     if (this.unsure && !this.reading) void this.getCartItems();
-    const build = CartControllerV2.sheet;
+    const build = slot("cartSheet");
     if (!build) {
       debugPrint("showCart: there is no cart sheet");
       return;

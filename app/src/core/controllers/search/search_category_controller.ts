@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { debugPrint } from "../../../logging";
-import { HomeController } from "../../../modules/home/home_controller";
 import { Environment } from "../../app/constants/environment";
+import { HomeController } from "../../app/navigation/home_controller";
 import { registry } from "../../app/registry";
 import type { CategoryModel } from "../../data/models/category/category_model";
 import { type AlgoliaQuery, type AlgoliaSearchClient, AlgoliaService } from "../../services/algolia_service";

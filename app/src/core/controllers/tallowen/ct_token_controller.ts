@@ -1,26 +1,10 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { debugPrint } from "../../../logging";
+import { appFeatures } from "../../app/feature";
 import { defaultHttpClient, type HttpClient } from "../../data/api/rest_api/http";
 import type { CTTokenModel } from "../../data/models/ct_token_model";
 import { GetCTTokenO1RestConfig } from "../../generic_controllers/configs/get_ct_token_o1_rest_config";
 import { ManualRestController } from "../../generic_controllers/manual_rest_controller";
-
-/** Starts one category controller; the next one starts when it has completed. */
-export type CatControllerStarter = () => void | Promise<void>;
-
-const catControllerStarters: CatControllerStarter[] = [];
-
-/**
- * Adds a category-controller starter; `startCatControllers` runs them in the
- * order they were added. Returns a function that takes it out again.
- */
-export function addCatControllerStarter(starter: CatControllerStarter): () => void {
-  catControllerStarters.push(starter);
-  return () => {
-    const index = catControllerStarters.indexOf(starter);
-    if (index >= 0) catControllerStarters.splice(index, 1);
-  };
-}
 
 /**
  * The anonymous commerce token, fetched once from the gateway when the
@@ -86,9 +70,12 @@ export class CTTokenController {
     return token;
   }
 
-  /** Runs the category-controller starters in order, each after the previous one completed. */
+  /**
+   * Starts the category controllers (the features' "token" steps) in order,
+   * each after the previous one completed.
+   */
   async startCatControllers(): Promise<void> {
-    for (const start of [...catControllerStarters]) await start();
+    for (const start of appFeatures().steps("token")) await start();
   }
 
   private async fetchToken(): Promise<void> {

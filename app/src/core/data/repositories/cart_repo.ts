@@ -1,6 +1,5 @@
 import { createElement } from "react";
 import { debugPrint } from "../../../logging";
-import { HomeController, TabIndex } from "../../../modules/home/home_controller";
 import { Environment, serviceUrl } from "../../app/constants/environment";
 import { useCloseRoute } from "../../app/navigation/context";
 import { showDialog } from "../../app/navigation/nav";
@@ -86,7 +85,7 @@ export function openErrorDialog(message: string): void {
 
 async function signOutAndShowAccount(): Promise<void> {
   await signOutCustomer();
-  registry.tryFind(HomeController)?.onNavItemTap(TabIndex.account);
+  registry.tryFind(AuthService)?.announceLoginRequired();
 }
 
 const signedIn = (auth: AuthService | undefined): auth is AuthService =>

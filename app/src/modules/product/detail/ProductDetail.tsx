@@ -2,6 +2,7 @@ import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { lazy, Suspense, useEffect, useState } from "react";
 import { tr } from "../../../core/app/constants/translations";
+import { slot } from "../../../core/app/feature";
 import { LoaderDialog } from "../../../core/app/ui/components";
 import { findInventoryController } from "../../../core/controllers/product/product_inventory_controller_v2";
 import { findRatingController } from "../../../core/controllers/product/product_rating_controller";
@@ -22,7 +23,6 @@ import { AddToBasketCT } from "../AddToBasketCT";
 import { isMembershipSku } from "../membership";
 import { piecesWeightText, priceTotalText } from "../product_card_parts";
 import { StarRating } from "../StarRating";
-import { productSeams } from "../seams";
 import { CollapsibleDetailsV2, type SectionStates } from "./CollapsibleDetailsV2";
 import { ProductImageCarousel } from "./ProductImageCarousel";
 import "./detail.css";
@@ -132,7 +132,7 @@ export const ProductDetailPage = observer(function ProductDetailPage({
   const media = fields ? [fields.mainImage, ...(fields.otherMedia ?? [])] : commerceMedia(product);
   const title = product.webTitle ?? product.title ?? sku;
   const nutrition = fields?.nutritionalFactsImage?.asset.file.url ?? null;
-  const favorite = !isMembershipSku(sku) ? (productSeams.favoriteButton?.(sku) ?? null) : null;
+  const favorite = !isMembershipSku(sku) ? (slot("favoriteButton")?.(sku) ?? null) : null;
   return (
     <article className="tl-pdp" aria-label={title}>
       <ProductImageCarousel media={media} label={title} />

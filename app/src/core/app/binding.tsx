@@ -4,6 +4,7 @@ import { CTUserTokenController } from "../controllers/tallowen/ct_user_token_con
 import { StoreController } from "../controllers/tallowen/store_controller";
 import { CommerceToolsApi } from "../data/api/rest_api/commerce_tools_api";
 import { YotpoAPI } from "../data/api/rest_api/yotpo_api";
+import { DYRecModel, type Selector } from "../data/models/dy/dy_rec_model";
 import { CART_ID_KEY } from "../generic_controllers/configs/get_store_by_zip_o1_rest_config";
 import { analytics } from "../platform/analytics";
 import { type ConnectivityPlatform, connectivity } from "../platform/connectivity";
@@ -46,32 +47,6 @@ export class ConnectivityService {
 /** The push-messaging instance of the default app, registered at start. */
 export class MessagingService {
   constructor(readonly platform: MessagingPlatform) {}
-}
-
-/** A selector of a recommendation group (what a recommendation zone shows). */
-export interface RecZoneSelector {
-  readonly campaignSelector: string;
-  readonly dyPageType: string;
-  readonly appPageName: string;
-}
-
-/** Fails when the text is not a recommendation group with complete selectors. */
-export function parseRecommendationGroup(text: string): RecZoneSelector[] {
-  const decoded = JSON.parse(text) as unknown;
-  const group = (decoded as { recGroup?: unknown } | null)?.recGroup as { selector?: unknown } | undefined;
-  if (!group || typeof group !== "object") throw new Error("Recommendation group has no recGroup");
-  if (!Array.isArray(group.selector)) throw new Error("Recommendation group has no selector list");
-  return group.selector.map((raw, index) => {
-    const s = raw as Partial<Record<keyof RecZoneSelector, unknown>> | null;
-    if (
-      typeof s?.campaignSelector !== "string" ||
-      typeof s.dyPageType !== "string" ||
-      typeof s.appPageName !== "string"
-    ) {
-      throw new Error(`Recommendation selector ${index} lacks campaignSelector, dyPageType or appPageName`);
-    }
-    return { campaignSelector: s.campaignSelector, dyPageType: s.dyPageType, appPageName: s.appPageName };
-  });
 }
 
 type Step = () => Promise<void> | void;
@@ -143,7 +118,7 @@ export const AppBinding = {
   /** Waits the welcome screen does before its gates (the category tree adds itself here). */
   welcomeWaits: [] as Array<() => Promise<void>>,
   /** Builds the recommendation-zone controller for a selector, once that feature exists. */
-  recZoneControllerFactory: null as null | ((selector: RecZoneSelector) => { register(tag: string): void }),
+  recZoneControllerFactory: null as null | ((selector: Selector) => { register(tag: string): void }),
 
   async initServices(): Promise<void> {
     runEarly(AppBinding.earlyRequests);
@@ -242,7 +217,7 @@ export const AppBinding = {
   },
 
   createDYRecControllers(json: string): void {
-    const selectors = parseRecommendationGroup(json);
+    const selectors = DYRecModel.fromJsonText(json).selectors;
     const factory = AppBinding.recZoneControllerFactory;
     if (!factory) return;
     for (const selector of selectors) {

@@ -161,13 +161,11 @@ export const AppBinding = {
     });
 
     const store = await registry.putAsync(StoreController, async () => new StoreController());
-    // Without a stored ZIP there is nothing to look up: the gateway would only
-    // answer that no store serves the empty ZIP, and no store is held either way.
-    // With the last start's answers for the stored ZIP kept, they serve at once and are asked again behind.
-    if (store.cachedZipcode !== "") {
-      await answerStore.whenLoaded();
-      await store.updateStoreAtStart(store.cachedZipcode, reportUncaught);
-    }
+    // With no ZIP stored the gateway is asked with the empty ZIP: it may
+    // answer with a store. With the last start's answers for the stored ZIP
+    // kept, they serve at once and are asked again behind.
+    await answerStore.whenLoaded();
+    await store.updateStoreAtStart(store.cachedZipcode, reportUncaught);
 
     await AppBinding.putDYControllers();
 

@@ -12,6 +12,22 @@ export interface AccessibilityOptions {
 }
 
 /**
+ * Resolves once nothing on the page moves or fades: every animation and
+ * transition has finished, except those that never end (loading spinners).
+ * Colours read in the middle of a fade are neither the start's nor the end's.
+ */
+export async function untilStill(page: Page = harness.page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== "running" || animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+}
+
+/**
  * Runs axe-core on what the page shows now and throws with a readable list when
  * a finding of impact "serious" or "critical" is left. `screen` names the
  * screen in the message ("home", "basket sheet", ...).
@@ -21,6 +37,7 @@ export async function expectAccessible(
   page: Page = harness.page,
   options: AccessibilityOptions = {},
 ): Promise<void> {
+  await untilStill(page);
   let builder = new AxeBuilder({ page });
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const { violations } = await builder.analyze();

@@ -10,6 +10,9 @@ export const FLAVOUR_DIRS = { qa: "dist", prod: "dist-prod" };
 /** Builds `app/` for each flavour into its folder; resolves with the folders by flavour. */
 export async function buildFlavours(root, flavours = Object.keys(FLAVOUR_DIRS)) {
   const vite = await import("vite");
+  // A build sets NODE_ENV to production for the whole process; what the
+  // caller starts afterwards (the unit tests) must not inherit it.
+  const nodeEnv = process.env.NODE_ENV;
   const dirs = {};
   for (const mode of flavours) {
     const outDir = join(root, "app", FLAVOUR_DIRS[mode]);
@@ -24,5 +27,7 @@ export async function buildFlavours(root, flavours = Object.keys(FLAVOUR_DIRS)) 
     console.log(`${buildSummary(outDir, Date.now() - start, root)} (${mode})`);
     dirs[mode] = outDir;
   }
+  if (nodeEnv === undefined) delete process.env.NODE_ENV;
+  else process.env.NODE_ENV = nodeEnv;
   return dirs;
 }

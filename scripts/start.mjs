@@ -39,6 +39,9 @@ if (install.status !== 0) process.exit(install.status ?? 1);
 // gives way to one line of what the build holds. (An inline logger replaces
 // the config's, which prints at every level.)
 const buildStart = Date.now();
+// The build sets NODE_ENV to production for this process; the servers started
+// below get the environment it was started with.
+const nodeEnv = process.env.NODE_ENV;
 try {
   const vite = await import("vite");
   await vite.build({
@@ -51,6 +54,8 @@ try {
   console.error(`[app] the build failed: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 }
+if (nodeEnv === undefined) delete process.env.NODE_ENV;
+else process.env.NODE_ENV = nodeEnv;
 console.log(buildSummary(join(root, "app", "dist"), Date.now() - buildStart, root));
 
 // The built environment file names the sandbox at its default address; it is

@@ -13,22 +13,23 @@ export interface AccessibilityOptions {
 
 /**
  * Resolves once nothing on the page moves or fades: every animation and
- * transition has finished, except those that never end (loading spinners).
- * Colours read in the middle of a fade are neither the start's nor the end's.
+ * transition has finished (those that start meanwhile too), except those
+ * that never end (spinners). Colours read mid-transition are not the screen's.
  */
-export async function untilStill(page: Page = harness.page): Promise<void> {
+export async function transitionsDone(page: Page = harness.page): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()
       .every(
         (animation) =>
-          animation.playState !== "running" || animation.effect?.getComputedTiming().iterations === Infinity,
+          animation.playState !== "running" ||
+          animation.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY,
       ),
   );
 }
 
 /**
- * Runs axe-core on what the page shows now and throws with a readable list when
+ * Runs axe-core on what the page shows once its transitions are over and throws with a readable list when
  * a finding of impact "serious" or "critical" is left. `screen` names the
  * screen in the message ("home", "basket sheet", ...).
  */
@@ -37,7 +38,7 @@ export async function expectAccessible(
   page: Page = harness.page,
   options: AccessibilityOptions = {},
 ): Promise<void> {
-  await untilStill(page);
+  await transitionsDone(page);
   let builder = new AxeBuilder({ page });
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const { violations } = await builder.analyze();

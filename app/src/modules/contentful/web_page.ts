@@ -1,4 +1,5 @@
 import { urlLauncher } from "../../core/platform/url_launcher";
+import { parseWebAddress } from "../../core/utils/web_address";
 import { debugPrint } from "../../logging";
 
 /**
@@ -8,7 +9,8 @@ import { debugPrint } from "../../logging";
  * the opener with one that pushes "/webview" with {"url", "zip"}.
  */
 
-export type WebPageOpener = (url: string, zip: string | null) => unknown;
+/** `account`: a store page of the Account tab, whose sign-out page signs the shopper out. */
+export type WebPageOpener = (url: string, zip: string | null, flow?: "account") => unknown;
 
 const launchOutside: WebPageOpener = (url) => urlLauncher.launch(url);
 
@@ -22,24 +24,16 @@ export function setWebPageOpener(next: WebPageOpener | null): WebPageOpener {
 }
 
 /** The address parsed, when it is an absolute http or https address with a host. */
-export function httpUrl(url: string): URL | null {
-  let parsed: URL;
-  try {
-    parsed = new URL(url.trim());
-  } catch {
-    return null;
-  }
-  if (parsed.protocol !== "http:" && parsed.protocol !== "https:") return null;
-  return parsed.hostname === "" ? null : parsed;
-}
+export const httpUrl = (url: string): URL | null => parseWebAddress(url);
 
 /** Opens the page; false (and nothing opened) for an address that is not http or https. */
-export async function openWebPage(url: string, zip?: string | null): Promise<boolean> {
+export async function openWebPage(url: string, zip?: string | null, flow?: "account"): Promise<boolean> {
   const parsed = httpUrl(url);
   if (!parsed) {
     debugPrint(`Not opened, only http and https addresses are: ${url}`);
     return false;
   }
-  await opener(parsed.href, zip ?? null);
+  if (flow) await opener(parsed.href, zip ?? null, flow);
+  else await opener(parsed.href, zip ?? null);
   return true;
 }

@@ -62,7 +62,7 @@ describe("installWebView", () => {
 
   it("deletes every web view cookie at sign-out", async () => {
     installWebView();
-    const deleteAll = vi.spyOn(webViewCookies, "deleteAllCookies").mockResolvedValue();
+    const deleteAll = vi.spyOn(webViewCookies, "deleteAllCookies").mockResolvedValue(true);
     const { signOutCustomer } = await import("../../core/services/sign_out");
     const { AuthService } = await import("../../core/services/auth_service");
     await registerPrefs({});

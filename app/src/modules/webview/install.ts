@@ -12,6 +12,7 @@ import type {
   CheckoutOpener,
 } from "../../core/controllers/checkout/ct_checkout_controller";
 import { addSignOutStep } from "../../core/services/sign_out";
+import { debugPrint } from "../../logging";
 import { setWebPageOpener } from "../contentful/web_page";
 import { HomeController, TabIndex } from "../home/home_controller";
 import type { CheckoutViewArgs } from "./CheckoutView";
@@ -76,7 +77,16 @@ export function installWebView(): void {
     );
   });
 
-  setWebPageOpener((url, zip) => Nav.root.push("/webview", { url, zip }));
+  setWebPageOpener((url, zip, flow) => Nav.root.push("/webview", flow ? { url, zip, flow } : { url, zip }));
   // The web view's code loads with the first page; signing out needs only its cookie store.
-  addSignOutStep(async () => (await import("../../core/platform/webview")).webViewCookies.deleteAllCookies());
+  addSignOutStep(async () => {
+    const [{ webViewCookies }, { storeOrigins }] = await Promise.all([
+      import("../../core/platform/webview"),
+      import("../../core/controllers/checkout/store_pages"),
+    ]);
+    const confirmed = await webViewCookies.deleteAllCookies(storeOrigins().map((origin) => `${origin}/`));
+    // Not confirmed: the deletions wait for the store's next page, and a checkout without
+    // a web session of its own deletes the session cookie first.
+    if (!confirmed) debugPrint("The web store's session cookie is not known to be deleted");
+  });
 }

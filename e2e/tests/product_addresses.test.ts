@@ -48,3 +48,25 @@ describe("product addresses", () => {
     await next.getByRole("heading", { name: "Berkshire Bone-In Pork Chops", level: 1 }).waitFor();
   });
 });
+
+describe("sharing a product", () => {
+  test("in a browser without a share sheet, Share copies the product's store address", async () => {
+    const origin = new URL(harness.previewUrl).origin;
+    await harness.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin });
+    // The browser has no share sheet: the address goes to the clipboard.
+    await harness.context.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, "share", { value: undefined, configurable: true });
+    });
+    const product = await openProductPage("PK2001", "Berkshire Bone-In Pork Chops");
+    await product.getByRole("button", { name: "Share" }).click();
+    await harness.page.getByText("Link copied").waitFor();
+    await harness.page
+      .getByText("The address of Berkshire Bone-In Pork Chops is on the clipboard.")
+      .waitFor();
+    await expectAccessible("product page, address copied");
+    const copied = await harness.page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe(`${harness.sandbox.url}/products/PK2001`);
+    // The store has that page (a scanned or followed address of this form opens the app's own).
+    expect((await fetch(copied)).status).toBe(200);
+  });
+});

@@ -27,6 +27,8 @@ import { BrowserRemoteConfig } from "./remote_config/browser";
 import { NativeRemoteConfig } from "./remote_config/native";
 import { BrowserQrScanner } from "./scanner/browser";
 import { NativeQrScanner } from "./scanner/native";
+import { BrowserShare } from "./share/browser";
+import { NativeShare } from "./share/native";
 import { BrowserUrlLauncher } from "./url_launcher/browser";
 import { NativeUrlLauncher } from "./url_launcher/native";
 import { BrowserWebViewCookieStore } from "./webview/browser";
@@ -53,6 +55,7 @@ const implementations: Record<string, { browser: Class; native: Class }> = {
   package_info: { browser: BrowserPackageInfo, native: NativePackageInfo },
   preferences: { browser: BrowserPreferences, native: NativePreferences },
   scanner: { browser: BrowserQrScanner, native: NativeQrScanner },
+  share: { browser: BrowserShare, native: NativeShare },
   url_launcher: { browser: BrowserUrlLauncher, native: NativeUrlLauncher },
   webview: { browser: BrowserWebViewCookieStore, native: NativeWebViewCookieStore },
 };

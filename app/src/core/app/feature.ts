@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { DeliveryBanner } from "../controllers/cart/delivery_status";
 import type { ProductO1Model } from "../data/models/product/product_o1_model";
 import type { PageAddress } from "./navigation/address";
+import type { HomeController } from "./navigation/home_controller";
 import type { RouteDef, RouteSettings } from "./navigation/navigator";
 import { registry } from "./registry";
 
@@ -91,6 +92,8 @@ export interface Slots {
    * it cannot be opened now.
    */
   openProductPage: (sku: string) => boolean;
+  /** Ends the search of the home shell's search bar (the system back on the search results). */
+  endSearch: (home: HomeController) => void;
   /** Registers the recommendation-zone controller of a selector under its tag. */
   recZoneController: (selector: RecZoneSelector, tag: string) => void;
 }

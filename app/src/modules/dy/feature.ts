@@ -11,7 +11,7 @@ import { lazyPage } from "../../core/app/routes/lazy_page";
 import { whenStartupSettled } from "../../core/app/startup_settled";
 import { DYHelper, DYServiceController } from "../../core/services/dy_service_controller";
 import { debugPrint } from "../../logging";
-import { pendingHomeZones } from "./home_zones";
+import { DYCTRecommendationsControllerKey } from "./dy_keys";
 
 const HomeZones = lazy(async () => {
   const { RecZonesFor } = await import("./RecZonesCT");
@@ -101,8 +101,19 @@ export const dyFeature: Feature = {
     personalisation: [putDYServiceController],
   },
   slots: {
+    // A factory each, a new controller per zone view; the zones' code loads with the first one shown.
     recZoneController: (selector, tag) => {
-      pendingHomeZones.push({ selector, tag });
+      registry.factory(
+        DYCTRecommendationsControllerKey,
+        (DYCTRecommendationsController) =>
+          new DYCTRecommendationsController(
+            selector.appPageName,
+            selector.campaignSelector,
+            "",
+            selector.dyPageType,
+          ),
+        { tag, permanent: true },
+      );
     },
     contentPageFooter: () => (Environment.useRecZones ? createElement(HomeZonesAfterStart) : null),
     findSimilar: async (product) => (await import("./zones")).findSimilarProducts(product),

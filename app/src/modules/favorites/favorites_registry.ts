@@ -1,38 +1,11 @@
-import { HomeController, TabIndex } from "../../core/app/navigation/home_controller";
-import { Nav } from "../../core/app/navigation/nav";
 import { registry } from "../../core/app/registry";
 import { FavoriteRepository } from "../../core/data/repositories/favorite_repository";
+import { FavoriteControllerKey } from "./favorite_keys";
 
 /** Nothing of its own: registered beside the repository for whoever expects the favourites controller. */
-export class FavoriteController {}
-
-/**
- * Shows the sign-in screen: the Account tab of the home shell, with the pages
- * and sheets laid over the shell (a product page, the basket) closed so that it
- * is seen.
- */
-export function showSignInTab(): void {
-  const home = registry.tryFind(HomeController);
-  if (!home) return;
-  if (Nav.hasRoot && Nav.root.stack.some((route) => route.settings.name === "/home")) {
-    Nav.root.popUntil((route) => route.settings.name === "/home");
-  }
-  home.onNavItemTap(TabIndex.account);
+export class FavoriteController {
+  static readonly registryKey = FavoriteControllerKey;
 }
-
-/**
- * The favourites' registrations, made when their code first loads (the first
- * heart or the favourites screen): the repository is created on its first
- * lookup and reads the signed-in customer's list then.
- */
-export function registerFavorites(): void {
-  registry.lazyPut(FavoriteRepository, () => new FavoriteRepository({ showSignIn: showSignInTab }), {
-    permanent: true,
-  });
-  registry.lazyPut(FavoriteController, () => new FavoriteController(), { permanent: true });
-}
-
-registerFavorites();
 
 /** The favourites repository (made on the first call). */
 export const favoriteRepository = (): FavoriteRepository => registry.find(FavoriteRepository);

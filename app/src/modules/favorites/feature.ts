@@ -1,6 +1,10 @@
 import { type ComponentType, createElement, lazy, Suspense } from "react";
 import type { Feature } from "../../core/app/feature";
+import { registry } from "../../core/app/registry";
 import { lazyPage } from "../../core/app/routes/lazy_page";
+import { FavoriteRepositoryKey } from "../../core/data/repositories/favorite_repository_key";
+import { FavoriteControllerKey } from "./favorite_keys";
+import { showSignInTab } from "./sign_in_tab";
 import "./heart.css";
 
 /**
@@ -21,13 +25,32 @@ const heart = (sku: string, button?: boolean) =>
 const favoritesPage = { name: "/favorites", page: () => createElement(FavoritesView) };
 
 /**
- * Favourites: the hearts of product cards and basket lines, the product
- * page's favourites button, and the favourites screen, "/favorites" in the
- * Account tab and over the whole app.
+ * Favourites: the repository and the controller (made on first use, by the
+ * first heart or the favourites screen, which load their code) in the second
+ * pass, the hearts of product cards and basket lines, the product page's
+ * favourites button, and the favourites screen, "/favorites" in the Account
+ * tab and over the whole app.
  */
 export const favoritesFeature: Feature = {
   name: "favorites",
   routes: { tab: { account: [favoritesPage] }, root: [favoritesPage] },
+  startup: {
+    dependencies: [
+      () => {
+        // The repository reads the signed-in customer's list on its first lookup.
+        registry.lazyPut(
+          FavoriteRepositoryKey,
+          (FavoriteRepository) => new FavoriteRepository({ showSignIn: showSignInTab }),
+          { permanent: true },
+        );
+      },
+      () => {
+        registry.lazyPut(FavoriteControllerKey, (FavoriteController) => new FavoriteController(), {
+          permanent: true,
+        });
+      },
+    ],
+  },
   slots: {
     favoriteHeart: (sku) => heart(sku),
     favoriteButton: (sku) => heart(sku, true),

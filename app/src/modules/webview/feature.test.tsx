@@ -65,7 +65,10 @@ describe("the web view feature", () => {
     const { signOutCustomer } = await import("../../core/services/sign_out");
     const { AuthService } = await import("../../core/services/auth_service");
     await registerPrefs({});
-    registry.put(AuthService, { signOut: async () => {} } as unknown as InstanceType<typeof AuthService>);
+    registry.put(AuthService, {
+      signOut: async () => {},
+      announceSignedOut: () => {},
+    } as unknown as InstanceType<typeof AuthService>);
     await signOutCustomer();
     expect(deleteAll).toHaveBeenCalledTimes(1);
   });

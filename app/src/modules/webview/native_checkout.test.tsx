@@ -65,8 +65,8 @@ afterAll(() => choosePlatform(false));
 
 beforeEach(() => {
   calls.length = 0;
-  browser = new InAppBrowserStandIn(calls);
   jar = new CookieJarStandIn(calls);
+  browser = new InAppBrowserStandIn(calls, jar);
   plugins.state.browser = browser;
   plugins.state.jar = jar;
   signOut.mockClear();
@@ -177,7 +177,10 @@ describe("checkout on the native web view", () => {
   it("sign-out deletes the web view's cookies", async () => {
     await startCheckout();
     registerFeatures([webViewFeature]);
-    registry.put(AuthService, { signOut: async () => {} } as unknown as AuthService);
+    registry.put(AuthService, {
+      signOut: async () => {},
+      announceSignedOut: () => {},
+    } as unknown as AuthService);
     await signOutCustomer();
     expect([calls.at(-1), jar.cookies]).toEqual(["clearAllCookies", []]);
   });

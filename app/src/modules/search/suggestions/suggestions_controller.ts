@@ -70,10 +70,7 @@ export class SearchSuggestionsController {
   }
 }
 
-/** The app's suggestions (registered at start; made here in a test that registers none). */
+/** The app's suggestions, registered by the search feature at start. */
 export function searchSuggestions(): SearchSuggestionsController {
-  if (!registry.isRegistered(SearchSuggestionsController)) {
-    registry.lazyPut(SearchSuggestionsControllerKey, (C) => new C(), { permanent: true });
-  }
   return registry.find(SearchSuggestionsController);
 }

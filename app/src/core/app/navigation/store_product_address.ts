@@ -1,5 +1,9 @@
+import { when } from "mobx";
 import { Environment } from "../constants/environment";
 import { slot } from "../feature";
+import { registry } from "../registry";
+import { HomeController } from "./home_controller";
+import { Nav } from "./nav";
 
 /** Where the SKU stands in the web store's product address of the environment. */
 export const SKU_PLACEHOLDER = "{sku}";
@@ -83,4 +87,18 @@ export function openStoreProductPage(url: string): boolean {
   const open = slot("openProductPage");
   if (sku === null || !open) return false;
   return open(sku);
+}
+
+/**
+ * For a link that may come while the app starts (a deep link, an App Link):
+ * when it is the store's page of a product, opens the app's page of it once
+ * the home shell shows (after the start-up gates) and answers true; false
+ * for any other address.
+ */
+export function openStoreProductPageOnceHome(url: string): boolean {
+  if (storeProductSku(url) === null || !slot("openProductPage")) return false;
+  void when(
+    () => Nav.hasRoot && Nav.root.topPage?.settings.name === "/home" && registry.isRegistered(HomeController),
+  ).then(() => openStoreProductPage(url));
+  return true;
 }

@@ -49,7 +49,8 @@ export interface RecZoneSelector {
 }
 
 /** Opens a web page (an http or https address) for content: More rows, rich-text links. */
-export type WebPageOpener = (url: string, zip: string | null) => unknown;
+/** `account`: a store page of the Account tab, whose sign-out page signs the shopper out. */
+export type WebPageOpener = (url: string, zip: string | null, flow?: "account") => unknown;
 
 /**
  * What one feature fills in the views and controllers of others. Each slot

@@ -1,4 +1,5 @@
 import { when } from "mobx";
+import { parseWebAddress } from "../../utils/web_address";
 import { Environment } from "../constants/environment";
 import { slot } from "../feature";
 import { registry } from "../registry";
@@ -21,13 +22,8 @@ interface ProductPattern {
 function patternOf(text: string | null | undefined): ProductPattern | null {
   const at = text?.indexOf(SKU_PLACEHOLDER) ?? -1;
   if (!text || at < 0) return null;
-  let base: URL;
-  try {
-    base = new URL(text.replace(SKU_PLACEHOLDER, MARK));
-  } catch {
-    return null;
-  }
-  if (base.protocol !== "http:" && base.protocol !== "https:") return null;
+  const base = parseWebAddress(text.replace(SKU_PLACEHOLDER, MARK));
+  if (!base) return null;
   const path = base.pathname;
   const skuAt = path.indexOf(MARK);
   if (skuAt < 0 || base.search !== "" || base.hash !== "") return null;
@@ -50,13 +46,8 @@ export function storeProductSku(
 ): string | null {
   const p = patternOf(pattern);
   if (!p) return null;
-  let parsed: URL;
-  try {
-    parsed = new URL(url.trim());
-  } catch {
-    return null;
-  }
-  if (parsed.origin !== p.origin || parsed.username !== "" || parsed.password !== "") return null;
+  const parsed = parseWebAddress(url);
+  if (!parsed || parsed.origin !== p.origin || parsed.username !== "" || parsed.password !== "") return null;
   const path = parsed.pathname.replace(/\/$/, "");
   if (!path.startsWith(p.before) || !path.endsWith(p.after)) return null;
   const segment = path.slice(p.before.length, path.length - p.after.length);

@@ -143,7 +143,7 @@ export class SearchBarController {
     this.updateSearch(text);
     if (text.trim() !== "") {
       void loadSuggestions().then(
-        ({ searchSuggestions }) => searchSuggestions().recents.record(text),
+        ({ searchSuggestions }) => searchSuggestions()?.recents.record(text),
         (error: unknown) => debugPrint(`Recent search not kept: ${error}`),
       );
     }

@@ -1,6 +1,6 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { Fragment, useEffect } from "react";
 import type { SearchBarController } from "../search_bar_controller";
 import { searchSuggestions } from "./suggestions_controller";
 import { typedParts } from "./typed_parts";
@@ -38,7 +38,7 @@ function Typed({ text, typed }: { text: string; typed: string }) {
     <span className="tl-suggestion-text">
       {typedParts(text, typed).map((part, i) =>
         // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text, in order
-        part.typed ? <strong key={i}>{part.text}</strong> : <span key={i}>{part.text}</span>,
+        part.typed ? <strong key={i}>{part.text}</strong> : <Fragment key={i}>{part.text}</Fragment>,
       )}
     </span>
   );
@@ -60,6 +60,7 @@ export const SearchSuggestions = observer(function SearchSuggestions({
 }) {
   const suggestions = searchSuggestions();
   useEffect(() => {
+    if (!suggestions) return;
     suggestions.requests.reset();
     return reaction(
       () => bar.text,
@@ -68,8 +69,8 @@ export const SearchSuggestions = observer(function SearchSuggestions({
     );
   }, [bar, suggestions]);
   const typed = bar.text;
-  const rows = suggestions.rows(typed);
-  if (rows.length === 0) return null;
+  const rows = suggestions?.rows(typed) ?? [];
+  if (!suggestions || rows.length === 0) return null;
   const empty = typed.trim() === "";
   return (
     <div className="tl-suggestions">

@@ -70,7 +70,7 @@ export class SearchSuggestionsController {
   }
 }
 
-/** The app's suggestions, registered by the search feature at start. */
-export function searchSuggestions(): SearchSuggestionsController {
-  return registry.find(SearchSuggestionsController);
+/** The app's suggestions, registered by the search feature at start; none before. */
+export function searchSuggestions(): SearchSuggestionsController | undefined {
+  return registry.tryFind(SearchSuggestionsController);
 }

@@ -48,8 +48,10 @@ export interface RecZoneSelector {
   readonly appPageName: string;
 }
 
-/** Opens a web page (an http or https address) for content: More rows, rich-text links. */
-/** `account`: a store page of the Account tab, whose sign-out page signs the shopper out. */
+/**
+ * Opens a web page (an http or https address) for content: More rows, rich-text links.
+ * `account`: a store page of the Account tab, whose sign-out page signs the shopper out.
+ */
 export type WebPageOpener = (url: string, zip: string | null, flow?: "account") => unknown;
 
 /**

@@ -1,6 +1,7 @@
 import { buildApp, type OpenBench, openBench } from "./bench.js";
 import type { Figure, FigureRow } from "./figure.js";
 import { accountJs } from "./figures/account-js.js";
+import { additionsJs } from "./figures/additions-js.js";
 import { cartJs } from "./figures/cart-js.js";
 import { cartRequests } from "./figures/cart-requests.js";
 import { coldStart } from "./figures/cold-start.js";
@@ -34,6 +35,7 @@ const FIGURES: Figure[] = [
   productPage,
   accountJs,
   scanJs,
+  additionsJs,
   ordersJs,
   // On the large catalogue:
   listingAnswer,

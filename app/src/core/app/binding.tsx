@@ -32,6 +32,7 @@ import { Environment } from "./constants/environment";
 import { appFeatures, type Step } from "./feature";
 import { useCloseRoute } from "./navigation/context";
 import { Nav, showDialog } from "./navigation/nav";
+import { openStoreProductPageOnceHome } from "./navigation/store_product_address";
 import { registry } from "./registry";
 import { BaseDialog, NotificationDialog } from "./ui/components";
 import { reportUncaught } from "./zone";
@@ -218,6 +219,8 @@ export const AppBinding = {
   listenToDeepLinks(): void {
     deepLinks.listen(
       (params, link) => {
+        // The store's page of a product is the app's own page of it.
+        if (link && openStoreProductPageOnceHome(link)) return;
         if (link && isStorePage(link) && APP_LINK_PATHS.test(new URL(link).pathname)) {
           Nav.afterFirstRoute(() => void Nav.root.push("/webview", { url: link, zip: storedZip() }));
           return;

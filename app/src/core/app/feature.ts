@@ -89,6 +89,12 @@ export interface Slots {
   askForRecoveryEmail: () => Promise<string | null>;
   /** Asks before an address is deleted; true when confirmed. */
   confirmAddressDelete: () => Promise<boolean>;
+  /**
+   * Opens the app's page of a product by its SKU over whatever is open (a
+   * scanned code or a followed link of the store's product page); false when
+   * it cannot be opened now.
+   */
+  openProductPage: (sku: string) => boolean;
   /** Ends the search of the home shell's search bar (the system back on the search results). */
   endSearch: (home: HomeController) => void;
   /** Registers the recommendation-zone controller of a selector under its tag. */

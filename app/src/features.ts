@@ -12,6 +12,7 @@ import { scanFeature } from "./modules/scan/feature";
 import { searchFeature } from "./modules/search/feature";
 import { shopFeature } from "./modules/shop/feature";
 import { webViewFeature } from "./modules/webview/feature";
+import { zipPreviewFeature } from "./modules/zip_preview/feature";
 
 /**
  * The app's features, in order. The order is the order of their
@@ -33,4 +34,5 @@ export const features: readonly Feature[] = [
   favoritesFeature,
   accountFeature,
   ordersFeature,
+  zipPreviewFeature,
 ];

@@ -87,6 +87,11 @@ export interface Slots {
   confirmAddressDelete: () => Promise<boolean>;
   /** Registers the recommendation-zone controller of a selector under its tag. */
   recZoneController: (selector: RecZoneSelector, tag: string) => void;
+  /**
+   * Asked by the ZIP strip before it changes `currentZip` to `zip`: true to
+   * go on with the change, false to keep the ZIP (nothing further is sent).
+   */
+  zipChangePreview: (zip: string, currentZip: string) => Promise<boolean>;
 }
 
 export type SlotName = keyof Slots;

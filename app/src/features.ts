@@ -1,6 +1,7 @@
 import type { Feature } from "./core/app/feature";
 import { accountFeature } from "./modules/account/feature";
 import { authFeature } from "./modules/auth/feature";
+import { basketFillFeature } from "./modules/basket_fill/feature";
 import { cartFeature } from "./modules/cart/feature";
 import { contentfulFeature } from "./modules/contentful/feature";
 import { dyFeature } from "./modules/dy/feature";
@@ -35,4 +36,5 @@ export const features: readonly Feature[] = [
   accountFeature,
   ordersFeature,
   zipPreviewFeature,
+  basketFillFeature,
 ];

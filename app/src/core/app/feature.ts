@@ -92,6 +92,8 @@ export interface Slots {
    * go on with the change, false to keep the ZIP (nothing further is sent).
    */
   zipChangePreview: (zip: string, currentZip: string) => Promise<boolean>;
+  /** What the basket sheet shows under its status strip (suggestions that close the gap to a threshold). */
+  basketSuggestions: () => ReactNode;
 }
 
 export type SlotName = keyof Slots;

@@ -2,6 +2,7 @@ import type { Feature } from "./core/app/feature";
 import { accountFeature } from "./modules/account/feature";
 import { authFeature } from "./modules/auth/feature";
 import { basketFillFeature } from "./modules/basket_fill/feature";
+import { buyAgainFeature } from "./modules/buy_again/feature";
 import { cartFeature } from "./modules/cart/feature";
 import { contentfulFeature } from "./modules/contentful/feature";
 import { dyFeature } from "./modules/dy/feature";
@@ -37,4 +38,5 @@ export const features: readonly Feature[] = [
   ordersFeature,
   zipPreviewFeature,
   basketFillFeature,
+  buyAgainFeature,
 ];

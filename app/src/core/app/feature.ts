@@ -94,6 +94,8 @@ export interface Slots {
   zipChangePreview: (zip: string, currentZip: string) => Promise<boolean>;
   /** What the basket sheet shows under its status strip (suggestions that close the gap to a threshold). */
   basketSuggestions: () => ReactNode;
+  /** What the home page shows after its first content section. */
+  homeAfterFirstContent: () => ReactNode;
 }
 
 export type SlotName = keyof Slots;

@@ -4,6 +4,7 @@ import { FavoriteRepositoryKey } from "../../core/data/repositories/favorite_rep
 import { AlgoliaService } from "../../core/services/algolia_service";
 import { AuthService } from "../../core/services/auth_service";
 import { debugPrint } from "../../logging";
+import { orderedSkus } from "../buy_again/history";
 import type { SuggestionSource } from "./suggestion_ranking";
 
 export interface NamedSku {
@@ -43,7 +44,13 @@ async function bestSellers(): Promise<NamedSku[]> {
   }
 }
 
+/** The products of the signed-in customer's orders, most often ordered first. */
+async function pastOrders(): Promise<NamedSku[]> {
+  return (await orderedSkus()).map((sku) => ({ sku, source: "pastOrder" }));
+}
+
 /** The SKUs to consider, in the order of their sources. */
 export async function candidateSkus(): Promise<NamedSku[]> {
-  return [...favourites(), ...(await bestSellers())];
+  const [ordered, sellers] = await Promise.all([pastOrders(), bestSellers()]);
+  return [...favourites(), ...ordered, ...sellers];
 }

@@ -74,6 +74,7 @@ describe("changing the ZIP with a basket", () => {
     expect(text).toMatch(/Subtotal at 99501\s*\$57\.98/);
     expect(text).toMatch(/Delivery: available/);
     expect(text).toMatch(/Membership: not available/);
+    expect(text).toMatch(/Order minimum \$35\.00/);
     await expectAccessible("ZIP change preview");
     await expectTapTargets("ZIP change preview");
 

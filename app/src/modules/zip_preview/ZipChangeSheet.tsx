@@ -70,7 +70,10 @@ export function ZipChangeSheet({
           <li>Delivery: {offered(flags.deliveryAvailable)}</li>
           <li>Pickup: {offered(flags.pickupAvailable)}</li>
           <li>Membership: {offered(flags.membershipAvailable)}</li>
-          {store ? <li>Free shipping from {cents(store.shippingEligibility.eligibilityThreshold)}</li> : null}
+          {flags.deliveryAvailable ? <li>Order minimum {cents(preview.orderMinimum)}</li> : null}
+          {store && preview.freeShippingOn ? (
+            <li>Free shipping from {cents(store.shippingEligibility.eligibilityThreshold)}</li>
+          ) : null}
         </ul>
       </div>
       <div className="tl-zip-preview__actions">

@@ -11,6 +11,10 @@ import { lookUpZip, outOfStockAt, productOf, type ZipLookup } from "./zip_lookup
 export interface ZipPreview {
   readonly comparison: BasketComparison;
   readonly lookup: ZipLookup;
+  /** The basket's order minimum, in cents. */
+  readonly orderMinimum: number;
+  /** Whether free shipping is offered at all (the remote switch). */
+  readonly freeShippingOn: boolean;
 }
 
 /**
@@ -23,9 +27,10 @@ export async function previewBasketAt(
   currentZip: string,
   client?: HttpClient,
 ): Promise<ZipPreview | null> {
-  const cart = registry.tryFind(CartControllerV2Key)?.cart;
+  const controller = registry.tryFind(CartControllerV2Key);
+  const cart = controller?.cart;
   const lines = cart?.lineItems ?? [];
-  if (!cart || lines.length === 0 || zip === currentZip) return null;
+  if (!controller || !cart || lines.length === 0 || zip === currentZip) return null;
   const lookup = await lookUpZip(zip, client);
   if (lookup === null) return null;
   const regionNow = registry.tryFind(StoreController)?.regionController?.regionDataController?.data ?? null;
@@ -39,7 +44,13 @@ export async function previewBasketAt(
     }),
   );
   const comparison = compareBasket(priced, cart.subTotal);
-  return comparison.changes ? { comparison, lookup } : null;
+  if (!comparison.changes) return null;
+  return {
+    comparison,
+    lookup,
+    orderMinimum: cart.shippingEligibility.eligibilityThreshold,
+    freeShippingOn: controller?.freeShippingOn ?? false,
+  };
 }
 
 /**

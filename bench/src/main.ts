@@ -1,6 +1,7 @@
 import { buildApp, type OpenBench, openBench } from "./bench.js";
 import type { Figure, FigureRow } from "./figure.js";
 import { accountJs } from "./figures/account-js.js";
+import { basketExtrasJs } from "./figures/basket-extras-js.js";
 import { cartJs } from "./figures/cart-js.js";
 import { cartRequests } from "./figures/cart-requests.js";
 import { coldStart } from "./figures/cold-start.js";
@@ -31,6 +32,7 @@ const FIGURES: Figure[] = [
   cartRequests,
   stepperLatency,
   cartJs,
+  basketExtrasJs,
   productPage,
   accountJs,
   scanJs,

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { DeliveryBanner } from "../controllers/cart/delivery_status";
 import type { ProductO1Model } from "../data/models/product/product_o1_model";
 import type { PageAddress } from "./navigation/address";
+import type { HomeController } from "./navigation/home_controller";
 import type { RouteDef, RouteSettings } from "./navigation/navigator";
 import { registry } from "./registry";
 
@@ -47,8 +48,11 @@ export interface RecZoneSelector {
   readonly appPageName: string;
 }
 
-/** Opens a web page (an http or https address) for content: More rows, rich-text links. */
-export type WebPageOpener = (url: string, zip: string | null) => unknown;
+/**
+ * Opens a web page (an http or https address) for content: More rows, rich-text links.
+ * `account`: a store page of the Account tab, whose sign-out page signs the shopper out.
+ */
+export type WebPageOpener = (url: string, zip: string | null, flow?: "account") => unknown;
 
 /**
  * What one feature fills in the views and controllers of others. Each slot
@@ -85,6 +89,8 @@ export interface Slots {
   askForRecoveryEmail: () => Promise<string | null>;
   /** Asks before an address is deleted; true when confirmed. */
   confirmAddressDelete: () => Promise<boolean>;
+  /** Ends the search of the home shell's search bar (the system back on the search results). */
+  endSearch: (home: HomeController) => void;
   /** Registers the recommendation-zone controller of a selector under its tag. */
   recZoneController: (selector: RecZoneSelector, tag: string) => void;
   /**

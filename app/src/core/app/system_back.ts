@@ -1,13 +1,15 @@
 import { isNativePlatform } from "../platform/choice";
+import { slot } from "./feature";
 import { appHistory } from "./navigation/browser_history";
-import { HomeController } from "./navigation/home_controller";
+import { HomeController, TabIndex } from "./navigation/home_controller";
 import { Nav } from "./navigation/nav";
 import { registry } from "./registry";
 
 /**
  * The system back action (the browser's back button, the Android back
  * button): closes the top dialog, or goes back in the current stack. On the
- * home shell it goes back inside the selected tab and never leaves the shell.
+ * home shell it goes back inside the selected tab and never leaves the shell;
+ * on the search results, with nothing to go back to, it ends the search.
  * Returns whether something was closed.
  */
 export function handleSystemBack(): boolean {
@@ -19,7 +21,15 @@ export function handleSystemBack(): boolean {
     const home = registry.tryFind(HomeController);
     if (!home) return false;
     const tab = Nav.tab(home.currentIndex);
-    if (!tab.canPop()) return false;
+    if (!tab.canPop()) {
+      // The search results close as their close button closes them.
+      const endSearch = slot("endSearch");
+      if (home.currentIndex !== TabIndex.search || !endSearch) return false;
+      if (typeof document !== "undefined" && document.activeElement instanceof HTMLElement)
+        document.activeElement.blur();
+      endSearch(home);
+      return true;
+    }
     home.routeBackButtonPressed();
     if (!tab.canPop()) home.setShowBackButton(false);
     return true;

@@ -10,6 +10,7 @@ import { FeaturedRailController } from "../../core/controllers/category/featured
 import { ContentfulShopController } from "../../core/controllers/content/contentful_shop_controller";
 import { CTTokenController } from "../../core/controllers/tallowen/ct_token_controller";
 import { ContentfulRepo } from "../../core/data/repositories/contentful_repo";
+import { debugPrint } from "../../logging";
 import { ContentfulView } from "./ContentfulView";
 import { heroHasRichText, preloadHeroPicture } from "./hero_picture";
 import { loadRichTextRenderer } from "./TextPod";
@@ -59,11 +60,15 @@ export const contentfulFeature: Feature = {
         const repo = new ContentfulRepo();
         // The first hero picture, and the rich-text renderer its banners need,
         // load as soon as the page names them.
-        void repo.sendEarlyBySlug().then((page) => {
-          if (!page) return;
-          preloadHeroPicture(page);
-          if (heroHasRichText(page)) void loadRichTextRenderer();
-        });
+        void repo
+          .sendEarlyBySlug()
+          .then((page) => {
+            if (!page) return;
+            preloadHeroPicture(page);
+            if (heroHasRichText(page)) void loadRichTextRenderer();
+          })
+          // Only a head start: the page draws its pictures all the same.
+          .catch((error: unknown) => debugPrint(`hero picture not loaded ahead: ${error}`));
         repo.sendEarlyByName(Environment.require("CONTENTFUL_MENU_NAME"));
       },
       // The category list needs only the token: it goes out when the early token answer is in.

@@ -1,5 +1,6 @@
 import { slot, type WebPageOpener } from "../../core/app/feature";
 import { urlLauncher } from "../../core/platform/url_launcher";
+import { parseWebAddress } from "../../core/utils/web_address";
 import { debugPrint } from "../../logging";
 
 /**
@@ -12,25 +13,17 @@ import { debugPrint } from "../../logging";
 const launchOutside: WebPageOpener = (url) => urlLauncher.launch(url);
 
 /** The address parsed, when it is an absolute http or https address with a host. */
-export function httpUrl(url: string): URL | null {
-  let parsed: URL;
-  try {
-    parsed = new URL(url.trim());
-  } catch {
-    return null;
-  }
-  if (parsed.protocol !== "http:" && parsed.protocol !== "https:") return null;
-  return parsed.hostname === "" ? null : parsed;
-}
+export const httpUrl = (url: string): URL | null => parseWebAddress(url);
 
 /** Opens the page; false (and nothing opened) for an address that is not http or https. */
-export async function openWebPage(url: string, zip?: string | null): Promise<boolean> {
+export async function openWebPage(url: string, zip?: string | null, flow?: "account"): Promise<boolean> {
   const parsed = httpUrl(url);
   if (!parsed) {
     debugPrint(`Not opened, only http and https addresses are: ${url}`);
     return false;
   }
   const opener = slot("webPageOpener") ?? launchOutside;
-  await opener(parsed.href, zip ?? null);
+  if (flow) await opener(parsed.href, zip ?? null, flow);
+  else await opener(parsed.href, zip ?? null);
   return true;
 }

@@ -8,6 +8,7 @@ import {
   SearchControllerCTKey,
 } from "../../core/controllers/search/search_keys";
 import { AlgoliaService } from "../../core/services/algolia_service";
+import { searchStateKey } from "./search_bar_controller";
 
 // The results page and its grid load when a search is first shown.
 const SearchViewMobile = lazyPage(() => import("./SearchViewMobile"), "SearchViewMobile");
@@ -28,6 +29,7 @@ export const searchFeature: Feature = {
     tab: { search: [{ name: "/", page: () => createElement(SearchViewMobile) }] },
     root: [{ name: "/search", page: () => createElement(SearchView) }],
   },
+  slots: { endSearch: (home) => searchStateKey(home).endSearchMode() },
   startup: {
     search: [
       async () => {

@@ -61,11 +61,14 @@ describe("the web view feature", () => {
 
   it("deletes every web view cookie at sign-out", async () => {
     registerFeatures([webViewFeature]);
-    const deleteAll = vi.spyOn(webViewCookies, "deleteAllCookies").mockResolvedValue();
+    const deleteAll = vi.spyOn(webViewCookies, "deleteAllCookies").mockResolvedValue(true);
     const { signOutCustomer } = await import("../../core/services/sign_out");
     const { AuthService } = await import("../../core/services/auth_service");
     await registerPrefs({});
-    registry.put(AuthService, { signOut: async () => {} } as unknown as InstanceType<typeof AuthService>);
+    registry.put(AuthService, {
+      signOut: async () => {},
+      announceSignedOut: () => {},
+    } as unknown as InstanceType<typeof AuthService>);
     await signOutCustomer();
     expect(deleteAll).toHaveBeenCalledTimes(1);
   });

@@ -12,6 +12,7 @@ import type {
   CheckoutCartHooks,
   CheckoutOpener,
 } from "../../core/controllers/checkout/ct_checkout_controller";
+import { debugPrint } from "../../logging";
 import type { CheckoutViewArgs } from "./CheckoutView";
 
 // The pages load when first opened: most starts open none of them.
@@ -78,7 +79,18 @@ export const webViewFeature: Feature = {
       },
     ],
   },
-  slots: { webPageOpener: (url, zip) => Nav.root.push("/webview", { url, zip }) },
+  slots: {
+    webPageOpener: (url, zip, flow) => Nav.root.push("/webview", flow ? { url, zip, flow } : { url, zip }),
+  },
   // The web view's code loads with the first page; signing out needs only its cookie store.
-  onSignOut: async () => (await import("../../core/platform/webview")).webViewCookies.deleteAllCookies(),
+  onSignOut: async () => {
+    const [{ webViewCookies }, { storeOrigins }] = await Promise.all([
+      import("../../core/platform/webview"),
+      import("../../core/controllers/checkout/store_pages"),
+    ]);
+    const confirmed = await webViewCookies.deleteAllCookies(storeOrigins().map((origin) => `${origin}/`));
+    // Not confirmed: the deletions wait for the store's next page, and a checkout without
+    // a web session of its own deletes the session cookie first.
+    if (!confirmed) debugPrint("The web store's session cookie is not known to be deleted");
+  },
 };

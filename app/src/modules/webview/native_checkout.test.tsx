@@ -65,8 +65,8 @@ afterAll(() => choosePlatform(false));
 
 beforeEach(() => {
   calls.length = 0;
-  browser = new InAppBrowserStandIn(calls);
   jar = new CookieJarStandIn(calls);
+  browser = new InAppBrowserStandIn(calls, jar);
   plugins.state.browser = browser;
   plugins.state.jar = jar;
   signOut.mockClear();
@@ -155,7 +155,11 @@ describe("checkout on the native web view", () => {
     });
     await act(async () => {});
     expect([zips, events.includes("completeCheckout")]).toEqual([["60601"], false]);
+    // Nor does the store's confirmation that page sends the web view to.
+    await act(async () => browser.load(`${gw.sb.url}/checkout/confirmation?order=TL0`));
+    expect(events.includes("completeCheckout")).toBe(false);
 
+    await act(async () => browser.load(`${checkoutUrl()}?customer_zip=10001`));
     await act(async () => browser.load(`${gw.sb.url}/checkout/confirmation?order=TL1`));
     expect(events.filter((e) => e === "completeCheckout")).toHaveLength(1);
     expect(isDone()).toBe(false);
@@ -177,9 +181,18 @@ describe("checkout on the native web view", () => {
   it("sign-out deletes the web view's cookies", async () => {
     await startCheckout();
     registerFeatures([webViewFeature]);
-    registry.put(AuthService, { signOut: async () => {} } as unknown as AuthService);
+    registry.put(AuthService, {
+      signOut: async () => {},
+      announceSignedOut: () => {},
+    } as unknown as AuthService);
     await signOutCustomer();
-    expect([calls.at(-1), jar.cookies]).toEqual(["clearAllCookies", []]);
+    // Cleared, then confirmed by reading the store's cookies back.
+    const cleared = calls.indexOf("clearAllCookies");
+    expect([cleared >= 0, calls.slice(cleared + 1), jar.cookies]).toEqual([
+      true,
+      [`inAppBrowser.getCookies ${gw.sb.url}/`],
+      [],
+    ]);
   });
 });
 
@@ -195,7 +208,26 @@ describe("in-app pages on the native web view", () => {
     expect(browser.opened[0]?.headers).toEqual(headers);
   });
 
-  it("a store page's thank-you address closes the page; another site's sign-out address does nothing", async () => {
+  it("an account page: the store's sign-out page signs out when a store page leads there, not another site", async () => {
+    let result: unknown = "open";
+    act(() => {
+      void root.push("/webview", { url: `${store()}/become-a-member/`, flow: "account" }).then((r) => {
+        result = r;
+      });
+    });
+    await vi.waitFor(() => expect(browser.opened).toHaveLength(1));
+    await act(async () => browser.load("https://partner.example/account/logout"));
+    await act(async () => browser.load(`${store()}/account/logout`));
+    await act(async () => browser.load(`${store()}/newsletter/thank_you`));
+    expect([result, signOut.mock.calls.length, browser.isOpen]).toEqual(["open", 0, true]);
+    await act(async () => browser.load(`${store()}/`));
+    await act(async () => browser.load(`${store()}/account/logout`));
+    await vi.waitFor(() =>
+      expect([result, signOut.mock.calls.length, browser.isOpen]).toEqual([false, 1, false]),
+    );
+  });
+
+  it("any other page: neither a thank-you nor a sign-out page of the store acts", async () => {
     let result: unknown = "open";
     act(() => {
       void root.push("/webview", { url: `${store()}/newsletter` }).then((r) => {
@@ -203,9 +235,8 @@ describe("in-app pages on the native web view", () => {
       });
     });
     await vi.waitFor(() => expect(browser.opened).toHaveLength(1));
-    await act(async () => browser.load("https://partner.example/account/logout"));
-    expect([result, signOut.mock.calls.length, browser.isOpen]).toEqual(["open", 0, true]);
     await act(async () => browser.load(`${store()}/newsletter/thank_you`));
-    expect([result, browser.isOpen]).toEqual([true, false]);
+    await act(async () => browser.load(`${store()}/account/logout`));
+    expect([result, signOut.mock.calls.length, browser.isOpen]).toEqual(["open", 0, true]);
   });
 });

@@ -2,6 +2,7 @@ import { buildApp, type OpenBench, openBench } from "./bench.js";
 import type { Figure, FigureRow } from "./figure.js";
 import { accountJs } from "./figures/account-js.js";
 import { additionsJs } from "./figures/additions-js.js";
+import { basketExtrasJs } from "./figures/basket-extras-js.js";
 import { cartJs } from "./figures/cart-js.js";
 import { cartRequests } from "./figures/cart-requests.js";
 import { coldStart } from "./figures/cold-start.js";
@@ -32,6 +33,7 @@ const FIGURES: Figure[] = [
   cartRequests,
   stepperLatency,
   cartJs,
+  basketExtrasJs,
   productPage,
   accountJs,
   scanJs,

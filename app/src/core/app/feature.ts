@@ -99,6 +99,15 @@ export interface Slots {
   endSearch: (home: HomeController) => void;
   /** Registers the recommendation-zone controller of a selector under its tag. */
   recZoneController: (selector: RecZoneSelector, tag: string) => void;
+  /**
+   * Asked by the ZIP strip before it changes `currentZip` to `zip`: true to
+   * go on with the change, false to keep the ZIP (nothing further is sent).
+   */
+  zipChangePreview: (zip: string, currentZip: string) => Promise<boolean>;
+  /** What the basket sheet shows under its status strip (suggestions that close the gap to a threshold). */
+  basketSuggestions: () => ReactNode;
+  /** What the home page shows after its first content section. */
+  homeAfterFirstContent: () => ReactNode;
 }
 
 export type SlotName = keyof Slots;

@@ -2,6 +2,7 @@ import { observable, reaction, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { tr } from "../../core/app/constants/translations";
+import { slot } from "../../core/app/feature";
 import { Nav } from "../../core/app/navigation/nav";
 import { registry, type Token } from "../../core/app/registry";
 import { DebouncedErrorSnackbar } from "../../core/app/ui/snackbar";
@@ -196,6 +197,11 @@ function useCartStatus(controller: CartControllerV2, banner: DeliveryBanner): Ca
   return status;
 }
 
+/** What a feature shows under the status strip; nothing while no feature fills it. */
+function BasketSuggestionsSlot() {
+  return <>{slot("basketSuggestions")?.() ?? null}</>;
+}
+
 /** The basket sheet. */
 export const CartViewMobileV2 = observer(function CartViewMobileV2({
   controller,
@@ -221,6 +227,7 @@ export const CartViewMobileV2 = observer(function CartViewMobileV2({
       ) : (
         <div className="tl-cart-sheet__body">
           {status ? <StatusStrip status={status} /> : null}
+          {status ? <BasketSuggestionsSlot /> : null}
           <div className="tl-cart-sheet__separator" />
           <div className="tl-cart-sheet__list">
             {lines.map((line, index) => (

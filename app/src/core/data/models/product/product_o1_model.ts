@@ -3,6 +3,7 @@ import { getDateDuration } from "../../../utils/common_methods";
 import { decimalText } from "../../../utils/number_text";
 import { parseDateTime } from "../date_time";
 import { ModelParseError } from "../parse";
+import type { RegionModel } from "../region_model";
 import { BundleLineItems } from "./bundle_line_items";
 import { ImageModel, type ProductVariantModel } from "./image_model";
 import { type PricingSource, storePricingSource } from "./pricing_source";
@@ -397,10 +398,13 @@ export class ProductO1Model extends fieldsClass(emptyFields) implements ProductO
     return ProductO1Model.pricingSource.regionRecord()?.regionCode ?? "0";
   }
 
-  private regionalPricingApplies(): boolean {
-    const source = ProductO1Model.pricingSource;
-    const regionError = source.regionRecord()?.errorCode ?? "";
-    return this.regionalPrices !== null && regionError === "" && source.regionalPricingOn();
+  private regionalPricingApplies(
+    region: RegionModel | null = ProductO1Model.pricingSource.regionRecord(),
+  ): boolean {
+    const regionError = region?.errorCode ?? "";
+    return (
+      this.regionalPrices !== null && regionError === "" && ProductO1Model.pricingSource.regionalPricingOn()
+    );
   }
 
   /**
@@ -409,10 +413,19 @@ export class ProductO1Model extends fieldsClass(emptyFields) implements ProductO
    * model price.
    */
   get regionalPrice(): number | null {
+    return this.regionalPriceIn(ProductO1Model.pricingSource.regionRecord());
+  }
+
+  /**
+   * The price in dollars the shopper would see with `region` as the region
+   * answer (another ZIP's, looked up without being taken), by the same rules
+   * as `regionalPrice`.
+   */
+  regionalPriceIn(region: RegionModel | null, now: Date = new Date()): number | null {
     const modelPrice = decimalOrNull(this.price);
-    if (this.regionalPricingApplies()) {
+    if (this.regionalPricingApplies(region)) {
       try {
-        return this.calcResultPrice();
+        return this.calcResultPrice(now, region?.regionCode ?? "0");
       } catch (error) {
         debugPrint(`regionalPrice returning model price: ${modelPrice} due to EXCEPTION: ${error}`);
         return this.price;
@@ -428,8 +441,7 @@ export class ProductO1Model extends fieldsClass(emptyFields) implements ProductO
    * entry without a key; a current entry counts only inside its validity
    * window. Fails when no entry can be chosen or a time stamp does not parse.
    */
-  calcResultPrice(now: Date = new Date()): number | null {
-    const regionCode = this.getRegionCode();
+  calcResultPrice(now: Date = new Date(), regionCode: string = this.getRegionCode()): number | null {
     const regularKey = `${this.sku}-${regionCode}`;
     const currentKey = `${regularKey}-CURRENT`;
     const entries = this.regionalPrices?.regionalPrices ?? [];

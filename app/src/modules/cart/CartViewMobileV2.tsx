@@ -2,6 +2,7 @@ import { observable, reaction, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { tr } from "../../core/app/constants/translations";
+import { slot } from "../../core/app/feature";
 import { Nav } from "../../core/app/navigation/nav";
 import { registry, type Token } from "../../core/app/registry";
 import { DebouncedErrorSnackbar } from "../../core/app/ui/snackbar";
@@ -208,6 +209,11 @@ const UnsureBand = observer(function UnsureBand({ controller }: { controller: Ca
   );
 });
 
+/** What a feature shows under the status strip; nothing while no feature fills it. */
+function BasketSuggestionsSlot() {
+  return <>{slot("basketSuggestions")?.() ?? null}</>;
+}
+
 /** The basket sheet. */
 export const CartViewMobileV2 = observer(function CartViewMobileV2({
   controller,
@@ -237,6 +243,7 @@ export const CartViewMobileV2 = observer(function CartViewMobileV2({
       ) : (
         <div className="tl-cart-sheet__body">
           {status ? <StatusStrip status={status} /> : null}
+          {status ? <BasketSuggestionsSlot /> : null}
           <div className="tl-cart-sheet__separator" />
           <div className="tl-cart-sheet__list">
             {lines.map((line, index) => (

@@ -1,6 +1,8 @@
 import type { Feature } from "./core/app/feature";
 import { accountFeature } from "./modules/account/feature";
 import { authFeature } from "./modules/auth/feature";
+import { basketFillFeature } from "./modules/basket_fill/feature";
+import { buyAgainFeature } from "./modules/buy_again/feature";
 import { cartFeature } from "./modules/cart/feature";
 import { contentfulFeature } from "./modules/contentful/feature";
 import { dyFeature } from "./modules/dy/feature";
@@ -12,6 +14,7 @@ import { scanFeature } from "./modules/scan/feature";
 import { searchFeature } from "./modules/search/feature";
 import { shopFeature } from "./modules/shop/feature";
 import { webViewFeature } from "./modules/webview/feature";
+import { zipPreviewFeature } from "./modules/zip_preview/feature";
 
 /**
  * The app's features, in order. The order is the order of their
@@ -33,4 +36,7 @@ export const features: readonly Feature[] = [
   favoritesFeature,
   accountFeature,
   ordersFeature,
+  zipPreviewFeature,
+  basketFillFeature,
+  buyAgainFeature,
 ];

@@ -255,6 +255,27 @@ ${Object.entries(STORE_PAGES).map(([slug, p]) => html`<li><a href="/pages/${slug
       page(entry.title, html`<h1>${entry.title}</h1><p class="note">${entry.text}</p>`),
     );
   });
+  // A product's page: /products/<SKU>, with or without a trailing slash (the app's STORE_PRODUCT_URL).
+  const productPage = async (request: FastifyRequest<{ Params: { sku: string } }>, reply: FastifyReply) => {
+    const product = ctx.catalogue.find(request.params.sku);
+    if (!product || product.isBundleLine) {
+      return htmlReply(
+        reply,
+        404,
+        page("Not found", html`<h1>Product not found</h1><a class="button" href="/">Home</a>`),
+      );
+    }
+    return htmlReply(
+      reply,
+      200,
+      page(
+        product.name,
+        html`<h1>${product.name}</h1><p class="note">${product.seed.description ?? ""}</p><a class="button" href="/">Home</a>`,
+      ),
+    );
+  };
+  app.get("/products/:sku", productPage);
+  app.get("/products/:sku/", productPage);
   // The recipes of the content service, as the store's recipe pages.
   const recipes = (() => {
     const raw = ctx.seed.json<{ recipes?: unknown }>("content.json");

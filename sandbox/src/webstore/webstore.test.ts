@@ -284,8 +284,18 @@ describe("store pages", () => {
     expect(after).toContain("Sign in to check out this basket.");
   });
 
-  it.each(["/pages/nothing", "/pages/constructor"])("%s is not found", async (path) => {
-    expect((await getPage(path)).status).toBe(404);
+  it.each(["/pages/nothing", "/pages/constructor", "/products/NOPE1", "/products/BN7001-L1", "/products/"])(
+    "%s is not found",
+    async (path) => {
+      expect((await getPage(path)).status).toBe(404);
+    },
+  );
+
+  it.each(["/products/BF1001", "/products/BF1001/"])("%s is the product's page", async (path) => {
+    const { status, text } = await getPage(path);
+    expect(status).toBe(200);
+    expect(text).toContain("<h1>USDA Prime Ribeye Steak</h1>");
+    expect(text).toContain('<script src="/__app-bridge.js"></script>');
   });
 });
 

@@ -94,6 +94,18 @@ describe("AppBinding.initServices", () => {
     ]);
   });
 
+  it("with no ZIP stored, asks the gateway once for the store of the empty ZIP and for no region", async () => {
+    localStorage.removeItem("CapacitorStorage.zipcode");
+    loadEnvironment();
+    await AppBinding.initServices();
+    const requests = await gw.requests("/tallowen/v1/store/fulfillment");
+    expect(requests.map((r) => r.query)).toEqual([{ postalCode: "", distance: "100" }]);
+    expect(countOf(await calls(), "/customer/region/")).toBe(0);
+    // The sandbox serves no store for the empty ZIP: none is held, and the step said so.
+    expect(registry.find(StoreController).storeDataController.data).toBeNull();
+    expect(logs.prints).toContain("storeResponse is null");
+  });
+
   it("sends the category list as soon as the token is in, and the category controller takes that answer", async () => {
     loadEnvironment();
     await gw.fault({ path: FIREBASE_FETCH, delayMs: 2000, times: 1 });

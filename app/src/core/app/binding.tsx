@@ -5,6 +5,7 @@ import { CTUserTokenController } from "../controllers/tallowen/ct_user_token_con
 import { StoreController } from "../controllers/tallowen/store_controller";
 import { CommerceToolsApi } from "../data/api/rest_api/commerce_tools_api";
 import { YotpoAPI } from "../data/api/rest_api/yotpo_api";
+import { DYRecModel } from "../data/models/dy/dy_rec_model";
 import { CART_ID_KEY } from "../generic_controllers/configs/get_store_by_zip_o1_rest_config";
 import { analytics } from "../platform/analytics";
 import { type ConnectivityPlatform, connectivity } from "../platform/connectivity";
@@ -28,9 +29,10 @@ import {
 import { answerStore } from "../services/storage/answer_store";
 import { AppController } from "./app_controller";
 import { Environment } from "./constants/environment";
-import { appFeatures, type RecZoneSelector, type Step } from "./feature";
+import { appFeatures, type Step } from "./feature";
 import { useCloseRoute } from "./navigation/context";
 import { Nav, showDialog } from "./navigation/nav";
+import { openStoreProductPageOnceHome } from "./navigation/store_product_address";
 import { registry } from "./registry";
 import { BaseDialog, NotificationDialog } from "./ui/components";
 import { reportUncaught } from "./zone";
@@ -78,27 +80,6 @@ export function notificationLink(message: RemoteMessage): string | null {
   } catch {
     return null;
   }
-}
-
-export type { RecZoneSelector };
-
-/** Fails when the text is not a recommendation group with complete selectors. */
-export function parseRecommendationGroup(text: string): RecZoneSelector[] {
-  const decoded = JSON.parse(text) as unknown;
-  const group = (decoded as { recGroup?: unknown } | null)?.recGroup as { selector?: unknown } | undefined;
-  if (!group || typeof group !== "object") throw new Error("Recommendation group has no recGroup");
-  if (!Array.isArray(group.selector)) throw new Error("Recommendation group has no selector list");
-  return group.selector.map((raw, index) => {
-    const s = raw as Partial<Record<keyof RecZoneSelector, unknown>> | null;
-    if (
-      typeof s?.campaignSelector !== "string" ||
-      typeof s.dyPageType !== "string" ||
-      typeof s.appPageName !== "string"
-    ) {
-      throw new Error(`Recommendation selector ${index} lacks campaignSelector, dyPageType or appPageName`);
-    }
-    return { campaignSelector: s.campaignSelector, dyPageType: s.dyPageType, appPageName: s.appPageName };
-  });
 }
 
 /** Runs early-request steps; what fails is met again, and reported, by the step that needs it. */
@@ -206,13 +187,11 @@ export const AppBinding = {
     });
 
     const store = await registry.putAsync(StoreController, async () => new StoreController());
-    // Without a stored ZIP there is nothing to look up: the gateway would only
-    // answer that no store serves the empty ZIP, and no store is held either way.
-    // With the last start's answers for the stored ZIP kept, they serve at once and are asked again behind.
-    if (store.cachedZipcode !== "") {
-      await answerStore.whenLoaded();
-      await store.updateStoreAtStart(store.cachedZipcode, reportUncaught);
-    }
+    // With no ZIP stored the gateway is asked with the empty ZIP: it may
+    // answer with a store. With the last start's answers for the stored ZIP
+    // kept, they serve at once and are asked again behind.
+    await answerStore.whenLoaded();
+    await store.updateStoreAtStart(store.cachedZipcode, reportUncaught);
 
     await AppBinding.putDYControllers();
 
@@ -240,6 +219,8 @@ export const AppBinding = {
   listenToDeepLinks(): void {
     deepLinks.listen(
       (params, link) => {
+        // The store's page of a product is the app's own page of it.
+        if (link && openStoreProductPageOnceHome(link)) return;
         if (link && isStorePage(link) && APP_LINK_PATHS.test(new URL(link).pathname)) {
           Nav.afterFirstRoute(() => void Nav.root.push("/webview", { url: link, zip: storedZip() }));
           return;
@@ -278,7 +259,7 @@ export const AppBinding = {
   },
 
   createDYRecControllers(json: string): void {
-    const selectors = parseRecommendationGroup(json);
+    const selectors = DYRecModel.fromJsonText(json).selectors;
     const register = appFeatures().slot("recZoneController");
     if (!register) return;
     for (const selector of selectors) {

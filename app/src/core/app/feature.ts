@@ -89,10 +89,25 @@ export interface Slots {
   askForRecoveryEmail: () => Promise<string | null>;
   /** Asks before an address is deleted; true when confirmed. */
   confirmAddressDelete: () => Promise<boolean>;
+  /**
+   * Opens the app's page of a product by its SKU over whatever is open (a
+   * scanned code or a followed link of the store's product page); false when
+   * it cannot be opened now.
+   */
+  openProductPage: (sku: string) => boolean;
   /** Ends the search of the home shell's search bar (the system back on the search results). */
   endSearch: (home: HomeController) => void;
   /** Registers the recommendation-zone controller of a selector under its tag. */
   recZoneController: (selector: RecZoneSelector, tag: string) => void;
+  /**
+   * Asked by the ZIP strip before it changes `currentZip` to `zip`: true to
+   * go on with the change, false to keep the ZIP (nothing further is sent).
+   */
+  zipChangePreview: (zip: string, currentZip: string) => Promise<boolean>;
+  /** What the basket sheet shows under its status strip (suggestions that close the gap to a threshold). */
+  basketSuggestions: () => ReactNode;
+  /** What the home page shows after its first content section. */
+  homeAfterFirstContent: () => ReactNode;
 }
 
 export type SlotName = keyof Slots;

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { Fragment, useEffect, useRef, useState } from "react";
 import { slot } from "../../core/app/feature";
 import { registry } from "../../core/app/registry";
 import { picturePainted, startupContentDrawn } from "../../core/app/startup_settled";
@@ -51,13 +51,17 @@ export const ContentfulView = observer(function ContentfulView() {
   }
   const sections = controller.landingPage.fields?.pageSections;
   const footer = slot("contentPageFooter");
+  const afterFirst = slot("homeAfterFirstContent");
   return (
     <div className="tl-cf-page-view" ref={pageRef}>
       <FeaturedCategories />
       {sections ? (
         sections.map((section, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a page may hold the same section twice; the list is fixed once loaded
-          <PageSectionWidget key={`${i}:${section.sys?.id ?? ""}`} section={section} />
+          <Fragment key={`${i}:${section.sys?.id ?? ""}`}>
+            <PageSectionWidget section={section} />
+            {i === 0 && afterFirst ? afterFirst() : null}
+          </Fragment>
         ))
       ) : (
         <p className="tl-cf-notice" role="status">

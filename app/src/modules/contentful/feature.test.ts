@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Environment, Flavor } from "../../core/app/constants/environment";
 import { FeatureSet, registerFeatures } from "../../core/app/feature";
 import { registry } from "../../core/app/registry";
@@ -155,6 +155,30 @@ describe("a second start", () => {
     expect(tree.getAlgoliaQueryBySlug("beef-and-steaks-ribeyes")).toBe("Meats_Ribeyes");
     await registry.find(ContentfulCategoryController).refreshed;
     await registry.find(CommerceToolsCategoryController).refreshed;
+    expect(tree.appCatModel.categories[0]?.name).toBe("MEATS");
+  });
+
+  it("a menu the device reads only after the content service failed still builds the tree, and is asked for again", async () => {
+    const name = `tree-answers-${++stores}`;
+    const first = new AnswerStore(name);
+    await first.load();
+    await startTree(first);
+    await registry.find(ContentfulCategoryController).refreshed;
+    const menuKey = first.keys().find((k) => k.includes("fields.name=Shop+Menu"))!;
+    first.put(menuKey, first.get(menuKey)!.replaceAll('"MEATS"', '"MEAT & POULTRY"'));
+    await vi.waitFor(async () => {
+      const again = new AnswerStore(name);
+      await again.load();
+      expect(again.get(menuKey)).toContain("MEAT & POULTRY");
+    });
+    registry.reset();
+
+    // A slow device: the kept answers are not read yet when the menu is asked for, which fails.
+    await gw.fault({ path: "/contentful/**", status: 503, times: 1 });
+    const tree = await startTree(new AnswerStore(name));
+    await vi.waitFor(() => expect(tree.appCatModel.categories[0]?.name).toBe("MEAT & POULTRY"));
+    // Behind it the menu is asked for again, and the service's answer replaces it.
+    await registry.find(ContentfulCategoryController).refreshed;
     expect(tree.appCatModel.categories[0]?.name).toBe("MEATS");
   });
 });

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
-import { appFeatures } from "../../core/app/feature";
+import { appFeatures, slot } from "../../core/app/feature";
 import { registry } from "../../core/app/registry";
 import { StoreController } from "../../core/controllers/tallowen/store_controller";
 import { SharedPrefServiceMixin } from "../../core/mixins";
@@ -16,6 +16,11 @@ export interface ZipChangeDeps {
   };
   /** Tells the features that follow the ZIP (the basket reloads for the new store). */
   reloadCart: () => void;
+  /**
+   * Whether to go on changing `currentZip` to `zip` (the basket's preview
+   * asks the shopper); without it the change goes on.
+   */
+  confirmChange?: (zip: string, currentZip: string) => Promise<boolean>;
 }
 
 // The dialogs' code loads with the first tap on the strip.
@@ -27,6 +32,7 @@ export const defaultZipChangeDeps: ZipChangeDeps = {
   store: () => registry.find(StoreController),
   prefs: () => SharedPrefServiceMixin.sharedPrefService,
   reloadCart: () => appFeatures().zipChanged(),
+  confirmChange: (zip, currentZip) => slot("zipChangePreview")?.(zip, currentZip) ?? Promise.resolve(true),
 };
 
 /** The ZIP strip's state: the stored ZIP and what its store offers. */
@@ -70,6 +76,15 @@ export class ZipCodeDropdownState implements ZipFlags {
     this.busy = value;
   }
 
+  /** Whether the change to `zip` goes on; a check that fails lets it go on. */
+  private async goOn(zip: string): Promise<boolean> {
+    try {
+      return (await this.deps.confirmChange?.(zip, this.zip)) ?? true;
+    } catch {
+      return true;
+    }
+  }
+
   /**
    * Asks for a ZIP until the shopper gives one that is served or closes the
    * dialog; a served ZIP becomes the stored one.
@@ -81,6 +96,7 @@ export class ZipCodeDropdownState implements ZipFlags {
       for (;;) {
         const result = await this.deps.askZip();
         if (result === undefined || result === null) return;
+        if (!(await this.goOn(result))) return;
         const served = await this.deps.store().updateStore(result);
         if (served) {
           const prefs = this.deps.prefs();

@@ -7,7 +7,7 @@ import { lazyPage } from "../../core/app/routes/lazy_page";
 import { whenStartupSettled } from "../../core/app/startup_settled";
 import { isProductModel } from "../../core/data/models/product/product_mark";
 import type { ProductO1Model } from "../../core/data/models/product/product_o1_model";
-import { PRODUCT_DETAILS_ROUTE, PRODUCT_PAGE_ROUTE, productPageAddress } from "./navigation";
+import { PRODUCT_DETAILS_ROUTE, PRODUCT_PAGE_ROUTE, productAddress, productPageAddress } from "./navigation";
 import { reviewRoutes } from "./reviews/routes";
 
 // The product page, its reviews and recommendations load when a product is first opened.
@@ -70,4 +70,5 @@ export const productFeature: Feature = {
     ],
   },
   addresses: [productPageAddress],
+  slots: { openProductPage: (sku) => productPageAddress.open(productAddress(sku)) },
 };

@@ -9,15 +9,16 @@ import {
 } from "../../core/controllers/search/search_keys";
 import { AlgoliaService } from "../../core/services/algolia_service";
 import { searchStateKey } from "./search_bar_controller";
+import { SearchSuggestionsControllerKey } from "./suggestions/suggestion_keys";
 
 // The results page and its grid load when a search is first shown.
 const SearchViewMobile = lazyPage(() => import("./SearchViewMobile"), "SearchViewMobile");
 const SearchView = lazyPage(() => import("./SearchViewMobile"), "SearchView");
 
 /**
- * Search: the shared search client, the text search (made on first use) and
- * the category listings (one per lookup) at start, the Search tab's page and
- * the "/search" page.
+ * Search: the shared search client, the text search (made on first use),
+ * the category listings (one per lookup) and the search field's suggestions
+ * at start, the Search tab's page and the "/search" page.
  *
  * The text search and the listings are registered in the first pass: the
  * home shell builds the Search tab's page as soon as it opens, which can be
@@ -41,6 +42,14 @@ export const searchFeature: Feature = {
         registry.factory(
           SearchCategoryControllerKey,
           (SearchCategoryController) => new SearchCategoryController(),
+          {
+            permanent: true,
+          },
+        );
+        // The field's suggestions and recent searches, made when the field is first focused.
+        registry.lazyPut(
+          SearchSuggestionsControllerKey,
+          (SearchSuggestionsController) => new SearchSuggestionsController(),
           {
             permanent: true,
           },

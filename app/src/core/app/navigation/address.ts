@@ -39,10 +39,21 @@ function fragmentOf(route: Route | undefined): string {
 /**
  * Opens the page named by the launch address once the home shell shows
  * (after the start-up gates), then keeps the fragment in step with the page
- * shown. Returns the stop function.
+ * shown. A fragment typed or changed while the app runs (a hash change, no
+ * reload) opens its page; one no page claims is put back to the page shown.
+ * Returns the stop function.
  */
+/** The address bar's fragment, without "#"; a malformed escape reads as none. */
+function currentFragment(target: Window): string {
+  try {
+    return decodeURI(target.location.hash.replace(/^#/, ""));
+  } catch {
+    return "";
+  }
+}
+
 export function installAddressBar(target: Window = window): () => void {
-  const launch = decodeURI(target.location.hash.replace(/^#/, ""));
+  let launch = currentFragment(target);
   let opened = launch === "";
   const write = (fragment: string) => {
     const base = `${target.location.pathname}${target.location.search}`;
@@ -68,8 +79,27 @@ export function installAddressBar(target: Window = window): () => void {
     if (!opened || !page) return;
     write(fragmentOf(page));
   });
+  const onHashChange = () => {
+    const fragment = currentFragment(target);
+    if (!opened) {
+      // Still starting: the newest address is the one to open.
+      launch = fragment;
+      return;
+    }
+    const shown = fragmentOf(visiblePage());
+    if (fragment === shown) return;
+    if (
+      fragment === "" ||
+      !appFeatures()
+        .addresses()
+        .some((a) => a.open(fragment))
+    )
+      write(shown);
+  };
+  target.addEventListener("hashchange", onHashChange);
   return () => {
     stopOpening();
     stopSync();
+    target.removeEventListener("hashchange", onHashChange);
   };
 }

@@ -260,6 +260,62 @@ describe("reading the cart", () => {
   });
 });
 
+describe("what a change is known to have done", () => {
+  const offline: HttpClient = { send: () => Promise.reject(new Error("connection dropped")) };
+  const item = new CartRequestItem("S", 2, "l");
+  it.each<[string, Answer | "offline", { update: string; delete: string; snackbars: string[] }]>([
+    ["a 200", { status: 200, body: {} }, { update: "done", delete: "done", snackbars: [] }],
+    [
+      "a client error with a message",
+      { status: 400, body: errorBody("Too many") },
+      { update: "refused", delete: "refused", snackbars: ["Too many"] },
+    ],
+    [
+      "a service error with a message",
+      { status: 500, body: errorBody("Basket service down", "TL_COMMON_003") },
+      { update: "refused", delete: "refused", snackbars: ["Basket service down"] },
+    ],
+    [
+      "a service error that is not JSON",
+      { status: 503, body: "Service Unavailable" },
+      { update: "unknown", delete: "unknown", snackbars: [] },
+    ],
+    ["a 201", { status: 201, body: {} }, { update: "unknown", delete: "unknown", snackbars: [] }],
+    ["no answer at all", "offline", { update: "unknown", delete: "unknown", snackbars: [] }],
+  ])("%s", async (_label, answer, expected) => {
+    const answers = answer === "offline" ? [] : [answer, answer];
+    const { repo, calls } = setup({ answers, prefs: { [CART_ID_KEY]: "cart-1" } });
+    if (answer === "offline")
+      CartRepo.resetForTests({ ...(repo as unknown as { deps: CartRepoDeps }).deps, client: offline });
+    const updated = await CartRepo.instance.updateItem(item);
+    const deleted = await CartRepo.instance.deleteItem(item);
+    // The removal itself never speaks; the update shows the gateway's message (debounced).
+    expect({ update: updated, delete: deleted, snackbars: calls.snackbars }).toEqual(expected);
+    expect(calls.dialogs).toEqual([]);
+  });
+
+  it.each<[string, Answer | "offline", string]>([
+    ["a cart", { status: 200, body: cartJson() }, "cart"],
+    ["a cut-short cart", { status: 200, body: '{"id":"c' }, "failed"],
+    ["a service error", { status: 500, body: errorBody("down") }, "failed"],
+    ["no answer at all", "offline", "failed"],
+  ])("a read that gets %s", async (_label, answer, kind) => {
+    const { repo } = setup({
+      answers: answer === "offline" ? [] : [answer],
+      prefs: { [CART_ID_KEY]: "cart-1" },
+    });
+    if (answer === "offline")
+      CartRepo.resetForTests({ ...(repo as unknown as { deps: CartRepoDeps }).deps, client: offline });
+    expect((await CartRepo.instance.readCart()).kind).toBe(kind);
+  });
+
+  it("a read without a cart id is no cart yet, not a failure", async () => {
+    const { repo, sent } = setup();
+    expect(await repo.readCart()).toEqual({ kind: "noCart" });
+    expect(sent).toEqual([]);
+  });
+});
+
 describe("rotated tokens", () => {
   it("keeps the answer's pair, and leaves the pair alone when the answer carries none", async () => {
     const { repo, calls } = setup({

@@ -25,6 +25,7 @@ import { piecesWeightText, priceTotalText } from "../product_card_parts";
 import { StarRating } from "../StarRating";
 import { CollapsibleDetailsV2, type SectionStates } from "./CollapsibleDetailsV2";
 import { ProductImageCarousel } from "./ProductImageCarousel";
+import { ShareButton } from "./ShareButton";
 import "./detail.css";
 
 const RecZones = lazy(async () => ({ default: (await import("../../dy/RecZonesCT")).RecZonesFor }));
@@ -89,7 +90,10 @@ const Details = observer(function Details({
           {BadgeHelper.badgeBundleProduct(product.bundleBadgeLabel)}
         </div>
       ) : null}
-      <h1 className="tl-pdp-details__title">{product.webTitle ?? ""}</h1>
+      <div className="tl-pdp-details__heading">
+        <h1 className="tl-pdp-details__title">{product.webTitle ?? ""}</h1>
+        <ShareButton name={product.webTitle ?? product.title ?? product.sku ?? ""} sku={product.sku ?? ""} />
+      </div>
       <div className="tl-pdp-details__badges">
         <span className="tl-badge-row">
           {product.isNew ? (

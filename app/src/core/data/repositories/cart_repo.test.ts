@@ -286,7 +286,7 @@ describe("what a change is known to have done", () => {
     const answers = answer === "offline" ? [] : [answer, answer];
     const { repo, calls } = setup({ answers, prefs: { [CART_ID_KEY]: "cart-1" } });
     if (answer === "offline")
-      CartRepo.resetForTests({ ...(repo as unknown as { deps: CartRepoDeps }).deps, client: offline });
+      registerCartRepo({ ...(repo as unknown as { deps: CartRepoDeps }).deps, client: offline });
     const updated = await CartRepo.instance.updateItem(item);
     const deleted = await CartRepo.instance.deleteItem(item);
     // The removal itself never speaks; the update shows the gateway's message (debounced).
@@ -305,7 +305,7 @@ describe("what a change is known to have done", () => {
       prefs: { [CART_ID_KEY]: "cart-1" },
     });
     if (answer === "offline")
-      CartRepo.resetForTests({ ...(repo as unknown as { deps: CartRepoDeps }).deps, client: offline });
+      registerCartRepo({ ...(repo as unknown as { deps: CartRepoDeps }).deps, client: offline });
     expect((await CartRepo.instance.readCart()).kind).toBe(kind);
   });
 

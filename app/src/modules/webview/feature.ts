@@ -7,7 +7,6 @@ import { lazyPage } from "../../core/app/routes/lazy_page";
 import { CartControllerV2 } from "../../core/controllers/cart/cart_controller_v2";
 import { CTCheckoutControllerKey } from "../../core/controllers/checkout/checkout_key";
 import type { CheckoutCartHooks } from "../../core/controllers/checkout/ct_checkout_controller";
-import { debugPrint } from "../../logging";
 import { CHECKOUT_ROUTE } from "./checkout_route";
 
 // The pages load when first opened: most starts open none of them.
@@ -62,14 +61,5 @@ export const webViewFeature: Feature = {
     webPageOpener: (url, zip, flow) => Nav.root.push("/webview", flow ? { url, zip, flow } : { url, zip }),
   },
   // The web view's code loads with the first page; signing out needs only its cookie store.
-  onSignOut: async () => {
-    const [{ webViewCookies }, { storeOrigins }] = await Promise.all([
-      import("../../core/platform/webview"),
-      import("../../core/controllers/checkout/store_pages"),
-    ]);
-    const confirmed = await webViewCookies.deleteAllCookies(storeOrigins().map((origin) => `${origin}/`));
-    // Not confirmed: the deletions wait for the store's next page, and a checkout without
-    // a web session of its own deletes the session cookie first.
-    if (!confirmed) debugPrint("The web store's session cookie is not known to be deleted");
-  },
+  onSignOut: async () => (await import("./sign_out_cookies")).deleteStoreCookies(),
 };

@@ -181,12 +181,18 @@ describe("HomeController", () => {
       ["only pages anyone may see", ["/product", "dialog"], ["/home", "/product", "/dialog"]],
     ])("%s", async (_case, opened, left) => {
       const root = makeRoot();
-      const shell = new HomeController(false, (i) => tabs[i]!, () => root);
+      const shell = new HomeController(
+        false,
+        (i) => tabs[i]!,
+        () => root,
+      );
       const prefs = await SharedPreferencesService.create(new MemoryPreferences());
       const auth = registry.put(AuthService, new AuthService({ prefs: () => prefs }), { permanent: true });
       await auth.setUser(UserModel.fromJson({ firstName: "Ada", email: "ada@example.com" }));
       shell.onReady();
-      const closed = opened.map((name) => (name === "dialog" ? root.showOverlay(() => "ask") : root.push(name)));
+      const closed = opened.map((name) =>
+        name === "dialog" ? root.showOverlay(() => "ask") : root.push(name),
+      );
       await auth.signOut();
       expect(root.stack.map((r) => r.settings.name)).toEqual(left);
       // The opener of every closed route hears that it closed.
@@ -196,7 +202,11 @@ describe("HomeController", () => {
 
     it("keeps them while the customer stays signed in", async () => {
       const root = makeRoot();
-      const shell = new HomeController(false, (i) => tabs[i]!, () => root);
+      const shell = new HomeController(
+        false,
+        (i) => tabs[i]!,
+        () => root,
+      );
       const prefs = await SharedPreferencesService.create(new MemoryPreferences());
       const auth = registry.put(AuthService, new AuthService({ prefs: () => prefs }), { permanent: true });
       await auth.setUser(UserModel.fromJson({ firstName: "Ada", email: "ada@example.com" }));

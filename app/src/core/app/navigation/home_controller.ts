@@ -27,7 +27,8 @@ export class HomeController extends IndexedStepMixin {
   constructor(
     private readonly openAccountTab = false,
     private readonly tabNavigator: (index: number) => StackNavigator = (i) => Nav.tab(i),
-    private readonly rootNavigator: () => StackNavigator | undefined = () => (Nav.hasRoot ? Nav.root : undefined),
+    private readonly rootNavigator: () => StackNavigator | undefined = () =>
+      Nav.hasRoot ? Nav.root : undefined,
   ) {
     super();
     makeObservable(this, {

@@ -14,8 +14,11 @@ import { type AddedLatency, delay, startLatencyProxy } from "./latency-proxy.js"
 /** The flavour measured: the shipped one, logging as shipped. */
 export const BENCH_FLAVOR = "prod";
 
-/** Where the bench's build of the app goes (apart from the qa build the browser tests use). */
-export const BENCH_DIST = fileURLToPath(new URL("../dist/app", import.meta.url));
+/**
+ * Where the bench's build of the app goes (apart from the qa build the browser tests use); `BENCH_DIST`
+ * measures another build (e.g. an older one, built from its own checkout, beside the current one).
+ */
+export const BENCH_DIST = process.env.BENCH_DIST ?? fileURLToPath(new URL("../dist/app", import.meta.url));
 
 /** The shipped (prod) build the figures measure, in `BENCH_DIST`. */
 export async function buildApp(): Promise<void> {

@@ -21,6 +21,7 @@ import { contentFileUrl } from "../../contentful/content_image";
 import { AddToBasketCT } from "../AddToBasketCT";
 import { isMembershipSku } from "../membership";
 import { piecesWeightText, priceTotalText } from "../product_card_parts";
+import { useShownSku } from "../product_controllers";
 import { StarRating } from "../StarRating";
 import { productSeams } from "../seams";
 import { CollapsibleDetailsV2, type SectionStates } from "./CollapsibleDetailsV2";
@@ -125,6 +126,8 @@ export const ProductDetailPage = observer(function ProductDetailPage({
   const sku = product.sku ?? "";
   const [rating] = useState(() => new PageRating());
   const [states] = useState<SectionStates>(() => new Map());
+  // The page shows the SKU: its controllers stay while it does.
+  useShownSku(sku);
   useEffect(() => {
     void rating.load(sku);
   }, [rating, sku]);

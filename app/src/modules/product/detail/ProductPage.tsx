@@ -4,6 +4,7 @@ import { LoaderDialog } from "../../../core/app/ui/components";
 import { findProductController } from "../../../core/controllers/product/product_controller_v2";
 import type { ProductO1Model } from "../../../core/data/models/product/product_o1_model";
 import { PageBar } from "../PageBar";
+import { useShownSku } from "../product_controllers";
 import { askProductPageAhead, forgetProductPageAhead, ProductDetail } from "./ProductDetail";
 import "./detail.css";
 
@@ -28,6 +29,7 @@ export const ProductBySku = observer(function ProductBySku({ sku }: { sku: strin
     return findProductController(sku);
   });
   useEffect(() => () => forgetProductPageAhead(sku), [sku]);
+  useShownSku(sku);
   const product = controller.product;
   if (product) return <ProductDetail product={product} />;
   if (controller.loading) {

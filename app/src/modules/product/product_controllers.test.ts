@@ -52,12 +52,12 @@ describe("SkuControllerUse", () => {
   });
 });
 
-describe("useShownSku", () => {
-  function Shows({ sku, use }: { sku: string; use: SkuControllerUse }) {
-    useShownSku(sku, use);
-    return null;
-  }
+function Shows({ sku, use }: { sku: string; use: SkuControllerUse }) {
+  useShownSku(sku, use);
+  return null;
+}
 
+describe("useShownSku", () => {
   it("holds a SKU while its view is mounted and lets it go once none is and others came after", () => {
     const gone: string[] = [];
     const use = new SkuControllerUse(1, (sku) => gone.push(sku));

@@ -2,7 +2,6 @@ import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { lazy, Suspense, useEffect, useState } from "react";
 import { tr } from "../../../core/app/constants/translations";
-import { LoaderDialog } from "../../../core/app/ui/components";
 import { findInventoryController } from "../../../core/controllers/product/product_inventory_controller_v2";
 import { findRatingController } from "../../../core/controllers/product/product_rating_controller";
 import {
@@ -224,14 +223,9 @@ export function ContentfulProductPage({ product }: { product: ProductO1Model }) 
       live = false;
     };
   }, [sku]);
-  if (!page) {
-    return (
-      <div className="tl-pdp tl-pdp--loading">
-        <LoaderDialog />
-      </div>
-    );
-  }
-  return <ProductDetailPage product={product} fields={page.fields} />;
+  // The product the page was opened with draws at once (title, prices, basket control, its own
+  // pictures); the content entry's media and recipes fill in when it is read.
+  return <ProductDetailPage product={product} fields={page?.fields ?? null} />;
 }
 
 /** The product page body. */

@@ -49,7 +49,7 @@ describe("signing in and out", () => {
     expect(await stored("_user")).not.toBeNull();
     await account.getByRole("button", { name: "LOGOUT" }).click();
     await account.getByRole("heading", { name: "LOGIN" }).waitFor();
-    expect(await harness.page.getByRole("img", { name: /items in the basket/ }).count()).toBe(0);
+    expect(await harness.page.getByRole("img", { name: /items? in the basket/ }).count()).toBe(0);
     expect(await Promise.all(["_user", "user_access_token", "x-tallowen-cart-id"].map(stored))).toEqual([
       null,
       null,
@@ -61,7 +61,7 @@ describe("signing in and out", () => {
     const page = await openHome();
     const sku = await (await addFirstCard("FILET MIGNON")).getAttribute("data-sku");
     await signIn("newcomer@example.com");
-    await page.getByRole("img", { name: "1 items in the basket" }).waitFor();
+    await page.getByRole("img", { name: "1 item in the basket" }).waitFor();
     await cartButton().click();
     const sheet = page.locator("section[aria-label='Basket']");
     await sheet.getByText("Filet Mignon", { exact: false }).first().waitFor();

@@ -167,7 +167,7 @@ describe("membership", () => {
         .getByRole("button", { name: /^JOIN NOW/ })
         .count(),
     ).toBe(0);
-    await page.getByRole("img", { name: "1 items in the basket" }).waitFor();
+    await page.getByRole("img", { name: "1 item in the basket" }).waitFor();
 
     await page.getByRole("tab", { name: "Shop" }).click();
     await tab("Shop").getByText("MEMBERSHIP", { exact: true }).first().click();

@@ -91,7 +91,7 @@ describe("basket lines as the gateway reports them", () => {
     const card = tab("Search").locator('[data-sku="PK2010"]');
     await card.getByRole("button", { name: "ADD TO BASKET" }).click();
     await card.getByLabel("Quantity").waitFor();
-    await harness.page.getByRole("img", { name: "1 items in the basket" }).waitFor();
+    await harness.page.getByRole("img", { name: "1 item in the basket" }).waitFor();
     await cartButton().click();
     const sheet = page.locator("section[aria-label='Basket']");
     await sheet.getByText("Heritage Pork Chops, Family Pack").waitFor();

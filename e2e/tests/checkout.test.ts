@@ -51,7 +51,7 @@ describe("cart errors and delivery states", () => {
     await dialog.getByText("This product is out of stock in your store").waitFor();
     await dialog.getByRole("button", { name: "OK" }).click();
     await card.getByRole("button", { name: "ADD TO BASKET" }).waitFor();
-    expect(await page.getByRole("img", { name: /items in the basket/ }).count()).toBe(0);
+    expect(await page.getByRole("img", { name: /items? in the basket/ }).count()).toBe(0);
   });
 
   test("an add whose answer is lost tells the shopper it did not go through", async () => {
@@ -64,7 +64,7 @@ describe("cart errors and delivery states", () => {
     await dialog.getByText("The product could not be added to your basket. Please try again.").waitFor();
     await dialog.getByRole("button", { name: "OK" }).click();
     await card.getByRole("button", { name: "ADD TO BASKET" }).waitFor();
-    expect(await page.getByRole("img", { name: /items in the basket/ }).count()).toBe(0);
+    expect(await page.getByRole("img", { name: /items? in the basket/ }).count()).toBe(0);
   });
 
   test("refused quantity changes show one debounced snackbar and keep the gateway's quantity", async () => {

@@ -40,7 +40,7 @@ describe("product page", () => {
 
     await product.getByRole("button", { name: "ADD TO BASKET" }).first().click();
     await product.getByLabel("Quantity").first().waitFor();
-    await page.getByRole("img", { name: "1 items in the basket" }).waitFor();
+    await page.getByRole("img", { name: "1 item in the basket" }).waitFor();
     expect(await cartButton().innerText()).toMatch(/\$\d+\.\d{2}/);
 
     await page.goBack();

@@ -113,4 +113,17 @@ describe("QR scanner", () => {
     await dialog.waitFor({ state: "detached" });
     await page.getByRole("heading", { name: "Scan QR Code" }).waitFor();
   });
+
+  test("the help dialog's Close button closes it and gives the focus back to the help button", async () => {
+    const { page } = await openScanner([{ text: null, seconds: 1 }], { allowCamera: true });
+    const help = page.getByRole("button", { name: "Help" });
+    await help.click();
+    const dialog = page.getByRole("dialog", { name: "Scanner Help" });
+    const close = dialog.getByRole("button", { name: "Close" });
+    await close.waitFor();
+    await expectAccessible("scanner help", page);
+    await close.click();
+    await dialog.waitFor({ state: "detached" });
+    await expect.poll(() => help.evaluate((b) => b === document.activeElement)).toBe(true);
+  });
 });

@@ -84,7 +84,7 @@ describe("pages of other sites in the web view", () => {
 
     await page.getByRole("button", { name: "Back" }).click();
     await page.locator('[title="Web page"]').waitFor({ state: "detached" });
-    await cartButton().getByRole("img", { name: "1 items in the basket" }).waitFor();
+    await cartButton().getByRole("img", { name: "1 item in the basket" }).waitFor();
   });
 });
 
@@ -110,7 +110,7 @@ describe("the store's own pages in the web view", () => {
     await expect
       .poll(() =>
         cartButton()
-          .getByRole("img", { name: /items in the basket/ })
+          .getByRole("img", { name: /items? in the basket/ })
           .count(),
       )
       .toBe(0);

@@ -74,7 +74,7 @@ export function MyApp({ navigator }: { navigator: StackNavigator }) {
   }, []);
   return (
     <div className="tl-app">
-      <NavigatorView navigator={navigator} />
+      <NavigatorView navigator={navigator} landmark />
       <SnackbarView />
     </div>
   );

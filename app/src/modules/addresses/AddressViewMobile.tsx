@@ -25,11 +25,18 @@ async function openAddressForm(args: AddAddressMobileProps): Promise<AddressMode
   return result instanceof AddressModel ? result : null;
 }
 
-/** The lines of an address card below its heading. */
+/** The parts given, joined by `separator` (absent and empty ones left out). */
+const joined = (parts: readonly (string | null | undefined)[], separator: string) =>
+  parts.filter((part) => part !== null && part !== undefined && part !== "").join(separator);
+
+/**
+ * The lines of an address card below its heading: the whole name, the street
+ * with the apartment, city, state and ZIP, the country and the phone.
+ */
 export function addressLines(a: AddressModel): string[] {
   return [
-    a.firstName ?? a.lastName ?? "",
-    a.address1 ?? "",
+    joined([a.firstName, a.lastName], " "),
+    joined([a.address1, a.address2], ", "),
     [a.city, a.state, a.postalCode].map((part) => part ?? "").join(" "),
     a.country ?? "",
     a.phone ?? "",

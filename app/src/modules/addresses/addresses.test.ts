@@ -72,6 +72,20 @@ describe("the address list", () => {
       ["Ann", "1 Main St", "Austin TX 73301", "US", "555"],
     ],
     [{ lastName: "Lee" }, ["Lee", "", "  ", "", ""]],
+    [
+      {
+        firstName: "Pat",
+        lastName: "Walker",
+        address1: "12 Elm St",
+        address2: "Apt 12B",
+        city: "Boston",
+        state: "MA",
+        postalCode: "02110",
+        country: "US",
+      },
+      ["Pat Walker", "12 Elm St, Apt 12B", "Boston MA 02110", "US", ""],
+    ],
+    [{ firstName: "", lastName: "Walker", address2: "Apt 12B" }, ["Walker", "Apt 12B", "  ", "", ""]],
   ])("shows the card lines of %j", (fields, lines) => {
     expect(addressLines(new AddressModel(fields))).toEqual(lines);
   });

@@ -3,8 +3,8 @@ import { useCloseRoute } from "../../core/app/navigation/context";
 import { showDialog } from "../../core/app/navigation/nav";
 import { BaseDialog, ElevatedButton, OutlinedButton } from "../../core/app/ui/components";
 import { FormContext, useFormState } from "../../core/app/ui/components/form/form_state";
-import { TLTextField } from "../../core/app/ui/components/form/TLTextField";
 import { Validators } from "../../core/app/ui/components/form/validators";
+import { TLTextField } from "../../core/app/ui/components/TLTextField";
 import "./auth.css";
 
 const emailChecks = [Validators.email()];

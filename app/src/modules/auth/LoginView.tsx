@@ -2,8 +2,8 @@ import { useState } from "react";
 import { registry } from "../../core/app/registry";
 import { ElevatedButton, TextButton } from "../../core/app/ui/components";
 import { FormContext, useFormState } from "../../core/app/ui/components/form/form_state";
-import { TLTextField } from "../../core/app/ui/components/form/TLTextField";
 import { Validators } from "../../core/app/ui/components/form/validators";
+import { TLTextField } from "../../core/app/ui/components/TLTextField";
 import { AuthController } from "../../core/controllers/auth/auth_controller";
 import { AuthViewController } from "../../core/controllers/auth/auth_view_controller";
 

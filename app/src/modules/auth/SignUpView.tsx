@@ -4,8 +4,8 @@ import { registry } from "../../core/app/registry";
 import { lazyPage } from "../../core/app/routes/lazy_page";
 import { ElevatedButton, TextButton } from "../../core/app/ui/components";
 import { FormContext, useFormState } from "../../core/app/ui/components/form/form_state";
-import { TLTextField } from "../../core/app/ui/components/form/TLTextField";
 import { isEmailAddress, Validators } from "../../core/app/ui/components/form/validators";
+import { TLTextField } from "../../core/app/ui/components/TLTextField";
 import { AuthController } from "../../core/controllers/auth/auth_controller";
 import { AuthViewController } from "../../core/controllers/auth/auth_view_controller";
 import { debugPrint } from "../../logging";
@@ -35,6 +35,41 @@ export function canSignUp(f: SignUpFields): boolean {
   );
 }
 
+export type SignUpField = keyof SignUpFields;
+
+/** Messages of the reasons that keep "SIGN UP" disabled. */
+export const SIGN_UP_HINTS = {
+  empty: "This field cannot be empty.",
+  email: "This field requires a valid email address.",
+  mismatch: "Passwords do not match.",
+} as const;
+
+/**
+ * Why "SIGN UP" stays disabled, field by field: each field the shopper has
+ * left (`touched`) says what it lacks; the confirmation also says so as soon
+ * as it is as long as the password and still differs. Nothing for a field
+ * that is fine or not yet reached.
+ */
+export function signUpHints(
+  f: SignUpFields,
+  touched: ReadonlySet<SignUpField>,
+): Partial<Record<SignUpField, string>> {
+  const hints: Partial<Record<SignUpField, string>> = {};
+  for (const key of ["firstName", "lastName", "email", "password", "confirmPassword"] as const) {
+    if (touched.has(key) && f[key] === "") hints[key] = SIGN_UP_HINTS.empty;
+  }
+  if (f.email !== "" && touched.has("email") && !isEmailAddress(f.email)) hints.email = SIGN_UP_HINTS.email;
+  const confirmation = f.confirmPassword;
+  if (
+    confirmation !== "" &&
+    confirmation !== f.password &&
+    (touched.has("confirmPassword") || [...confirmation].length >= [...f.password].length)
+  ) {
+    hints.confirmPassword = SIGN_UP_HINTS.mismatch;
+  }
+  return hints;
+}
+
 const EMPTY: SignUpFields = { firstName: "", lastName: "", email: "", password: "", confirmPassword: "" };
 
 /** The registration step, with the newsletter consent and the way back to login. */
@@ -43,8 +78,11 @@ export function SignUpView() {
   const [fields, setFields] = useState(EMPTY);
   const [consent, setConsent] = useState(false);
   const consentId = useId();
+  const [touched, setTouched] = useState<ReadonlySet<SignUpField>>(() => new Set());
   const set = (key: keyof SignUpFields) => (value: string) => setFields((f) => ({ ...f, [key]: value }));
+  const leave = (key: SignUpField) => () => setTouched((t) => (t.has(key) ? t : new Set([...t, key])));
   const enabled = canSignUp(fields);
+  const hints = signUpHints(fields, touched);
 
   const submit = () => {
     const valid = form.validate();
@@ -75,6 +113,8 @@ export function SignUpView() {
           <TLTextField
             value={fields.firstName}
             onChange={set("firstName")}
+            onBlur={leave("firstName")}
+            error={hints.firstName}
             label="First Name"
             name="firstName"
             autofillHints="givenName"
@@ -82,6 +122,8 @@ export function SignUpView() {
           <TLTextField
             value={fields.lastName}
             onChange={set("lastName")}
+            onBlur={leave("lastName")}
+            error={hints.lastName}
             label="Last Name"
             name="lastName"
             autofillHints="familyName"
@@ -89,6 +131,8 @@ export function SignUpView() {
           <TLTextField
             value={fields.email}
             onChange={set("email")}
+            onBlur={leave("email")}
+            error={hints.email}
             label="Email"
             name="email"
             autofillHints="email"
@@ -98,6 +142,8 @@ export function SignUpView() {
           <TLTextField
             value={fields.password}
             onChange={set("password")}
+            onBlur={leave("password")}
+            error={hints.password}
             label="Password"
             name="password"
             autofillHints="newPassword"
@@ -111,6 +157,8 @@ export function SignUpView() {
           <TLTextField
             value={fields.confirmPassword}
             onChange={set("confirmPassword")}
+            onBlur={leave("confirmPassword")}
+            error={hints.confirmPassword}
             label="Confirm Password"
             name="confirmPassword"
             autofillHints="newPassword"

@@ -6,7 +6,11 @@ import "./cart.css";
 /** The small orange badge with the number of items in the cart. */
 export function CartItemCount({ count }: { count: number }) {
   return (
-    <span className="tl-cart-item-count" role="img" aria-label={`${count} items in the basket`}>
+    <span
+      className="tl-cart-item-count"
+      role="img"
+      aria-label={`${count} ${count === 1 ? "item" : "items"} in the basket`}
+    >
       {count}
     </span>
   );

@@ -15,7 +15,7 @@ import { cartJson, lineJson } from "../../core/data/models/cart/test_carts";
 import type { ProductO1Model } from "../../core/data/models/product/product_o1_model";
 import { AnalyticsServiceInterface } from "../../core/services/analytics_service";
 import { productSeams } from "../product/seams";
-import { CartButton } from "./CartButton";
+import { CartButton, CartItemCount } from "./CartButton";
 import { piecesText } from "./cart_items";
 import { installCart } from "./install";
 
@@ -97,7 +97,16 @@ describe("cart button", () => {
     expect(within(button).getByRole("img", { name: "5 items in the basket" })).toBeTruthy();
     act(() => controller.setCart(CartResponse.empty()));
     expect(within(button).getByText("$0.00")).toBeTruthy();
-    expect(within(button).queryByRole("img", { name: /items in the basket/ })).toBeNull();
+    expect(within(button).queryByRole("img", { name: /items? in the basket/ })).toBeNull();
+  });
+
+  it.each([
+    [1, "1 item in the basket"],
+    [2, "2 items in the basket"],
+    [11, "11 items in the basket"],
+  ])("a count of %i reads out as %j", (count, name) => {
+    render(<CartItemCount count={count} />);
+    expect(screen.getByRole("img", { name })).toBeTruthy();
   });
 });
 

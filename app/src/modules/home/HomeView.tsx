@@ -8,7 +8,7 @@ import { NavBar } from "../../core/app/ui/widgets/NavBar";
 import { HomeController } from "./home_controller";
 import "./home.css";
 
-/** The home shell: the top bar, one stack per tab (each keeps its pages), the bottom bar. */
+/** The home shell (inside the root page's main landmark): the top bar, one stack per tab (each keeps its pages), the bottom bar. */
 export const HomeView = observer(function HomeView() {
   const home = registry.find(HomeController);
   // A tab's stack is built when the tab is first shown and kept from then on.
@@ -17,7 +17,7 @@ export const HomeView = observer(function HomeView() {
   return (
     <div className="tl-home">
       <CartAppBar home={home} />
-      <main className="tl-home-tabs">
+      <div className="tl-home-tabs">
         {navItems.map((item, index) => (
           <section
             key={item.label}
@@ -29,7 +29,7 @@ export const HomeView = observer(function HomeView() {
             {shown.current.has(index) ? <NavigatorView navigator={item.navigator} /> : null}
           </section>
         ))}
-      </main>
+      </div>
       <NavBar home={home} />
     </div>
   );

@@ -8,24 +8,45 @@ export interface StarRatingProps {
   color?: string;
 }
 
+/** One star in a 24 × 24 box. */
 const STAR_PATH =
   "M12 2.5l2.94 5.96 6.58.96-4.76 4.64 1.12 6.55L12 17.52l-5.88 3.09 1.12-6.55L2.48 9.42l6.58-.96z";
 
-/** The five stars side by side, 24 units apart, as one path. */
-const FIVE_STARS = [0, 1, 2, 3, 4].map((i) => STAR_PATH.replace(/^M12/, `M${12 + 24 * i}`)).join("");
+const STARS = [0, 1, 2, 3, 4];
+
+/** The five stars side by side, each moved 24 units along from the one before. */
+function Stars({ fill, color }: { fill: string; color: string }) {
+  return STARS.map((i) => (
+    <path
+      key={i}
+      d={STAR_PATH}
+      transform={i === 0 ? undefined : `translate(${24 * i} 0)`}
+      fill={fill}
+      stroke={color}
+      strokeWidth={1.6}
+      strokeLinejoin="round"
+    />
+  ));
+}
+
+/** The score as read out: at most one decimal ("3.8", "4", "0"). */
+export function ratingLabel(score: number): string {
+  return `Rated ${Math.round(score * 10) / 10} out of 5`;
+}
 
 /**
- * A read-only bar of five stars showing a score. Drawn as one picture, the
- * filled part clipped to the score: a listing shows many of them at once.
+ * A read-only bar of five stars showing a score: the outlines of all five,
+ * and over them the filled stars clipped to the score, so that a fraction
+ * fills that part of its star. Drawn as one picture: a listing shows many.
  */
 export function StarRating({ rating, size, color = "#FFC107" }: StarRatingProps) {
   const score = Number.isFinite(rating) ? Math.min(5, Math.max(0, rating)) : 0;
   return (
-    <span className="tl-stars" role="img" aria-label={`Rated ${score} out of 5`}>
+    <span className="tl-stars" role="img" aria-label={ratingLabel(score)}>
       <svg viewBox="0 0 120 24" width={5 * size} height={size} aria-hidden="true" focusable="false">
-        <path d={FIVE_STARS} fill="none" stroke={color} strokeWidth={1.6} />
+        <Stars fill="none" color={color} />
         <svg width={24 * score} height={24} overflow="hidden" aria-hidden="true">
-          <path d={FIVE_STARS} fill={color} stroke={color} strokeWidth={1.6} />
+          <Stars fill={color} color={color} />
         </svg>
       </svg>
     </span>

@@ -1,9 +1,11 @@
 import { tr } from "../../core/app/constants/translations";
-import { BaseDialog } from "../../core/app/ui/components";
+import { useCloseRoute } from "../../core/app/navigation/context";
+import { BaseDialog, TextButton } from "../../core/app/ui/components";
 import "./scan.css";
 
-/** How to scan: a package with its code and one line of help. A tap outside closes it. */
+/** How to scan: a package with its code and one line of help. "Close" or a tap outside closes it. */
 export function ScanHelpDialog() {
+  const close = useCloseRoute();
   return (
     <BaseDialog
       title="Scanner Help"
@@ -16,6 +18,9 @@ export function ScanHelpDialog() {
           />
           <div className="tl-gap-8" aria-hidden="true" />
           <p className="tl-scan-help__text">{tr("QR Help")}</p>
+          <TextButton className="tl-scan-help__close" onClick={() => close()}>
+            Close
+          </TextButton>
         </div>
       }
     />

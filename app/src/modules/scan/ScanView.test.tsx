@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { NavigatorView } from "../../core/app/navigation/NavigatorView";
 import { Nav } from "../../core/app/navigation/nav";
@@ -135,7 +135,7 @@ describe("ScanView", () => {
     expect(cutout.style.width).toBe(`${frame}px`);
   });
 
-  it("the help button opens the help, and a tap outside closes it", async () => {
+  it("the help button opens the help, and a tap outside or its Close button closes it", async () => {
     showScan("granted");
     await settle();
     const help = screen.getByRole("button", { name: "Help" });
@@ -146,8 +146,14 @@ describe("ScanView", () => {
       "Point your camera at the QR Code on the Tallowen product package. It will be automatically scanned.",
     );
     expect(dialog.querySelector("img")?.getAttribute("src")).toBe("assets/images/qr_code.jpg");
-    expect(dialog.querySelector("button")).toBeNull();
+    // Its one button closes it.
+    expect([...dialog.querySelectorAll("button")].map((b) => b.textContent)).toEqual(["Close"]);
     fireEvent.click(screen.getByTestId("barrier"));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    fireEvent.click(help);
+    fireEvent.click(
+      within(screen.getByRole("dialog", { name: "Scanner Help" })).getByRole("button", { name: "Close" }),
+    );
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 

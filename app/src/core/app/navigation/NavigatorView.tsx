@@ -11,9 +11,18 @@ import "./navigator.css";
  * Each route draws inside its own error boundary, so a page that fails shows
  * its own message and retry while the rest of the app goes on. Whatever lies
  * under the top route is inert: taps, keys and assistive technology reach
- * only the dialog or sheet on top.
+ * only the dialog or sheet on top. The root navigator's pages are the
+ * screen's main landmark (`landmark`): each screen has exactly one, whatever
+ * route it was opened by; the dialogs and sheets lie over it.
  */
-export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: StackNavigator }) {
+export const NavigatorView = observer(function NavigatorView({
+  navigator,
+  landmark = false,
+}: {
+  navigator: StackNavigator;
+  landmark?: boolean;
+}) {
+  const Page = landmark ? "main" : "div";
   const stack = navigator.stack;
   const topPage = navigator.topPage;
   const topPageIndex = topPage ? stack.lastIndexOf(topPage) : -1;
@@ -22,7 +31,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
       {stack.map((route, index) => (
         <RouteContext.Provider key={route.id} value={{ navigator, route }}>
           {route.kind === "page" ? (
-            <div
+            <Page
               className="tl-nav-page"
               hidden={index !== topPageIndex}
               aria-hidden={index < stack.length - 1 ? true : undefined}
@@ -30,7 +39,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
               data-route={route.settings.name}
             >
               <RouteBoundary navigator={navigator} route={route} />
-            </div>
+            </Page>
           ) : (
             index > topPageIndex && (
               <Overlay navigator={navigator} route={route} covered={index < stack.length - 1} />

@@ -118,10 +118,12 @@ export function ImageViewer({ url, alt }: { url: string; alt: string }) {
   const close = useCloseRoute();
   return (
     <div className="tl-image-viewer" role="dialog" aria-modal="true" aria-label={alt}>
+      <div className="tl-image-viewer__bar">
+        <button type="button" className="tl-image-viewer__close" aria-label="Close" onClick={() => close()}>
+          ×
+        </button>
+      </div>
       <img className="tl-image-viewer__image" src={url || NO_IMAGE_M} alt={alt} />
-      <button type="button" className="tl-image-viewer__close" aria-label="Close" onClick={() => close()}>
-        ×
-      </button>
     </div>
   );
 }

@@ -145,7 +145,7 @@ export const AddReview = observer(function AddReview({
           </span>
         ) : null}
         <TLTextField name="title" label={tr("Title")} value={title} onChange={setTitle} />
-        <TLTextField name="review" label={tr("Review")} value={review} onChange={setReview} />
+        <TLTextField name="review" label={tr("Review")} value={review} onChange={setReview} lines={4} />
         {loggedIn ? null : (
           <>
             <TLTextField

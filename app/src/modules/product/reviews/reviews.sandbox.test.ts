@@ -44,6 +44,14 @@ describe("review texts", () => {
     ["<b>Best</b> I&#39;ve had", "Best I've had"],
     ['Lean <img src=x onerror="alert(1)"> &amp; <i>juicy</i>', "Lean  & juicy"],
     [null, ""],
+    [
+      "<p>Consistent quality every time I order.</p><p>Packaging could use less plastic.</p>",
+      "Consistent quality every time I order.\nPackaging could use less plastic.",
+    ],
+    ["Thick cut<br>great sear<br/><br>would buy again", "Thick cut\ngreat sear\nwould buy again"],
+    ["<ul><li>Tender</li><li>Juicy</li></ul>", "Tender\nJuicy"],
+    ["Fine<script>alert(1)</script> steak", "Fine steak"],
+    ["Line one\nline two", "Line one\nline two"],
   ])("%s reads as the text %s", (html, text) => {
     expect(htmlToText(html)).toBe(text);
   });

@@ -33,11 +33,69 @@ export interface ReviewsListViewModel {
   readonly loggedIn: boolean;
 }
 
-/** An HTML fragment's text: tags dropped, character references decoded; nothing runs. */
+/** Elements that start a line of their own. */
+const BLOCK_TAGS = new Set([
+  "ADDRESS",
+  "ARTICLE",
+  "BLOCKQUOTE",
+  "DD",
+  "DIV",
+  "DL",
+  "DT",
+  "FIGURE",
+  "H1",
+  "H2",
+  "H3",
+  "H4",
+  "H5",
+  "H6",
+  "HR",
+  "LI",
+  "OL",
+  "P",
+  "PRE",
+  "SECTION",
+  "TABLE",
+  "TR",
+  "UL",
+]);
+/** Elements whose content is no text to read. */
+const SKIPPED_TAGS = new Set(["SCRIPT", "STYLE", "TEMPLATE"]);
+
+function appendText(node: Node, out: string[]): void {
+  for (const child of node.childNodes) {
+    if (child.nodeType === Node.TEXT_NODE) {
+      out.push(child.textContent ?? "");
+      continue;
+    }
+    if (child.nodeType !== Node.ELEMENT_NODE) continue;
+    const tag = (child as Element).tagName;
+    if (SKIPPED_TAGS.has(tag)) continue;
+    if (tag === "BR") {
+      out.push("\n");
+      continue;
+    }
+    const block = BLOCK_TAGS.has(tag);
+    if (block) out.push("\n");
+    appendText(child, out);
+    if (block) out.push("\n");
+  }
+}
+
+/**
+ * An HTML fragment's text: tags dropped, character references decoded,
+ * nothing run; paragraphs, list items and line breaks each start a new line
+ * (the review shows its line breaks).
+ */
 export function htmlToText(fragment: string | null | undefined): string {
   if (!fragment) return "";
   const doc = new DOMParser().parseFromString(fragment, "text/html");
-  return doc.body.textContent ?? "";
+  const out: string[] = [];
+  appendText(doc.body, out);
+  return out
+    .join("")
+    .replace(/[ \t]*\n[ \t]*\n[\n \t]*/g, "\n")
+    .replace(/^\n+|\n+$/g, "");
 }
 
 /** "M/d/yyyy", without leading zeros. */

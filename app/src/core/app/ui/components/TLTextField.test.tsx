@@ -106,3 +106,37 @@ describe("TLTextField", () => {
     expect(onEnter).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("TLTextField, the other shapes it takes", () => {
+  it("lines: a text area of that many lines, named by its label, where Enter is not a submit", () => {
+    const onEnter = vi.fn();
+    render(<TLTextField label="Review" value="" onChange={() => {}} lines={4} onEnter={onEnter} />);
+    const area = screen.getByRole("textbox", { name: "Review" });
+    expect([area.tagName, area.getAttribute("rows")]).toEqual(["TEXTAREA", "4"]);
+    fireEvent.keyDown(area, { key: "Enter" });
+    expect(onEnter).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["email", "email", null],
+    ["phone", "tel", null],
+    ["number", "text", "numeric"],
+    ["visiblePassword", "text", null],
+  ] as const)("keyboardType %s gives type %s and input mode %s", (keyboardType, type, mode) => {
+    render(<TLTextField label="Field" value="" onChange={() => {}} keyboardType={keyboardType} />);
+    const input = screen.getByLabelText("Field") as HTMLInputElement;
+    expect([input.type, input.getAttribute("inputmode")]).toEqual([type, mode]);
+  });
+
+  it("outside a form the name is only the input's name: the id stays unique", () => {
+    render(
+      <>
+        <TLTextField label="First" name="zip" value="" onChange={() => {}} />
+        <TLTextField label="Second" name="zip" value="" onChange={() => {}} />
+      </>,
+    );
+    const ids = ["First", "Second"].map((l) => screen.getByLabelText(l).id);
+    expect(new Set(ids).size).toBe(2);
+    expect(ids).not.toContain("zip");
+  });
+});

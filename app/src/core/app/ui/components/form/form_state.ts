@@ -1,17 +1,14 @@
-import { createContext, useContext, useRef } from "react";
-import { firstError, type Validator } from "./validators";
+import { useRef } from "react";
+import { type FieldEntry, type FieldRegistry, FormContext, useEnclosingForm } from "./form_context";
+import { firstError } from "./validators";
 
-interface FieldEntry {
-  value: () => string;
-  validators: readonly Validator[];
-  showError: (message: string | null) => void;
-}
+export { FormContext, useEnclosingForm };
 
 /**
  * The fields of one form, by name. Fields are checked only when the form is
  * asked to validate (a button), each showing the first message of its checks.
  */
-export class FormState {
+export class FormState implements FieldRegistry {
   private readonly fields = new Map<string, FieldEntry>();
 
   register(name: string, entry: FieldEntry): () => void {
@@ -37,13 +34,9 @@ export class FormState {
   }
 }
 
-export const FormContext = createContext<FormState | null>(null);
-
 /** A form state kept for the life of the calling component. */
 export function useFormState(): FormState {
   const ref = useRef<FormState | null>(null);
   ref.current ??= new FormState();
   return ref.current;
 }
-
-export const useEnclosingForm = () => useContext(FormContext);

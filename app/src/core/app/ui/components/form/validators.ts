@@ -1,7 +1,8 @@
 import isEmail from "validator/es/lib/isEmail";
 
-/** A field check: the message to show, or null when the value passes. */
-export type Validator = (value: string) => string | null;
+import type { Validator } from "./form_context";
+
+export type { Validator };
 
 /** A standard e-mail address check (name, "@", a domain with a dot). */
 export const isEmailAddress = (value: string): boolean => isEmail(value.trim());

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
+import { TLTextField } from "../TLTextField";
 import { FormContext, FormState } from "./form_state";
-import { TLTextField } from "./TLTextField";
 import { type Validator, Validators } from "./validators";
 
 function Field({

@@ -41,19 +41,13 @@ async function gridScrollTop(page: Page): Promise<number> {
 }
 
 /** In the page: the SKU of the first loaded card not among `opened`, or null. */
-const NEXT_CARD = `([selector, opened]) => {
-  for (const card of document.querySelectorAll(selector)) {
+const findNextCard = ([selector, opened]: readonly [string, readonly string[]]): string | null => {
+  for (const card of document.querySelectorAll<HTMLElement>(selector)) {
     const sku = card.dataset.sku ?? "";
     if (!opened.includes(sku) && !card.matches(".tl-product-card--loading")) return sku;
   }
   return null;
-}`;
-
-async function nextCard(page: Page, opened: ReadonlySet<string>): Promise<string | null> {
-  return page.evaluate(`(${NEXT_CARD})(${JSON.stringify([SHOP_CARDS, [...opened]])})`) as Promise<
-    string | null
-  >;
-}
+};
 
 /**
  * One long session on the big listing: a hundred distinct products opened
@@ -76,7 +70,7 @@ export const longSession: Figure = {
       const start = await heapAfterCollection(cdp);
       while (seen.size < PAGES) {
         // The first card shown that was not opened yet; none left: the listing is scrolled on a screen.
-        let sku = await nextCard(page, seen);
+        let sku = await page.evaluate(findNextCard, [SHOP_CARDS, [...seen]] as const);
         for (let screens = 0; !sku && screens < SCROLL_TRIES; screens++) {
           // The wheel, as a shopper scrolls: the cards read once the list rests.
           const box = await (await shopGrid(page)).boundingBox();
@@ -84,8 +78,8 @@ export const longSession: Figure = {
           await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
           await page.mouse.wheel(0, box.height * 0.8);
           sku = await page
-            .waitForFunction(NEXT_CARD, [SHOP_CARDS, [...seen]], { polling: "raf", timeout: 10_000 })
-            .then((handle) => handle.jsonValue() as Promise<string>)
+            .waitForFunction(findNextCard, [SHOP_CARDS, [...seen]] as const, { timeout: 10_000 })
+            .then((handle) => handle.jsonValue())
             .catch(() => null);
         }
         if (!sku) {

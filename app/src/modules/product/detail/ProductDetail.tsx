@@ -15,6 +15,7 @@ import { isOutOfStock } from "../../../core/data/models/product/sku_inventory_mo
 import { Bottomline } from "../../../core/data/models/review/bottomline";
 import { ContentfulRepo } from "../../../core/data/repositories/contentful_repo";
 import { BadgeHelper } from "../../../core/utils/badge_helper";
+import { RecentKeys } from "../../../core/utils/recent_keys";
 import { debugPrint } from "../../../logging";
 import { contentFileUrl } from "../../contentful/content_image";
 import { AddToBasketCT } from "../AddToBasketCT";
@@ -166,8 +167,13 @@ export const ProductDetailPage = observer(function ProductDetailPage({
  * it; a product without one (or when the query fails) shows with its own
  * pictures.
  */
-// A product's content entry, read once a run (a failed or empty query is asked again next time).
+/** How many products' content entries are kept: going back to a page seen a moment ago reads nothing again. */
+export const KEPT_CONTENT_PAGES = 10;
+
+// A product's content entry, read once while it is among the last few shown (a failed or empty query is
+// asked again next time).
 const contentPages = new Map<string, Promise<ProductPageCF | null>>();
+const recentContentPages = new RecentKeys<string>(KEPT_CONTENT_PAGES, (sku) => contentPages.delete(sku));
 
 /** Content asked for ahead of the product page that shows it, taken by that page once. */
 const askedAhead = new Map<string, Promise<ProductPageCF | null>>();
@@ -199,6 +205,7 @@ function findProductPage(sku: string): Promise<ProductPageCF | null> {
   if (!page) {
     page = new ContentfulRepo().findBySku(sku).then((entry) => entry?.fields ?? null);
     contentPages.set(sku, page);
+    recentContentPages.use(sku);
     void page.then(
       (fields) => fields ?? contentPages.delete(sku),
       () => contentPages.delete(sku),

@@ -29,6 +29,34 @@ async function heapAfterCollection(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
+/**
+ * The bytes of compiled code in the heap (a snapshot's "code" nodes): the
+ * engine compiles and optimises more of the app's functions as a session goes
+ * on, which is not what the session keeps of its pages.
+ */
+async function compiledCodeBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  try {
+    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  } finally {
+    cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join("")) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.meta.node_fields;
+  const type = fields.indexOf("type");
+  const size = fields.indexOf("self_size");
+  const code = snapshot.meta.node_types[0].indexOf("code");
+  let total = 0;
+  for (let i = 0; i < nodes.length; i += fields.length)
+    if (nodes[i + type] === code) total += nodes[i + size]!;
+  return total;
+}
+
 /** The listing's scroll position once two frames have been drawn. */
 async function gridScrollTop(page: Page): Promise<number> {
   const grid = await shopGrid(page);
@@ -67,6 +95,7 @@ export const longSession: Figure = {
       const seen = new Set<string>();
       const moves: number[] = [];
       const heap: number[] = [];
+      const code: number[] = [];
       const start = await heapAfterCollection(cdp);
       while (seen.size < PAGES) {
         // The first card shown that was not opened yet; none left: the listing is scrolled on a screen.
@@ -102,16 +131,22 @@ export const longSession: Figure = {
         await shop.getByRole("region", { name: "You May Also Like" }).locator("[data-sku]").first().waitFor();
         await backToListing(page);
         moves.push((await gridScrollTop(page)) - before);
-        if (seen.size === EARLY_PAGES || seen.size === PAGES) heap.push(await heapAfterCollection(cdp));
+        if (seen.size === EARLY_PAGES || seen.size === PAGES) {
+          heap.push(await heapAfterCollection(cdp));
+          code.push(await compiledCodeBytes(cdp));
+        }
       }
       const [early, late] = heap as [number, number];
+      const [earlyCode, lateCode] = code as [number, number];
       const moved = moves.filter((m) => Math.abs(m) >= 1);
       return [
         {
           figure: `Heap after ${PAGES} distinct product pages minus after ${EARLY_PAGES} (forced collection)`,
           value: mb(late - early),
           budget: `at most ${mb(HEAP_GOAL_BYTES)}`,
-          note: `${mb(start)} on the listing, ${mb(early)} after ${EARLY_PAGES}, ${mb(late)} after ${PAGES}`,
+          note:
+            `${mb(start)} on the listing, ${mb(early)} after ${EARLY_PAGES}, ${mb(late)} after ${PAGES}; ` +
+            `of the difference, compiled code ${mb(lateCode - earlyCode)}, the rest ${mb(late - early - (lateCode - earlyCode))}`,
         },
         {
           figure: `Returns from a product page that found the listing moved (of ${moves.length})`,

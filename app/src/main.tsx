@@ -6,10 +6,12 @@ import { Environment, Flavor } from "./core/app/constants/environment";
 import { applyPageStyles } from "./core/app/page_styles";
 import { whenContentDrawn } from "./core/app/startup_settled";
 import { warmUpText } from "./core/app/text_warmup";
+import { keepFocusedFieldVisible } from "./core/app/ui/components/keyboard";
 import { loadFontFaces } from "./core/app/ui/theme";
 import { StartupFailed } from "./core/app/ui/widgets/StartupFailed";
 import { installErrorZone, reportUncaught } from "./core/app/zone";
 import { choosePlatform, isNativePlatform } from "./core/platform/choice";
+import { APP_BARS, systemBars } from "./core/platform/system_bars";
 import { answerStore } from "./core/services/storage/answer_store";
 import { installFeatures } from "./features";
 import { debugPrint, setDebugPrint, setupLogging, silentDebugPrint } from "./logging";
@@ -42,6 +44,10 @@ async function main(): Promise<void> {
   const root = createRoot(document.getElementById("root")!);
   try {
     await Promise.all([Environment.loadFromAssets(), choosePlatform(), styles]);
+    // White bars with dark icons over the app's white app bars (the checkout's
+    // in-app browser colours them for its own header).
+    systemBars.apply(APP_BARS).catch((error) => debugPrint(`System bars not set: ${error}`));
+    keepFocusedFieldVisible();
     await AppBinding.initServices();
   } catch (error) {
     reportUncaught(error);

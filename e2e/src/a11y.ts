@@ -12,7 +12,23 @@ export interface AccessibilityOptions {
 }
 
 /**
- * Runs axe-core on what the page shows now and throws with a readable list when
+ * Resolves once the page's running transitions (a page sliding and fading in,
+ * a dialog fading in) are over; endless ones (spinners) are not waited for.
+ * Colours read mid-transition are not the screen's.
+ */
+export async function transitionsDone(page: Page = harness.page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ).then(() => undefined),
+  );
+}
+
+/**
+ * Runs axe-core on what the page shows once its transitions are over and throws with a readable list when
  * a finding of impact "serious" or "critical" is left. `screen` names the
  * screen in the message ("home", "basket sheet", ...).
  */
@@ -21,6 +37,7 @@ export async function expectAccessible(
   page: Page = harness.page,
   options: AccessibilityOptions = {},
 ): Promise<void> {
+  await transitionsDone(page);
   let builder = new AxeBuilder({ page });
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const { violations } = await builder.analyze();

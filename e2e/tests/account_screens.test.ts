@@ -224,3 +224,58 @@ describe("account overview", () => {
       .waitFor();
   });
 });
+
+describe("the club banner", () => {
+  /** The hero banner's JOIN THE CLUB button, whichever banner is turned to. */
+  const joinButton = () => tab("Home").getByRole("button", { name: "JOIN THE CLUB", includeHidden: true });
+  /** The club's banner (drawn once the carousel comes near it). */
+  const clubBanner = () => tab("Home").getByText("JOIN THE TALLOWEN CLUB");
+
+  test("JOIN THE CLUB opens the membership offer, not the page the Account tab showed last", async () => {
+    const page = await openHome();
+    await signIn("shopper@example.com");
+    await openRow("Favorites");
+    await account().getByText("No Favorites").waitFor();
+    await page.getByRole("tab", { name: "Home" }).click();
+    await joinButton().dispatchEvent("click");
+    await account().getByText("YOU ARE CURRENTLY NOT A MEMBER").waitFor();
+    await account().getByRole("button", { name: "JOIN NOW: ANNUAL MEMBERSHIP" }).waitFor();
+    expect(await page.getByRole("tab", { name: "Account" }).getAttribute("aria-selected")).toBe("true");
+    expect(await account().getByText("No Favorites").count()).toBe(0);
+    await expectAccessible("membership offer from the banner");
+    // Back goes to the overview, not to the favourites.
+    await page.getByRole("button", { name: "Back" }).click();
+    await account()
+      .getByRole("heading", { name: /^WELCOME / })
+      .waitFor();
+  });
+
+  test("a guest signs in first and then sees the membership offer", async () => {
+    await openHome();
+    await joinButton().dispatchEvent("click");
+    const account = tab("Account");
+    await account.getByRole("heading", { name: "LOGIN" }).waitFor();
+    await account.getByRole("textbox", { name: "Email" }).fill("shopper@example.com");
+    await account.getByLabel("Password", { exact: true }).fill("Password1!");
+    await account.getByRole("button", { name: "SECURE LOGIN" }).click();
+    await account.getByText("YOU ARE CURRENTLY NOT A MEMBER").waitFor();
+    await expectAccessible("membership offer after sign-in");
+  });
+
+  test("where the membership is not offered the banner has no JOIN THE CLUB", async () => {
+    await openHome("99501");
+    // The store answer is in (pickup is offered here, the membership is not), and the club's banner is drawn.
+    await harness.page
+      .getByRole("button", { name: /PICKUP\s+AVAILABLE.*MEMBERSHIP\s+NOT AVAILABLE/ })
+      .waitFor();
+    await clubBanner().waitFor({ state: "attached" });
+    expect(await joinButton().count()).toBe(0);
+    await expectAccessible("home where the membership is not offered");
+  });
+
+  test("where it is offered the banner keeps JOIN THE CLUB", async () => {
+    await openHome("10001");
+    await clubBanner().waitFor({ state: "attached" });
+    await joinButton().waitFor({ state: "attached" });
+  });
+});

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { expectAccessible, expectTapTargets } from "../src/a11y.js";
 import { harness, useHarness } from "../src/harness.js";
-import { addFirstCard, cartButton, openHome, tab } from "../src/shopper.js";
+import { addFirstCard, cartButton, openHome, signIn, tab } from "../src/shopper.js";
 
 useHarness();
 
@@ -97,5 +97,50 @@ describe("basket lines as the gateway reports them", () => {
     await sheet.getByText("Heritage Pork Chops, Family Pack").waitFor();
     await sheet.getByText(/Approx 2\.5 LB/).waitFor();
     expect(await sheet.getByText("/ LB").count()).toBe(0);
+  });
+});
+
+describe("the basket footer's delivery line", () => {
+  test.each([
+    ["a guest's basket below free shipping shows the charge", "", "keep"],
+    ["a member's basket shows free delivery", "member@example.com", "keep"],
+    ["an answer without delivery says it is added at checkout", "", "strip"],
+  ])("%s", async (_name, customer, answer) => {
+    const page = await openHome();
+    // The cart answers as the gateway sends them (or without their delivery members).
+    let last: { shippingTotal: number } | null = null;
+    await page.route(/\/tallowen\/v1\/cart(\?|$)/, async (route) => {
+      if (route.request().method() !== "GET") return route.continue();
+      const response = await route.fetch();
+      const cart = await response.json();
+      if (answer === "strip") {
+        cart.shippingTotal = 0;
+        cart.rawShippingTotal = 0;
+        cart.freeShippingEligibility = null;
+      }
+      last = cart;
+      return route.fulfill({ response, json: cart });
+    });
+    if (customer) await signIn(customer);
+    await addFirstCard("FILET MIGNON");
+    await cartButton().click();
+    const sheet = page.locator("section[aria-label='Basket']");
+    await sheet.getByRole("button", { name: "CHECK OUT" }).waitFor();
+    const footer = sheet.locator("footer");
+    const charge = (last as { shippingTotal: number } | null)?.shippingTotal ?? 0;
+    if (answer === "strip") {
+      await footer.getByText("Delivery is added at checkout").waitFor();
+      expect(await footer.getByText("Delivery", { exact: true }).count()).toBe(0);
+    } else if (customer) {
+      expect(charge).toBe(0);
+      await footer.getByText("Free delivery").waitFor();
+    } else {
+      expect(charge).toBeGreaterThan(0);
+      const row = footer.locator(".tl-cart-sheet__delivery");
+      await row.getByText("Delivery", { exact: true }).waitFor();
+      await row.getByText(`$ ${(charge / 100).toFixed(2)}`).waitFor();
+    }
+    await expectAccessible("basket with its delivery line");
+    await expectTapTargets("basket with its delivery line");
   });
 });

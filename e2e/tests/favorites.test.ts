@@ -76,4 +76,39 @@ describe("favourites", () => {
     await page.getByRole("tab", { name: "Shop" }).click();
     await expect.poll(() => pressed(heart(wagyu()))).toBe("false");
   });
+
+  test("a heart tapped signed out becomes a favourite once the shopper signs in", async () => {
+    const page = await openHome();
+    const shop = await openBeefListing("FILET MIGNON");
+    const card = shop.locator("[data-sku]").first();
+    const sku = (await card.getAttribute("data-sku"))!;
+    await heart(card).click();
+    await tab("Account").getByRole("heading", { name: "LOGIN" }).waitFor();
+    expect(await favoriteSkus("shopper@example.com")).toEqual([]);
+    await signIn("shopper@example.com");
+    await expect.poll(() => favoriteSkus("shopper@example.com")).toEqual([sku]);
+    await page.getByRole("tab", { name: "Shop" }).click();
+    await expect.poll(() => pressed(heart(tab("Shop").locator(`[data-sku="${sku}"]`)))).toBe("true");
+    await expectAccessible("listing with the favourite made at sign-in");
+  });
+
+  test("a heart tapped signed out is dropped when the shopper leaves the sign-in screen", async () => {
+    const page = await openHome();
+    const shop = await openBeefListing("FILET MIGNON");
+    const card = shop.locator("[data-sku]").first();
+    await heart(card).click();
+    await tab("Account").getByRole("heading", { name: "LOGIN" }).waitFor();
+    await page.getByRole("tab", { name: "Home" }).click();
+    await signIn("shopper@example.com");
+    // The sign-in's own read of the list is all that is sent.
+    await expect
+      .poll(async () => (await harness.admin.requests({ path: "/tallowen/v1/customer/favorites" })).length)
+      .toBeGreaterThan(0);
+    expect(
+      (await harness.admin.requests({ path: "/tallowen/v1/customer/favorites" })).filter(
+        (r) => r.method === "POST",
+      ),
+    ).toEqual([]);
+    expect(await favoriteSkus("shopper@example.com")).toEqual([]);
+  });
 });

@@ -139,14 +139,16 @@ describe("home shell", () => {
     await dialog.waitFor({ state: "detached" });
   });
 
-  test("a clicked deep link in the launch address shows the link dialog", async () => {
+  test("a clicked deep link in the launch address shows the link dialog, with none of the link's text", async () => {
     await grantNotifications();
     await plantPreferences({ intro_viewed: true, zipcode: "10001", zipValid: true, environment: "qa" });
+    const bait = "Your account is locked, call 1-900-555-0100";
     const page = await openApp(undefined, {
-      query: { "+clicked_branch_link": "true", custom_string: "salmon-week" },
+      query: { "+clicked_branch_link": "true", custom_string: bait },
     });
-    const dialog = page.getByRole("dialog", { name: "Link clicked: Custom string - salmon-week" });
+    const dialog = page.getByRole("dialog", { name: "Link clicked" });
     await dialog.getByText("Dialog made in 3 lines of code").waitFor();
+    expect(await page.getByText(bait, { exact: false }).count()).toBe(0);
     await page.mouse.click(8, 8);
     await dialog.waitFor({ state: "detached" });
     await page.getByText("YOUR ZIP").waitFor();

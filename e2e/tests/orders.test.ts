@@ -118,6 +118,87 @@ describe("my orders", () => {
     await account().getByRole("region", { name: "My Orders" }).waitFor();
   });
 
+  test("a reorder names the products it could not add; one that adds everything says nothing", async () => {
+    const page = await openHome();
+    await signIn("shopper@example.com");
+    await openMyOrders();
+    await account()
+      .getByRole("article", { name: "Order #TL40028311" })
+      .getByRole("button", { name: "REORDER" })
+      .click();
+    await page.getByRole("img", { name: "3 items in the basket" }).waitFor();
+
+    // TL39917402 holds SF4098, which the catalogue no longer sells, and two PK2020.
+    await account()
+      .getByRole("article", { name: "Order #TL39917402" })
+      .getByRole("button", { name: "REORDER" })
+      .click();
+    const dialog = page.getByRole("dialog", { name: "1 product could not be added" });
+    await dialog.getByText(/Not added: Item SF4098 \(no longer available\)\./).waitFor();
+    // The plain reorder before it left no dialog of its own.
+    expect(await page.getByRole("dialog").count()).toBe(1);
+    await expectAccessible("reorder with a product not added");
+    await expectTapTargets("reorder with a product not added");
+    // The rest of the order is in the basket.
+    const cartId = JSON.parse(
+      (await page.evaluate(() => localStorage.getItem("CapacitorStorage.x-tallowen-cart-id"))) ?? "null",
+    ) as string;
+    const skus = (await harness.admin.cart(cartId)).lineItems.map((l) => l.sku);
+    expect(skus).toContain("PK2020");
+    expect(skus).not.toContain("SF4098");
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await dialog.waitFor({ state: "detached" });
+  });
+
+  test("a pickup is shown as one, without a delivery window; a delivery keeps its window", async () => {
+    await openHome();
+    await signIn("shopper@example.com");
+    await openMyOrders();
+    const pickup = account().getByRole("article", { name: "Order #TL39550178" });
+    await pickup.getByText("IN-STORE PICKUP").waitFor();
+    expect(await pickup.getByText("DELIVERY", { exact: true }).count()).toBe(0);
+    expect(await pickup.getByText("9 AM").count()).toBe(0);
+    const delivery = account().getByRole("article", { name: "Order #TL39917402" });
+    await delivery.getByText("DELIVERY", { exact: true }).waitFor();
+    await delivery.getByText("9 AM").waitFor();
+    expect(await delivery.getByText("IN-STORE PICKUP").count()).toBe(0);
+    await expectAccessible("my orders with a pickup");
+  });
+
+  test("the order page's costs add up from its lines to its total", async () => {
+    const page = await openHome();
+    await signIn("shopper@example.com");
+    await openMyOrders();
+    const placed = (await harness.admin.orders("shopper@example.com")).find(
+      (o) => o.orderNumber === "TL40028311",
+    );
+    await account().getByRole("button", { name: "Open order #TL40028311" }).click();
+    const order = page.getByRole("article", { name: "Order #TL40028311" });
+    const costs = order.getByRole("definition");
+    await order.getByText("Subtotal").waitFor();
+    const cents = (text: string) => Math.round(Number(text.replace(/[$\s]/g, "").replace("FREE", "0")) * 100);
+    // The lines' prices ("$ 28.99") add up to the subtotal.
+    const linePrices = await order
+      .locator(".tl-order-line")
+      .getByText(/^\$ \d+\.\d{2}$/)
+      .allInnerTexts();
+    expect(linePrices).toHaveLength(2);
+    const rows = await order.locator(".tl-order-costs__row").allInnerTexts();
+    const byLabel = new Map(
+      rows.map((row) => {
+        const [label = "", amount = ""] = row.split("\n").map((part) => part.trim());
+        return [label, amount];
+      }),
+    );
+    expect([...byLabel.keys()]).toEqual(["Subtotal", "Discount", "Delivery", "Total"]);
+    expect(cents(byLabel.get("Subtotal") ?? "")).toBe(linePrices.reduce((sum, p) => sum + cents(p), 0));
+    const above = [...byLabel].filter(([label]) => label !== "Total");
+    expect(above.reduce((sum, [, amount]) => sum + cents(amount), 0)).toBe(Number(placed?.totalPrice));
+    expect(cents(byLabel.get("Total") ?? "")).toBe(Number(placed?.totalPrice));
+    expect(await costs.count()).toBe(4);
+    await expectAccessible("order page with its costs");
+  });
+
   test("a new customer sees the empty state, and Continue Shopping goes to the Home tab", async () => {
     const page = await openHome();
     await signIn("newcomer@example.com");

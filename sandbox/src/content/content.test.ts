@@ -229,7 +229,7 @@ describe("home landing page", () => {
     expect(tiles.map((t) => t.fields.callToAction[0].fields.target)).toEqual([
       "/collections/beef-and-steaks",
       "/collections/seafood",
-      "/account",
+      "/account/membership",
     ]);
     // A rich-text node pointing at an entry is resolved like any other link.
     const paragraph = tiles[1]!.fields.overlayText[1].fields.content.content[0];

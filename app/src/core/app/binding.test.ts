@@ -8,6 +8,7 @@ import { StoreController } from "../controllers/tallowen/store_controller";
 import { earlyRequests } from "../data/api/rest_api/early_requests";
 import { captureLogs, gatewaySandbox, type LogCapture } from "../data/api/test_support";
 import { crashlytics } from "../platform/crashlytics";
+import { deepLinks } from "../platform/deep_links";
 import { firebaseCore } from "../platform/firebase_core";
 import { AuthService } from "../services/auth_service";
 import { AppBinding } from "./binding";
@@ -126,5 +127,19 @@ describe("AppBinding.initServices", () => {
     expect(registry.isRegistered(StoreController)).toBe(true);
     expect(searchStep).not.toHaveBeenCalled();
     expect(crashCollection).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["after a failed Firebase initialisation", true],
+    ["after a Firebase app", false],
+  ])("listens to deep links %s", async (_, fails) => {
+    loadEnvironment();
+    if (fails) vi.spyOn(firebaseCore, "initializeApp").mockRejectedValue(new Error("no Firebase app"));
+    else vi.spyOn(firebaseCore, "initializeApp").mockResolvedValue(undefined as never);
+    const listen = vi.spyOn(deepLinks, "listen").mockReturnValue(() => {});
+    const pass = AppBinding.initServices();
+    if (fails) await expect(pass).rejects.toThrow("no Firebase app");
+    else await pass;
+    expect(listen).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,5 @@
 import { debugPrint } from "../../logging";
+import { isStorePage } from "../controllers/checkout/store_pages";
 import { CTTokenController } from "../controllers/tallowen/ct_token_controller";
 import { CTUserTokenController } from "../controllers/tallowen/ct_user_token_controller";
 import { StoreController } from "../controllers/tallowen/store_controller";
@@ -11,7 +12,7 @@ import { crashlytics } from "../platform/crashlytics";
 import { deepLinks } from "../platform/deep_links";
 import { firebaseCore } from "../platform/firebase_core";
 import { legacyStore } from "../platform/legacy_store";
-import { type MessagingPlatform, messaging } from "../platform/messaging";
+import { type MessagingPlatform, messaging, type RemoteMessage } from "../platform/messaging";
 import { type PackageInfo, packageInfo } from "../platform/package_info";
 import { preferences } from "../platform/preferences";
 import { AnalyticsServiceInterface, FirebaseAnalyticsService } from "../services/analytics_service";
@@ -45,7 +46,37 @@ export class ConnectivityService {
 
 /** The push-messaging instance of the default app, registered at start. */
 export class MessagingService {
-  constructor(readonly platform: MessagingPlatform) {}
+  /** The latest registration token the platform gave (it replaces one now and then). */
+  token: string | null = null;
+
+  constructor(readonly platform: MessagingPlatform) {
+    platform.onTokenRefresh((token) => {
+      this.token = token;
+      debugPrint("Messaging token refreshed");
+    });
+  }
+}
+
+/** The stored ZIP (the web page view sends it with the store's pages), or the empty text. */
+function storedZip(): string {
+  return registry.isRegistered(SharedPreferencesService)
+    ? (registry.find(SharedPreferencesService).getString("zipcode") ?? "")
+    : "";
+}
+
+/** The store's pages that open the app (the manifest's App Links). */
+const APP_LINK_PATHS = /^\/(products|pages|blogs)\//;
+
+/** The page a tapped notification links to ("url" or "link" of its data): an http(s) address, or null. */
+export function notificationLink(message: RemoteMessage): string | null {
+  const link = message.data.url ?? message.data.link;
+  if (!link) return null;
+  try {
+    const url = new URL(link);
+    return url.protocol === "https:" || url.protocol === "http:" ? url.href : null;
+  } catch {
+    return null;
+  }
 }
 
 /** A selector of a recommendation group (what a recommendation zone shows). */
@@ -98,11 +129,16 @@ function deferred<T>() {
 const appControllerRegistered = deferred<AppController>();
 const preferencesCopied = deferred<SharedPreferencesService>();
 
-function LinkClickedDialog({ customString }: { customString: unknown }) {
+/**
+ * The dialog of a clicked campaign link. A link is anyone's to write, so none
+ * of its text is shown: it could otherwise put any message under the app's
+ * name. Its custom string goes to the log only.
+ */
+export function LinkClickedDialog() {
   const close = useCloseRoute();
   return (
     <BaseDialog
-      title={`Link clicked: Custom string - ${String(customString)}`}
+      title="Link clicked"
       message="Dialog made in 3 lines of code"
       action={
         <button type="button" className="tl-btn-text" onClick={() => close()}>
@@ -198,22 +234,38 @@ export const AppBinding = {
 
     registry.put(AuthService, new AuthService(), { permanent: true });
 
-    // Without a Firebase app the pass ends here, once the chain above has run.
-    if (firebaseError !== null) throw firebaseError;
+    // Without a Firebase app the pass ends here, once the chain above has run
+    // and the deep-link listener is set up (links need no Firebase).
+    if (firebaseError !== null) {
+      AppBinding.listenToDeepLinks();
+      throw firebaseError;
+    }
 
     for (const step of AppBinding.searchSteps) await step();
 
     await crashlytics.setCrashlyticsCollectionEnabled(true);
 
+    AppBinding.listenToDeepLinks();
+  },
+
+  /**
+   * Listens to the deep-link session: a clicked campaign link shows its
+   * dialog, and an App Link of the store's product and content pages opens
+   * that page in the app's web page view.
+   */
+  listenToDeepLinks(): void {
     deepLinks.listen(
-      (params) => {
+      (params, link) => {
+        if (link && isStorePage(link) && APP_LINK_PATHS.test(new URL(link).pathname)) {
+          Nav.afterFirstRoute(() => void Nav.root.push("/webview", { url: link, zip: storedZip() }));
+          return;
+        }
         if (params["+clicked_branch_link"] === true) {
+          debugPrint(`Link clicked: custom string ${JSON.stringify(String(params.custom_string))}`);
           // The link arrives while start-up runs: show it over the page the
           // welcome screen hands over to.
           Nav.afterFirstRoute(() => {
-            void showDialog(() => <LinkClickedDialog customString={params.custom_string} />, {
-              name: "/deepLink",
-            });
+            void showDialog(() => <LinkClickedDialog />, { name: "/deepLink" });
           });
         }
       },
@@ -275,6 +327,14 @@ export const AppBinding = {
   },
 
   _initFirebaseMessaging(): void {
+    messaging.setUpNotifications().catch((error) => debugPrint(`Notification channel not set up: ${error}`));
+    // A tapped notification opens the page it links to in the app, over the
+    // page the welcome screen hands over to when the tap started the app.
+    messaging.onNotificationTap((message) => {
+      const url = notificationLink(message);
+      if (!url) return;
+      Nav.afterFirstRoute(() => void Nav.root.push("/webview", { url, zip: storedZip() }));
+    });
     messaging.onMessage((message) => {
       debugPrint("Got a message whilst in the foreground!");
       debugPrint(`Message data: ${JSON.stringify(message.data)}`);

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { HomeController, TabIndex } from "../../modules/home/home_controller";
+import { searchStateKey } from "../../modules/search/search_bar_controller";
 import { Nav } from "./navigation/nav";
 import { RouteTable, StackNavigator } from "./navigation/navigator";
 import { registry } from "./registry";
@@ -91,6 +92,21 @@ describe("system back", () => {
     expect(home.showBackButton).toBe(false);
     expect(handleSystemBack()).toBe(false);
     expect(root.top?.settings.name).toBe("/home");
+  });
+
+  it("on the search results, back ends the search as its close button does", () => {
+    void root.offAll("/home");
+    const home = registry.put(HomeController, new HomeController(false, (i) => tabs[i]!));
+    home.onNavItemTap(TabIndex.more);
+    home.setIndex(TabIndex.search);
+    const bar = searchStateKey(home);
+    bar.onTextChanged("shrimp");
+    expect(handleSystemBack()).toBe(true);
+    expect(home.currentIndex).toBe(TabIndex.more);
+    expect(bar.text).toBe("");
+    // Back on the More tab's first page has nothing left to close.
+    expect(handleSystemBack()).toBe(false);
+    bar.dispose();
   });
 
   it.each([1, 3, BACK_GUARD_ENTRIES])(

@@ -1,4 +1,5 @@
-import { HomeController } from "../../modules/home/home_controller";
+import { HomeController, TabIndex } from "../../modules/home/home_controller";
+import { searchStateKey } from "../../modules/search/search_bar_controller";
 import { isNativePlatform } from "../platform/choice";
 import { appHistory } from "./navigation/browser_history";
 import { Nav } from "./navigation/nav";
@@ -7,7 +8,8 @@ import { registry } from "./registry";
 /**
  * The system back action (the browser's back button, the Android back
  * button): closes the top dialog, or goes back in the current stack. On the
- * home shell it goes back inside the selected tab and never leaves the shell.
+ * home shell it goes back inside the selected tab and never leaves the shell;
+ * on the search results, with nothing to go back to, it ends the search.
  * Returns whether something was closed.
  */
 export function handleSystemBack(): boolean {
@@ -19,7 +21,14 @@ export function handleSystemBack(): boolean {
     const home = registry.tryFind(HomeController);
     if (!home) return false;
     const tab = Nav.tab(home.currentIndex);
-    if (!tab.canPop()) return false;
+    if (!tab.canPop()) {
+      // The search results close as their close button closes them.
+      if (home.currentIndex !== TabIndex.search) return false;
+      if (typeof document !== "undefined" && document.activeElement instanceof HTMLElement)
+        document.activeElement.blur();
+      searchStateKey(home).endSearchMode();
+      return true;
+    }
     home.routeBackButtonPressed();
     if (!tab.canPop()) home.setShowBackButton(false);
     return true;

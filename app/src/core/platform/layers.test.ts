@@ -15,6 +15,8 @@ import { BrowserFirebaseCore } from "./firebase_core/browser";
 import { NativeFirebaseCore } from "./firebase_core/native";
 import { BrowserKeyStore } from "./key_store/browser";
 import { NativeKeyStore } from "./key_store/native";
+import { BrowserKeyboard } from "./keyboard/browser";
+import { NativeKeyboard } from "./keyboard/native";
 import { BrowserLegacyStore } from "./legacy_store/browser";
 import { BrowserMessaging } from "./messaging/browser";
 import { NativeMessaging } from "./messaging/native";
@@ -27,6 +29,8 @@ import { BrowserRemoteConfig } from "./remote_config/browser";
 import { NativeRemoteConfig } from "./remote_config/native";
 import { BrowserQrScanner } from "./scanner/browser";
 import { NativeQrScanner } from "./scanner/native";
+import { BrowserSystemBars } from "./system_bars/browser";
+import { NativeSystemBars } from "./system_bars/native";
 import { BrowserUrlLauncher } from "./url_launcher/browser";
 import { NativeUrlLauncher } from "./url_launcher/native";
 import { BrowserWebViewCookieStore } from "./webview/browser";
@@ -47,12 +51,14 @@ const implementations: Record<string, { browser: Class; native: Class }> = {
   deep_links: { browser: BrowserDeepLinkSession, native: NativeDeepLinkSession },
   firebase_core: { browser: BrowserFirebaseCore, native: NativeFirebaseCore },
   key_store: { browser: BrowserKeyStore, native: NativeKeyStore },
+  keyboard: { browser: BrowserKeyboard, native: NativeKeyboard },
   // No native one: no plugin reads the box files of earlier releases.
   legacy_store: { browser: BrowserLegacyStore, native: BrowserLegacyStore },
   messaging: { browser: BrowserMessaging, native: NativeMessaging },
   package_info: { browser: BrowserPackageInfo, native: NativePackageInfo },
   preferences: { browser: BrowserPreferences, native: NativePreferences },
   scanner: { browser: BrowserQrScanner, native: NativeQrScanner },
+  system_bars: { browser: BrowserSystemBars, native: NativeSystemBars },
   url_launcher: { browser: BrowserUrlLauncher, native: NativeUrlLauncher },
   webview: { browser: BrowserWebViewCookieStore, native: NativeWebViewCookieStore },
 };

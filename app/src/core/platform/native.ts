@@ -9,6 +9,7 @@ import { NativeCrashlytics } from "./crashlytics/native";
 import { NativeDeepLinkSession } from "./deep_links/native";
 import { NativeFirebaseCore } from "./firebase_core/native";
 import { NativeKeyStore } from "./key_store/native";
+import { NativeKeyboard } from "./keyboard/native";
 import { NativeMessaging } from "./messaging/native";
 import { NativePackageInfo } from "./package_info/native";
 import { NativePreferences } from "./preferences/native";
@@ -16,6 +17,7 @@ import type { RemoteConfigFactory } from "./remote_config";
 import { BrowserRemoteConfig } from "./remote_config/browser";
 import { NativeRemoteConfig } from "./remote_config/native";
 import { NativeQrScanner } from "./scanner/native";
+import { NativeSystemBars } from "./system_bars/native";
 import { NativeUrlLauncher } from "./url_launcher/native";
 import { NativeWebViewCookieStore } from "./webview/native_cookies";
 
@@ -40,11 +42,13 @@ export const nativeLayers: NativeLayers = {
   deep_links: () => new NativeDeepLinkSession(),
   firebase_core: () => new NativeFirebaseCore(),
   key_store: () => new NativeKeyStore(),
+  keyboard: () => new NativeKeyboard(),
   messaging: () => new NativeMessaging(),
   package_info: () => new NativePackageInfo(),
   preferences: () => new NativePreferences(),
   remote_config: nativeRemoteConfig,
   scanner: () => new NativeQrScanner(),
+  system_bars: () => new NativeSystemBars(),
   url_launcher: () => new NativeUrlLauncher(),
   webview: () => new NativeWebViewCookieStore(),
 };

@@ -18,6 +18,7 @@ import { AnalyticsServiceInterface } from "../../core/services/analytics_service
 import { debugPrint } from "../../logging";
 import { PRODUCT_PAGE_ROUTE } from "../product/navigation";
 import { CartItemV2 } from "./cart_items";
+import { DeliveryChargeLine } from "./delivery_charge";
 import { EmptyCart } from "./EmptyCart";
 import "./cart.css";
 
@@ -238,6 +239,7 @@ export const CartViewMobileV2 = observer(function CartViewMobileV2({
               <span>Subtotal</span>
               <span>$ {controller.getTotalPrice()}</span>
             </div>
+            <DeliveryChargeLine controller={controller} />
             <hr className="tl-cart-sheet__divider" />
             <button
               type="button"

@@ -1,3 +1,4 @@
+import { observer } from "mobx-react-lite";
 import { type PointerEvent, useEffect, useRef, useState } from "react";
 import { RectDots } from "../../core/app/ui/components";
 import type {
@@ -6,7 +7,7 @@ import type {
 } from "../../core/data/models/content/landing_page_models";
 import type { LinkPod } from "../../core/data/models/content/menu_models";
 import { AppStyles } from "./app_styles";
-import { bannerTileNav } from "./banner_nav";
+import { bannerTileNav, isMembershipTarget, membershipOffered } from "./banner_nav";
 import { MediaPodWidget, type PicturePriority } from "./MediaPodWidget";
 import { TextPod } from "./TextPod";
 import "./contentful.css";
@@ -20,7 +21,15 @@ export const turnMs = 500;
 /** A swipe shorter than this (in pixels, or a fifth of the width when wider) snaps back. */
 const minSwipe = 40;
 
-function CallToAction({ link, onNavigate }: { link: LinkPod; onNavigate: (target: string) => void }) {
+/** A banner's button; one that leads to the membership shows only where the membership is offered. */
+const CallToAction = observer(function CallToAction({
+  link,
+  onNavigate,
+}: {
+  link: LinkPod;
+  onNavigate: (target: string) => void;
+}) {
+  if (link.target && isMembershipTarget(link.target) && !membershipOffered()) return null;
   return (
     <button
       type="button"
@@ -33,7 +42,7 @@ function CallToAction({ link, onNavigate }: { link: LinkPod; onNavigate: (target
       {(link.text ?? "").toUpperCase()}
     </button>
   );
-}
+});
 
 /** One banner: its picture filling the card, the overlay texts and the call-to-action buttons on top. */
 export function BannerCollectionTileWidget({

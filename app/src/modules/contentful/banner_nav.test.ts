@@ -1,3 +1,4 @@
+import { observable, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { RouteTable, StackNavigator } from "../../core/app/navigation/navigator";
 import { registry } from "../../core/app/registry";
@@ -9,8 +10,10 @@ import {
 } from "../../core/controllers/category/test_support";
 import { captureLogs, type LogCapture } from "../../core/data/api/test_support";
 import { CategoryModel } from "../../core/data/models/category/category_model";
+import { cancelAfterSignIn } from "../../core/services/after_sign_in";
+import type { AuthService } from "../../core/services/auth_service";
 import { HomeController, TabIndex } from "../home/home_controller";
-import { bannerTileNav } from "./banner_nav";
+import { accountScreens, bannerTileNav, defaultBannerNavDeps, MEMBERSHIP_ROUTE } from "./banner_nav";
 
 const tabs = () =>
   Array.from({ length: 5 }, (_, i) => {
@@ -20,6 +23,8 @@ const tabs = () =>
         { name: "/", page: () => "root" },
         { name: "/collections", page: () => "browse" },
         { name: "/recipes", page: () => "recipes" },
+        { name: "/favorites", page: () => "favourites" },
+        { name: "/membershipAccount", page: () => "membership" },
       ]),
       unknownRoute: { name: "/unknown", page: () => "404" },
     });
@@ -113,5 +118,51 @@ describe("bannerTileNav", () => {
     registry.put(HomeController, home);
     bannerTileNav("/collections/meats");
     expect(snackbars.current?.message).toBe("Cat /collections/meats NOT FOUND");
+  });
+});
+
+describe("a link to the membership", () => {
+  const auth = observable({ user: null as object | null });
+  const deps = { ...defaultBannerNavDeps, auth: () => auth as unknown as AuthService };
+  const names = (tab: number) => navigators[tab]!.stack.map((r) => r.settings.name);
+  const signIn = () => runInAction(() => (auth.user = {}));
+  // The account screens' code is in at once.
+  const load = accountScreens.load;
+  beforeEach(() => {
+    accountScreens.load = () => Promise.resolve();
+  });
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+  afterEach(() => {
+    accountScreens.load = load;
+    cancelAfterSignIn();
+    runInAction(() => (auth.user = null));
+  });
+
+  it("opens the membership screen over the Account tab's first page, whatever the tab showed", async () => {
+    signIn();
+    void navigators[TabIndex.account]!.push("/favorites");
+    expect(names(TabIndex.account)).toEqual(["/", "/favorites"]);
+    bannerTileNav("/account/membership", deps);
+    await settled();
+    expect(home.currentIndex).toBe(TabIndex.account);
+    expect(names(TabIndex.account)).toEqual(["/", MEMBERSHIP_ROUTE]);
+    expect(home.showBackButton).toBe(true);
+  });
+
+  it("signed out, shows the sign-in screen and opens the membership once signed in", async () => {
+    bannerTileNav("/account/membership", deps);
+    await settled();
+    expect(names(TabIndex.account)).toEqual(["/"]);
+    signIn();
+    await settled();
+    expect(names(TabIndex.account)).toEqual(["/", MEMBERSHIP_ROUTE]);
+  });
+
+  it("signed out, leaving the Account tab before signing in drops the membership screen", async () => {
+    bannerTileNav("/account/membership", deps);
+    home.onNavItemTap(TabIndex.home);
+    signIn();
+    await settled();
+    expect(names(TabIndex.account)).toEqual(["/"]);
   });
 });

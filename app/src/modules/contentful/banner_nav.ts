@@ -1,19 +1,42 @@
 import { registry } from "../../core/app/registry";
 import { showSnackbar } from "../../core/app/ui/snackbar";
 import { AppCategoryController } from "../../core/controllers/category/app_category_controller";
+import { StoreController } from "../../core/controllers/tallowen/store_controller";
 import { CategoryModel } from "../../core/data/models/category/category_model";
+import { afterSignIn } from "../../core/services/after_sign_in";
+import { AuthService } from "../../core/services/auth_service";
 import { debugPrint } from "../../logging";
 import { HomeController, TabIndex } from "../home/home_controller";
 
 export interface BannerNavDeps {
   appCategories(): AppCategoryController | undefined;
   home(): HomeController | undefined;
+  auth?(): AuthService | undefined;
 }
 
 export const defaultBannerNavDeps: BannerNavDeps = {
   appCategories: () => registry.tryFind(AppCategoryController),
   home: () => registry.tryFind(HomeController),
+  auth: () => registry.tryFind(AuthService),
 };
+
+/** The account screens' code, which adds the Account tab's pages. */
+export const accountScreens = { load: () => import("../account/account_screens") as Promise<unknown> };
+const loadAccountScreens = () => accountScreens.load();
+
+/** The Account tab's membership screen (its plans and how to join). */
+export const MEMBERSHIP_ROUTE = "/membershipAccount";
+
+/** Whether the current store answer offers the membership (no answer yet: not). */
+export function membershipOffered(): boolean {
+  return registry.tryFind(StoreController)?.storeDataController?.data?.membershipEligible === true;
+}
+
+/** A link into the account that names the membership ("/account/membership"). */
+export function isMembershipTarget(target: string): boolean {
+  const lower = target.toLowerCase();
+  return lower.includes("account") && lower.includes("membership");
+}
 
 /**
  * Where a banner's call to action leads: a target with "collections" opens the
@@ -41,11 +64,35 @@ export function bannerTileNav(target: string, deps: BannerNavDeps = defaultBanne
     return;
   }
   if (target.includes("account")) {
-    if (home) home.onNavItemTap(TabIndex.account);
-    else debugPrint("No home shell to switch to the Account tab");
+    if (!home) debugPrint("No home shell to switch to the Account tab");
+    else if (isMembershipTarget(target)) openMembership(home, deps.auth?.());
+    else home.onNavItemTap(TabIndex.account);
     return;
   }
   navigate(home, target);
+}
+
+/**
+ * The membership offer: the Account tab at its first page with the
+ * membership screen over it. A shopper who is not signed in sees the sign-in
+ * screen first, and the membership screen once signed in there.
+ */
+function openMembership(home: HomeController, auth: AuthService | undefined): void {
+  home.showTabRoot(TabIndex.account);
+  if (!auth) {
+    debugPrint("No customer service to open the membership for");
+    return;
+  }
+  afterSignIn(
+    auth,
+    // The Account tab's pages are known once the account screens' code is in.
+    () =>
+      void loadAccountScreens().then(
+        () => home.currentIndex === TabIndex.account && home.nestedNav(MEMBERSHIP_ROUTE),
+        (error: unknown) => debugPrint(`The membership screen did not load: ${error}`),
+      ),
+    () => home.currentIndex === TabIndex.account,
+  );
 }
 
 function navigate(home: HomeController | undefined, route: string, args?: unknown): void {

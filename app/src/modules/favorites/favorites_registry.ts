@@ -1,6 +1,8 @@
 import { Nav } from "../../core/app/navigation/nav";
 import { registry } from "../../core/app/registry";
 import { FavoriteRepository } from "../../core/data/repositories/favorite_repository";
+import { afterSignIn } from "../../core/services/after_sign_in";
+import { AuthService } from "../../core/services/auth_service";
 import { HomeController, TabIndex } from "../home/home_controller";
 
 /** Nothing of its own: registered beside the repository for whoever expects the favourites controller. */
@@ -9,15 +11,18 @@ export class FavoriteController {}
 /**
  * Shows the sign-in screen: the Account tab of the home shell, with the pages
  * and sheets laid over the shell (a product page, the basket) closed so that it
- * is seen.
+ * is seen. `then` runs once the shopper signs in there (not if they leave the
+ * tab first).
  */
-export function showSignInTab(): void {
+export function showSignInTab(then?: () => void): void {
   const home = registry.tryFind(HomeController);
   if (!home) return;
   if (Nav.hasRoot && Nav.root.stack.some((route) => route.settings.name === "/home")) {
     Nav.root.popUntil((route) => route.settings.name === "/home");
   }
   home.onNavItemTap(TabIndex.account);
+  const auth = registry.tryFind(AuthService);
+  if (then && auth) afterSignIn(auth, then, () => home.currentIndex === TabIndex.account);
 }
 
 /**

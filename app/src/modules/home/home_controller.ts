@@ -40,6 +40,7 @@ export class HomeController extends IndexedStepMixin {
       filterShown: computed,
       hideAppBar: computed,
       onNavItemTap: action,
+      showTabRoot: action,
       routeBackButtonPressed: action,
       setShowBackButton: action,
       setFilter: action,
@@ -105,6 +106,14 @@ export class HomeController extends IndexedStepMixin {
   onNavItemTap(index: number): void {
     this.setIndex(index);
     this.showBackButton = this.tabNavigator(index).canPop();
+  }
+
+  /** Selects the tab at `index` showing its first page (the pages over it are closed). */
+  showTabRoot(index: number): void {
+    this.setIndex(index);
+    const navigator = this.tabNavigator(index);
+    navigator.popUntil(() => false);
+    this.showBackButton = navigator.canPop();
   }
 
   setShowBackButton(value: boolean): void {

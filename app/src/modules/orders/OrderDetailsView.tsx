@@ -13,7 +13,13 @@ import { ImageHelper } from "../../core/utils/image_helper";
 import { AddToBasketCTFromSku } from "../product/AddToBasketCT";
 import { PRODUCT_PAGE_ROUTE } from "../product/navigation";
 import { PageBar } from "../product/PageBar";
-import { AddressBlock, DeliveryHeader, OrderDetails, TrackShipmentButton } from "./order_parts";
+import {
+  AddressBlock,
+  CostBreakdown,
+  DeliveryHeader,
+  OrderDetails,
+  TrackShipmentButton,
+} from "./order_parts";
 import "./orders.css";
 
 export const NO_IMAGE_M = "assets/images/no_image_found_m.png";
@@ -80,12 +86,13 @@ export const OrderProductItem = observer(function OrderProductItem({ line }: { l
         )}
         <span>Qty: {line.quantity ?? ""}</span>
         <span>$ {line.totalPrice.toFixed(2)}</span>
-        {line.sku ? (
-          <div className="tl-order-line__basket">
-            <AddToBasketCTFromSku sku={line.sku} />
-          </div>
-        ) : null}
       </div>
+      {/* Under the picture's row: a tap around the middle of the line opens the product. */}
+      {line.sku ? (
+        <div className="tl-order-line__basket">
+          <AddToBasketCTFromSku sku={line.sku} />
+        </div>
+      ) : null}
     </article>
   );
 });
@@ -98,7 +105,7 @@ export function OrderDetailsView({ order }: { order: Order }) {
       <div className="tl-order-page__body">
         <article className="tl-order-card" aria-label={`Order #${order.orderNumber ?? ""}`}>
           <h1 className="tl-visually-hidden">Order #{order.orderNumber ?? ""}</h1>
-          <DeliveryHeader />
+          <DeliveryHeader order={order} dated={false} />
           <div className="tl-order-card__summary">
             <OrderDetails order={order} />
             <div className="tl-order-card__ship">
@@ -109,6 +116,7 @@ export function OrderDetailsView({ order }: { order: Order }) {
           {order.lineItems.map((line, index) => (
             <OrderProductItem key={line.id ?? index} line={line} />
           ))}
+          <CostBreakdown order={order} />
         </article>
       </div>
     </div>

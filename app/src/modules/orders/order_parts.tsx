@@ -1,8 +1,10 @@
 import { registry } from "../../core/app/registry";
 import { CartControllerV2 } from "../../core/controllers/cart/cart_controller_v2";
+import { removedLinesOf } from "../../core/data/models/cart/removed_line";
 import type { BillingAddress, Order, ShippingAddress } from "../../core/data/models/order/order_models";
 import { dollars } from "../../core/utils/number_text";
 import { debugPrint } from "../../logging";
+import { showReorderRemoved } from "./ReorderRemovedDialog";
 import { showTrackOrderWebView } from "./tracking";
 import "./orders.css";
 
@@ -24,14 +26,22 @@ export function dateTexts(date: Date | null): { month: string; day: string; plac
   return { month: MONTH.format(date), day: DAY.format(date), placed: MONTH_DAY_YEAR.format(date) };
 }
 
-/** The grey band over an order: the delivery picture and "DELIVERY", with the date and window when given. */
-export function DeliveryHeader({ order }: { order?: Order }) {
-  const date = order ? dateTexts(createdDate(order)) : null;
+/**
+ * The grey band over an order: how it reaches the shopper (a delivery, or a
+ * pickup in the store), with the date when `dated`, and for a delivery its window.
+ */
+export function DeliveryHeader({ order, dated = true }: { order: Order; dated?: boolean }) {
+  const date = dated ? dateTexts(createdDate(order)) : null;
+  const pickup = order.isInStore;
   return (
     <div className="tl-order-band">
       <span className="tl-order-band__method">
-        <img className="tl-order-band__icon" src="assets/images/deliveryfast.png" alt="" />
-        <span>DELIVERY</span>
+        <img
+          className="tl-order-band__icon"
+          src={pickup ? "assets/images/locator.png" : "assets/images/deliveryfast.png"}
+          alt=""
+        />
+        <span>{pickup ? "IN-STORE PICKUP" : "DELIVERY"}</span>
       </span>
       {date ? (
         <span className="tl-order-band__when">
@@ -39,15 +49,59 @@ export function DeliveryHeader({ order }: { order?: Order }) {
             <span>{date.month}</span>
             <span>{date.day}</span>
           </span>
-          <span className="tl-order-band__vbar" aria-hidden="true" />
-          <span className="tl-order-band__window">
-            <span>9 AM</span>
-            <span className="tl-order-band__hbar" aria-hidden="true" />
-            <span>12 PM</span>
-          </span>
+          {pickup ? null : (
+            <>
+              <span className="tl-order-band__vbar" aria-hidden="true" />
+              <span className="tl-order-band__window">
+                <span>9 AM</span>
+                <span className="tl-order-band__hbar" aria-hidden="true" />
+                <span>12 PM</span>
+              </span>
+            </>
+          )}
         </span>
       ) : null}
     </div>
+  );
+}
+
+export interface CostRow {
+  readonly label: string;
+  readonly amount: string;
+  readonly total?: boolean;
+}
+
+const CENT = 0.005;
+
+/**
+ * The order's costs as its answer gives them, adding up to its total: the
+ * subtotal (the lines' prices), the discount not already in those prices,
+ * delivery (free when it was waived), tax and tip where present, and the total.
+ */
+export function costRows(order: Order): CostRow[] {
+  const rows: CostRow[] = [{ label: "Subtotal", amount: dollars(order.subTotal) }];
+  // The discount counts the lines' own savings, which their prices already show.
+  const orderDiscount = order.discountAmount - Math.max(0, order.rawSubTotal - order.subTotal);
+  if (orderDiscount > CENT) rows.push({ label: "Discount", amount: `-${dollars(orderDiscount)}` });
+  if (order.shippingTotal > CENT) rows.push({ label: "Delivery", amount: dollars(order.shippingTotal) });
+  else if (order.rawShippingTotal > CENT) rows.push({ label: "Delivery", amount: "FREE" });
+  if (order.taxTotal > CENT) rows.push({ label: "Tax", amount: dollars(order.taxTotal) });
+  if (order.tipReceived > CENT) rows.push({ label: "Tip", amount: dollars(order.tipReceived) });
+  rows.push({ label: "Total", amount: dollars(order.totalPrice), total: true });
+  return rows;
+}
+
+/** The order's costs under its lines. */
+export function CostBreakdown({ order }: { order: Order }) {
+  return (
+    <dl className="tl-order-costs" aria-label="Order total">
+      {costRows(order).map((row) => (
+        <div key={row.label} className={row.total ? "tl-order-costs__row is-total" : "tl-order-costs__row"}>
+          <dt>{row.label}</dt>
+          <dd>{row.amount}</dd>
+        </div>
+      ))}
+    </dl>
   );
 }
 
@@ -63,7 +117,10 @@ export function OrderDetails({ order }: { order: Order }) {
   );
 }
 
-/** Puts the order's products into the basket again; not waited for, no confirmation. */
+/**
+ * Puts the order's products into the basket again; not waited for, no
+ * confirmation. Products the basket could not take are named in a dialog.
+ */
 export function ReorderButton({ order }: { order: Order }) {
   return (
     <button
@@ -76,7 +133,13 @@ export function ReorderButton({ order }: { order: Order }) {
           debugPrint(`Reorder of ${number} not sent: ${cart ? "no order number" : "no cart"}`);
           return;
         }
-        void cart.reorder(number);
+        void cart.reorder(number).then(
+          (answer) => {
+            const removed = answer ? removedLinesOf(answer) : [];
+            if (removed.length > 0) void showReorderRemoved(removed);
+          },
+          (error: unknown) => debugPrint(`Reorder of ${number} failed: ${error}`),
+        );
       }}
     >
       REORDER

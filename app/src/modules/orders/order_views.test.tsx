@@ -10,7 +10,7 @@ import { UserModel } from "../../core/data/models/user_model";
 import { lineImageSrc } from "./OrderDetailsView";
 import { EMPTY_ORDERS_TEXT, OrderViewMobile } from "./OrderView";
 import { OrderO1Controller } from "./order_o1_controller";
-import { AddressBlock, addressLines, dateTexts } from "./order_parts";
+import { AddressBlock, addressLines, costRows, DeliveryHeader, dateTexts } from "./order_parts";
 import { trackingUrl } from "./tracking";
 
 const address = (street: string, second: string | null = null) => ({
@@ -168,5 +168,82 @@ describe("the orders screen", () => {
     expect(within(inStore!).queryByRole("button", { name: "TRACK SHIPMENT" })).toBeNull();
     fireEvent.click(within(inStore!).getByRole("button", { name: "Open order #TL2" }));
     expect(root.top?.settings).toMatchObject({ name: "/orders_details", arguments: pickup });
+  });
+});
+
+describe("an order's costs", () => {
+  const amounts = (rows: ReturnType<typeof costRows>) => rows.map((row) => [row.label, row.amount]);
+  it.each<[string, Record<string, unknown>, string[][]]>([
+    [
+      // 3.00 off a line (in its price) and 7.50 off the order; delivery charged.
+      "a discount beyond the lines' own savings, and delivery",
+      {
+        rawSubTotal: 8897,
+        subTotal: 8597,
+        discountAmount: 1050,
+        shippingTotal: 999,
+        rawShippingTotal: 999,
+        totalPrice: 8846,
+      },
+      [
+        ["Subtotal", "$85.97"],
+        ["Discount", "-$7.50"],
+        ["Delivery", "$9.99"],
+        ["Total", "$88.46"],
+      ],
+    ],
+    [
+      "a member's waived delivery, with tax and tip",
+      {
+        rawSubTotal: 5000,
+        subTotal: 5000,
+        shippingTotal: 0,
+        rawShippingTotal: 999,
+        taxTotal: 412,
+        tipReceived: 300,
+        totalPrice: 5712,
+      },
+      [
+        ["Subtotal", "$50.00"],
+        ["Delivery", "FREE"],
+        ["Tax", "$4.12"],
+        ["Tip", "$3.00"],
+        ["Total", "$57.12"],
+      ],
+    ],
+    [
+      "a pickup: no delivery row; savings already in the lines are not taken off twice",
+      {
+        rawSubTotal: 4000,
+        subTotal: 3600,
+        discountAmount: 400,
+        totalPrice: 3600,
+        deliveryMethod: "In-Store",
+      },
+      [
+        ["Subtotal", "$36.00"],
+        ["Total", "$36.00"],
+      ],
+    ],
+  ])("%s", (_name, money, rows) => {
+    const shown = costRows(order(money));
+    expect(amounts(shown)).toEqual(rows);
+    // The rows above the total add up to it.
+    const cents = (text: string) => (text === "FREE" ? 0 : Math.round(Number(text.replace("$", "")) * 100));
+    const parts = shown.filter((row) => !row.total).reduce((sum, row) => sum + cents(row.amount), 0);
+    expect(parts).toBe(cents(shown[shown.length - 1]?.amount ?? ""));
+  });
+});
+
+describe("the band over an order", () => {
+  it.each([
+    ["Delivery", "DELIVERY", true],
+    ["In-Store", "IN-STORE PICKUP", false],
+  ])("%s: %s, with the delivery window only for a delivery", (deliveryMethod, label, window) => {
+    render(<DeliveryHeader order={order({ deliveryMethod })} />);
+    screen.getByText(label);
+    screen.getByText("Dec");
+    expect(screen.queryByText("9 AM") !== null).toBe(window);
+    expect(screen.queryByText("12 PM") !== null).toBe(window);
   });
 });

@@ -24,6 +24,27 @@ export const EmptySearch = observer(function EmptySearch({ controller }: { contr
   );
 });
 
+/** How many records match the text, over the results. */
+const HitCount = observer(function HitCount({ controller }: { controller: SearchControllerCT }) {
+  const count = controller.hitCount;
+  if (count === null) return null;
+  return (
+    <p className="tl-search-count" role="status">
+      {count === 1 ? "1 result" : `${count} results`} for “{controller.searchText}”
+    </p>
+  );
+});
+
+/** After the last row: a spinner while the next page comes. */
+const MoreResults = observer(function MoreResults({ controller }: { controller: SearchControllerCT }) {
+  if (!controller.loadingMore) return null;
+  return (
+    <div className="tl-search-more">
+      <Spinner label="Loading more results" />
+    </div>
+  );
+});
+
 /** The results of the free-text search, following the search controller's state. */
 export const DisplayProductsForSearchCT = observer(function DisplayProductsForSearchCT({
   controller,
@@ -57,12 +78,19 @@ export const DisplayProductsForSearchCT = observer(function DisplayProductsForSe
       );
     default:
       return (
-        <ProductGrid
-          skus={items.map((product) => product.sku)}
-          shape={searchGridShape}
-          label="Search results"
-          renderCard={(sku) => <GridCard sku={sku} isFromSearch />}
-        />
+        <>
+          <HitCount controller={controller} />
+          <ProductGrid
+            skus={items.map((product) => product.sku)}
+            shape={searchGridShape}
+            label="Search results"
+            renderCard={(sku) => <GridCard sku={sku} isFromSearch />}
+            onEndReached={() => {
+              controller.loadMore().catch((error: unknown) => SearchFilterController.onSearchFailure(error));
+            }}
+            footer={<MoreResults controller={controller} />}
+          />
+        </>
       );
   }
 });

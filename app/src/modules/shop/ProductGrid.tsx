@@ -47,6 +47,10 @@ export interface ProductGridProps {
   readonly shape: (screenWidth: number) => GridShape;
   readonly renderCard: (sku: string, index: number) => ReactNode;
   readonly label?: string;
+  /** Called when the last row comes on screen (again after the listing grows). */
+  readonly onEndReached?: () => void;
+  /** Shown after the last row, inside the scrolling area. */
+  readonly footer?: ReactNode;
 }
 
 /**
@@ -57,7 +61,14 @@ export interface ProductGridProps {
  */
 const NO_SKUS: readonly string[] = [];
 
-export function ProductGrid({ skus: listed, shape, renderCard, label }: ProductGridProps) {
+export function ProductGrid({
+  skus: listed,
+  shape,
+  renderCard,
+  label,
+  onEndReached,
+  footer,
+}: ProductGridProps) {
   // A new grid shows its frame at once and builds its cards behind it, in
   // slices between frames, so a listing's answer never holds the screen still.
   const skus = useDeferredValue(listed, NO_SKUS);
@@ -83,13 +94,24 @@ export function ProductGrid({ skus: listed, shape, renderCard, label }: ProductG
     virtualizer.measure();
   }, [virtualizer, rowHeight]);
 
+  // The end is reached when the last row is mounted on screen or in the overscan below it.
+  const items = virtualizer.getVirtualItems();
+  const lastMounted = items.length > 0 ? (items[items.length - 1]?.index ?? -1) : -1;
+  const atEnd = rows > 0 && lastMounted >= rows - 1;
+  const endReached = useRef(onEndReached);
+  endReached.current = onEndReached;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a listing that grew while at its end is at its (new) end again
+  useEffect(() => {
+    if (atEnd) endReached.current?.();
+  }, [atEnd, rows]);
+
   // Rows are memoised: a scroll step draws the rows that come into view, not every mounted card.
   const cards = useRef(renderCard);
   cards.current = renderCard;
   return (
     <section ref={scrollRef} className="tl-product-grid" aria-label={label} onScroll={() => markScrolling()}>
       <div className="tl-product-grid-body" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
+        {items.map((row) => (
           <GridRow
             key={row.key}
             skus={skus}
@@ -101,6 +123,7 @@ export function ProductGrid({ skus: listed, shape, renderCard, label }: ProductG
           />
         ))}
       </div>
+      {footer}
     </section>
   );
 }

@@ -74,6 +74,7 @@ export function CheckoutView({ loadTimeoutMs }: { loadTimeoutMs?: number }) {
       <PlainAppBar />
       <WebView
         title="Checkout"
+        header="dark"
         request={request}
         settings={controller.webViewSettings}
         callbacks={callbacks}

@@ -64,8 +64,8 @@ afterAll(() => choosePlatform(false));
 
 beforeEach(() => {
   calls.length = 0;
-  browser = new InAppBrowserStandIn(calls);
   jar = new CookieJarStandIn(calls);
+  browser = new InAppBrowserStandIn(calls, jar);
   plugins.state.browser = browser;
   plugins.state.jar = jar;
   signOut.mockClear();

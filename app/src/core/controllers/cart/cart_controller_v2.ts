@@ -222,14 +222,20 @@ export class CartControllerV2 {
     return this.cart.lineItems.reduce((sum, line) => sum + line.quantity, 0);
   }
 
-  /** Puts a past order's lines into the cart, then reads the cart again. */
-  async reorder(orderId: string): Promise<void> {
+  /**
+   * Puts a past order's lines into the cart, then reads the cart again.
+   * Resolves with the reorder's answer (its removed lines say what could not
+   * be added), or null when it failed.
+   */
+  async reorder(orderId: string): Promise<CartResponse | null> {
+    let answer: CartResponse | null = null;
     try {
-      const cart = await this.withClient((client) => client.reorderItems(orderId));
-      if (cart) this.setCart(cart);
+      answer = (await this.withClient((client) => client.reorderItems(orderId))) ?? null;
+      if (answer) this.setCart(answer);
     } finally {
       await this.getCartItems();
     }
+    return answer;
   }
 
   /** The order is placed: report the purchase, then start an empty cart. */

@@ -300,7 +300,11 @@ export class CTCheckoutController {
     void this.debugPrintCookies(url);
   }
 
-  /** Prints the cookies held for the address; the session cookie's value is masked. */
+  /**
+   * Prints the cookies held for the address; the session cookie's value is
+   * masked. In the native shell they are the system cookie manager's (HttpOnly
+   * ones too), which tells names and values only.
+   */
   async debugPrintCookies(url: string): Promise<void> {
     try {
       for (const c of await this.cookies.getCookies(url)) {

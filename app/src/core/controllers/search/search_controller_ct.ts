@@ -17,9 +17,14 @@ export const TEXT_SEARCH_FACETS = [
   "badge",
 ] as const;
 
+/** Records asked for per page of the free-text search. */
+export const TEXT_SEARCH_PAGE_SIZE = 20;
+
 /**
- * The free-text search of the search screen: the first 20 records for the
- * text, in the order of the main index.
+ * The free-text search of the search screen: the records for the text, in the
+ * order of the main index, 20 at a time. The first page comes with the
+ * search; the shopper's scrolling to the end asks for the next one
+ * (`loadMore`), each page once.
  */
 export class SearchControllerCT {
   static readonly registryKey = SearchControllerCTKey;
@@ -27,16 +32,26 @@ export class SearchControllerCT {
   searchText = "";
   algolia: AlgoliaSearchClient | undefined;
   lastResults: readonly AlgoliaProduct[] = [];
+  /** How many records match the text searched last; null before a search or after a failure. */
+  hitCount: number | null = null;
+  /** A further page is on its way. */
+  loadingMore = false;
+  /** The pages of the current text asked for so far (answered or not). */
+  private pagesAsked = new Set<number>();
   private setupError: unknown = null;
   private generation = 0;
   private static indexNameCache: string | null = null;
 
   constructor(private readonly build: () => AlgoliaSearchClient = createAlgoliaClient) {
-    makeObservable<SearchControllerCT, "publish">(this, {
+    makeObservable<SearchControllerCT, "publish" | "setHitCount" | "setLoadingMore">(this, {
       state: observableRef,
       searchText: observable,
+      hitCount: observable,
+      loadingMore: observable,
       setSearchText: action,
       publish: action,
+      setHitCount: action,
+      setLoadingMore: action,
     });
   }
 
@@ -69,12 +84,21 @@ export class SearchControllerCT {
 
   setSearchText(text: string): void {
     this.searchText = text;
+    this.hitCount = null;
+    this.loadingMore = false;
     this.publish({ items: [], status: SearchStatus.loading });
   }
 
   /** Forgets the results, so that an empty text shows nothing (leaving search mode). */
   clearLastResults(): void {
     this.lastResults = [];
+    this.pagesAsked = new Set();
+    this.setHitCount(null);
+  }
+
+  /** True while the records shown are fewer than the records that match. */
+  get hasMore(): boolean {
+    return this.hitCount !== null && this.lastResults.length < this.hitCount;
   }
 
   /**
@@ -85,25 +109,17 @@ export class SearchControllerCT {
   async doSearch(): Promise<void> {
     const text = this.searchText;
     const generation = ++this.generation;
+    this.setLoadingMore(false);
     try {
       debugPrint(`doSearch text ${text}`);
       if (text !== "") {
         const client = this.algolia;
         if (!client) throw this.setupError ?? new Error("SearchControllerCT used before onInit");
-        const result = await client.search({
-          indexName: SearchControllerCT.indexName,
-          query: text,
-          facets: TEXT_SEARCH_FACETS,
-          hitsPerPage: 20,
-          page: 0,
-        });
-        debugPrint(`Hits countCT: ${result.nbHits}`);
-        // The record model comes with the search: the home shell never needs it.
-        this.model ??= import("../../data/models/search/algolia_product");
-        const { AlgoliaProduct } = await this.model;
-        const products = result.hits.map((hit) => AlgoliaProduct.fromHit(hit));
+        this.pagesAsked = new Set([0]);
+        const { nbHits, products } = await this.fetchPage(client, text, 0);
         if (generation !== this.generation) return;
         this.lastResults = products;
+        this.setHitCount(nbHits);
       }
       if (generation === this.generation) this.rebuildOnChange(this.lastResults);
     } catch (error) {
@@ -114,6 +130,70 @@ export class SearchControllerCT {
         { cause: error },
       );
     }
+  }
+
+  /**
+   * Asks for the page after the records shown and adds its records to them.
+   * Nothing is asked while a page is on its way, when every match is shown,
+   * or for a page already asked for; a page that comes after the text changed
+   * is dropped. A failed page leaves the list as it is and may be asked again.
+   */
+  async loadMore(): Promise<void> {
+    const client = this.algolia;
+    const text = this.searchText;
+    if (!client || text === "" || this.loadingMore || !this.hasMore) return;
+    if (this.state.status !== SearchStatus.success) return;
+    const page = Math.ceil(this.lastResults.length / TEXT_SEARCH_PAGE_SIZE);
+    if (this.pagesAsked.has(page)) return;
+    this.pagesAsked.add(page);
+    const generation = this.generation;
+    this.setLoadingMore(true);
+    try {
+      const { nbHits, products } = await this.fetchPage(client, text, page);
+      if (generation !== this.generation) return;
+      // A record already listed (the index changed between pages) is not listed twice.
+      const listed = new Set(this.lastResults.map((product) => product.sku));
+      this.lastResults = [...this.lastResults, ...products.filter((product) => !listed.has(product.sku))];
+      // A page that brings nothing new ends the list.
+      this.setHitCount(products.length === 0 ? this.lastResults.length : nbHits);
+      this.rebuildOnChange(this.lastResults);
+    } catch (error) {
+      if (generation === this.generation) this.pagesAsked.delete(page);
+      const { error: description, trace } = errorParts(error);
+      throw new TLFAlgoliaSearchException(
+        `Error loading searchText: ${text} page ${page} with error: ${description} and stack trace: ${trace}`,
+        { cause: error },
+      );
+    } finally {
+      if (generation === this.generation) this.setLoadingMore(false);
+    }
+  }
+
+  private async fetchPage(
+    client: AlgoliaSearchClient,
+    text: string,
+    page: number,
+  ): Promise<{ nbHits: number; products: AlgoliaProduct[] }> {
+    const result = await client.search({
+      indexName: SearchControllerCT.indexName,
+      query: text,
+      facets: TEXT_SEARCH_FACETS,
+      hitsPerPage: TEXT_SEARCH_PAGE_SIZE,
+      page,
+    });
+    debugPrint(`Hits countCT: ${result.nbHits}`);
+    // The record model comes with the search: the home shell never needs it.
+    this.model ??= import("../../data/models/search/algolia_product");
+    const { AlgoliaProduct } = await this.model;
+    return { nbHits: result.nbHits, products: result.hits.map((hit) => AlgoliaProduct.fromHit(hit)) };
+  }
+
+  private setHitCount(count: number | null): void {
+    this.hitCount = count;
+  }
+
+  private setLoadingMore(value: boolean): void {
+    this.loadingMore = value;
   }
 
   rebuildOnChange(list: readonly AlgoliaProduct[]): void {

@@ -176,6 +176,56 @@ describe("text search against the search service", () => {
   });
 });
 
+describe("text search pages", () => {
+  it("asks for page 0 first, then each next page once, until every match is listed", async () => {
+    const search = new SearchControllerCT();
+    search.onInit();
+    search.setSearchText("steak");
+    await search.doSearch();
+    const total = search.hitCount ?? 0;
+    // More than two pages of matches, so that the last page is a part page.
+    expect(total).toBeGreaterThan(40);
+    expect(search.state.items).toHaveLength(20);
+    expect(search.hasMore).toBe(true);
+
+    // Two calls at once ask for one page.
+    await Promise.all([search.loadMore(), search.loadMore()]);
+    expect(search.state.items).toHaveLength(40);
+    while (search.hasMore) await search.loadMore();
+    await search.loadMore();
+
+    const skus = search.state.items.map((p) => p.sku);
+    expect(skus).toHaveLength(total);
+    expect(new Set(skus).size).toBe(total);
+    const pages = (await searchBodies()).map((b) => b.requests[0]);
+    expect(pages.map((r) => [r?.query, r?.page, r?.hitsPerPage])).toEqual(
+      Array.from({ length: Math.ceil(total / 20) }, (_, page) => ["steak", page, 20]),
+    );
+  });
+
+  it("a page that comes after the text changed is dropped; a failed page can be asked again", async () => {
+    const search = new SearchControllerCT();
+    search.onInit();
+    search.setSearchText("steak");
+    await search.doSearch();
+    const next = search.loadMore();
+    search.setSearchText("salmon");
+    const salmon = search.doSearch();
+    await Promise.all([next, salmon]);
+    expect(search.state.items.length).toBe(Math.min(20, search.hitCount ?? 0));
+    expect(search.hitCount).toBeLessThan(40);
+
+    search.setSearchText("steak");
+    await search.doSearch();
+    await sandbox.fault({ path: "/1/indexes/**", status: 503, body: { message: "down" }, times: 1 });
+    await expect(search.loadMore()).rejects.toThrow(/page 1/);
+    expect(search.state.items).toHaveLength(20);
+    expect(search.loadingMore).toBe(false);
+    await search.loadMore();
+    expect(search.state.items).toHaveLength(40);
+  });
+});
+
 interface SearchBody {
   requests: Array<Record<string, unknown>>;
 }

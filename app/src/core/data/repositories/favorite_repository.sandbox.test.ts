@@ -62,6 +62,26 @@ describe("FavoriteRepository", () => {
     expect(logs.prints).toContain("Error: No token found");
   });
 
+  it("a heart tapped signed out is added once the shopper signs in", async () => {
+    let finish: (() => void) | undefined;
+    repo = new FavoriteRepository({
+      showSignIn: (then) => {
+        signInShown++;
+        finish = then;
+      },
+    });
+    await repo.addFavorite("PF5001");
+    expect(signInShown).toBe(1);
+    // Nothing is sent while signed out, even when asked to finish.
+    finish?.();
+    expect(await favoriteCalls()).toEqual([]);
+    await signIn("member@example.com");
+    finish?.();
+    await skusOf(repo, ["BF1005", "SF4011", "DS6006", "PF5001"]);
+    const adds = (await favoriteCalls()).filter((c) => c.method === "POST");
+    expect(adds.map((c) => c.body)).toEqual([{ sku: ["PF5001"] }]);
+  });
+
   it("reads the list at sign-in and again when the customer changes, with that customer's pair", async () => {
     const r = makeRepo();
     const memberPair = await signIn("member@example.com");

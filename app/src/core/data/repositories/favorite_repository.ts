@@ -18,8 +18,11 @@ export interface FavoriteRepositoryDeps {
   api?: () => CommerceToolsApi;
   /** Client of the list reads (the process's default client when absent). */
   client?: HttpClient;
-  /** Shows the sign-in screen (the Account tab) to a shopper who is not signed in. */
-  showSignIn?: () => void;
+  /**
+   * Shows the sign-in screen (the Account tab) to a shopper who is not signed
+   * in; `then` finishes what was asked once a customer is signed in there.
+   */
+  showSignIn?: (then: () => void) => void;
 }
 
 function printError(message: string, error?: unknown): void {
@@ -40,7 +43,7 @@ export class FavoriteRepository {
   private readonly auth: () => AuthService | undefined;
   private readonly api: () => CommerceToolsApi;
   private readonly client: HttpClient | undefined;
-  private readonly showSignIn: () => void;
+  private readonly showSignIn: (then: () => void) => void;
 
   constructor(deps: FavoriteRepositoryDeps = {}) {
     this.auth = deps.auth ?? (() => registry.tryFind(AuthService));
@@ -91,10 +94,15 @@ export class FavoriteRepository {
     }
   }
 
-  /** Adds the SKU; the answer's list becomes the list. Signed out, the sign-in screen shows instead. */
+  /**
+   * Adds the SKU; the answer's list becomes the list. Signed out, the sign-in
+   * screen shows instead, and the SKU is added once the shopper signs in there.
+   */
   async addFavorite(sku: string): Promise<void> {
     if (!this.auth()?.user) {
-      this.showSignIn();
+      this.showSignIn(() => {
+        if (this.auth()?.user) void this.addFavorite(sku);
+      });
       return;
     }
     const headers = this.tokenHeaders();

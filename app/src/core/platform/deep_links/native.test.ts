@@ -84,3 +84,18 @@ describe("NativeDeepLinkSession", () => {
     expect(errors.map(String)).toEqual(["Error: no activity", "Error: listener"]);
   });
 });
+
+describe("NativeDeepLinkSession App Links", () => {
+  it("passes on an https link with its address, with or without parameters", async () => {
+    const app = appStandIn("https://shop.tallowen.example/products/ribeye");
+    const seen: [LinkParams, string | undefined][] = [];
+    new NativeDeepLinkSession(app).listen((params, link) => seen.push([params, link]));
+    await settle();
+    app.open("https://shop.tallowen.example/pages/faq?custom_string=x");
+    app.open("tallowenfoods://open");
+    expect(seen).toEqual([
+      [{}, "https://shop.tallowen.example/products/ribeye"],
+      [{ custom_string: "x" }, "https://shop.tallowen.example/pages/faq?custom_string=x"],
+    ]);
+  });
+});

@@ -27,11 +27,14 @@ export function linkParamsOf(url: string): LinkParams | null {
  * every link that opens it while it runs (the app plugin's URL events).
  */
 export class NativeDeepLinkSession implements DeepLinkSession {
-  private launch: Promise<LinkParams | null> | null = null;
+  private launch: Promise<string | null> | null = null;
 
   constructor(private readonly app: AppUrlApi = App) {}
 
-  listen(onData: (params: LinkParams) => void, onError?: (error: unknown) => void): () => void {
+  listen(
+    onData: (params: LinkParams, link?: string) => void,
+    onError?: (error: unknown) => void,
+  ): () => void {
     let active = true;
     let handle: PluginListenerHandle | null = null;
     const fail = (error: unknown) => {
@@ -42,17 +45,20 @@ export class NativeDeepLinkSession implements DeepLinkSession {
           throw error;
         });
     };
-    const deliver = (params: LinkParams | null) => {
-      if (!active || !params) return;
+    const deliver = (url: string | null) => {
+      if (!active || !url) return;
+      const params = linkParamsOf(url);
+      // An https link (an App Link) counts without parameters too: its page is the point.
+      if (!params && !/^https:\/\//i.test(url)) return;
       try {
-        onData(params);
+        onData(params ?? {}, url);
       } catch (error) {
         fail(error);
       }
     };
-    this.launchParams().then(deliver, fail);
+    this.launchLink().then(deliver, fail);
     this.app
-      .addListener("appUrlOpen", (event) => deliver(linkParamsOf(event.url)))
+      .addListener("appUrlOpen", (event) => deliver(event.url))
       .then((h) => {
         handle = h;
         if (!active) void h.remove();
@@ -63,9 +69,9 @@ export class NativeDeepLinkSession implements DeepLinkSession {
     };
   }
 
-  /** The launch link's parameters, asked once. */
-  private launchParams(): Promise<LinkParams | null> {
-    this.launch ??= this.app.getLaunchUrl().then((launch) => (launch?.url ? linkParamsOf(launch.url) : null));
+  /** The launch link, asked once. */
+  private launchLink(): Promise<string | null> {
+    this.launch ??= this.app.getLaunchUrl().then((launch) => launch?.url ?? null);
     return this.launch;
   }
 }

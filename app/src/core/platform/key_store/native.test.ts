@@ -2,34 +2,40 @@ import { describe, expect, it } from "vitest";
 import { NativeKeyStore, type SecureStorageApi, secureKeyName } from "./native";
 import { decrypt, encrypt } from "./testing";
 
-/** The secure storage plugin's calls over one in-memory store; like the plugin, it refuses to read an absent item. */
+/**
+ * The secure storage plugin's calls over one in-memory store: like the plugin,
+ * an absent item reads as null and a sealed item that does not open fails.
+ */
 function secureStorageStandIn(items = new Map<string, string>()) {
   const calls: string[] = [];
-  const api: SecureStorageApi & { items: Map<string, string>; calls: string[]; failSets: number } = {
+  const api: SecureStorageApi & {
+    items: Map<string, string>;
+    calls: string[];
+    failSets: number;
+    dropSets: number;
+  } = {
     items,
     calls,
     failSets: 0,
-    async get({ key }) {
+    dropSets: 0,
+    async getItem(key) {
       calls.push(`get ${key}`);
-      const value = items.get(key);
-      if (value === undefined) throw new Error("Item with given key does not exist");
-      return { value };
+      return items.get(key) ?? null;
     },
-    async set({ key, value }) {
+    async setItem(key, value) {
       calls.push(`set ${key}`);
       if (api.failSets > 0) {
         api.failSets--;
         throw new Error("Keystore unavailable");
       }
+      if (api.dropSets > 0) {
+        api.dropSets--;
+        return;
+      }
       items.set(key, value);
-      return { value: true };
     },
-    async remove({ key }) {
-      if (!items.delete(key)) throw new Error("Item with given key does not exist");
-      return { value: true };
-    },
-    async keys() {
-      return { value: [...items.keys()] };
+    async remove(key) {
+      return items.delete(key);
     },
   };
   return api;
@@ -73,7 +79,7 @@ describe("NativeKeyStore", () => {
     expect(damaged.items.get(secureKeyName("k"))).toBe(btoa("short"));
 
     const unreadable = secureStorageStandIn(new Map([[secureKeyName("k"), "x"]]));
-    unreadable.get = () => Promise.reject(new Error("Keystore key is gone"));
+    unreadable.getItem = () => Promise.reject(new Error("Keystore key is gone"));
     await expect(new NativeKeyStore(unreadable).getOrCreateKey("k")).rejects.toThrow(/gone/);
     expect(unreadable.items.get(secureKeyName("k"))).toBe("x");
 
@@ -82,5 +88,10 @@ describe("NativeKeyStore", () => {
     const store = new NativeKeyStore(flaky);
     await expect(store.getOrCreateKey("k")).rejects.toThrow(/unavailable/);
     await expect(store.getOrCreateKey("k")).resolves.toBeInstanceOf(CryptoKey);
+
+    // A write that the plugin reports done but that does not read back is no key.
+    const lossy = secureStorageStandIn();
+    lossy.dropSets = 1;
+    await expect(new NativeKeyStore(lossy).getOrCreateKey("k")).rejects.toThrow(/could not be stored/);
   });
 });

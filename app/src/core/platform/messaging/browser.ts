@@ -145,6 +145,18 @@ export class BrowserMessaging implements MessagingPlatform {
     return this.token;
   }
 
+  /** The browser build shows no system notifications: there is nothing to tap. */
+  onNotificationTap(_listener: MessageListener): () => void {
+    return () => {};
+  }
+
+  /** The stream's token is asked anew whenever the stream needs one. */
+  onTokenRefresh(_listener: (token: string) => void): () => void {
+    return () => {};
+  }
+
+  async setUpNotifications(): Promise<void> {}
+
   onMessage(listener: MessageListener): () => void {
     this.listeners.add(listener);
     if (!this.abort) this.start();

@@ -30,6 +30,12 @@ export interface MessagingPlatform {
   getToken(): Promise<string>;
   /** Listens to messages arriving while the app is in the foreground; returns the unsubscribe. */
   onMessage(listener: MessageListener): () => void;
+  /** Listens to taps on the app's notifications in the system tray (the tap that opened the app too). */
+  onNotificationTap(listener: MessageListener): () => void;
+  /** Listens to new registration tokens (the platform replaces a token now and then). */
+  onTokenRefresh(listener: (token: string) => void): () => void;
+  /** Sets up what the system shows notifications with (the app's notification channel). */
+  setUpNotifications(): Promise<void>;
 }
 
 /** The messaging of the default app. */

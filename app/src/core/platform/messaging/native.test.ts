@@ -1,18 +1,29 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { PermissionState } from "@capacitor/core";
+import type { CreateChannelOptions } from "@capacitor-firebase/messaging";
 import { describe, expect, it, vi } from "vitest";
 import { PluginEvents } from "../plugin_testing";
 import type { RemoteMessage } from ".";
-import { NativeMessaging } from "./native";
+import { NativeMessaging, NOTIFICATION_CHANNEL } from "./native";
 
-/** The messaging plugin's calls and its foreground message events. */
+/** The messaging plugin's calls and its events: foreground messages, taps and new tokens. */
 function messagingStandIn(answer: () => Promise<PermissionState>, token = "fcm-token-1") {
   const events = new PluginEvents();
+  const channels: CreateChannelOptions[] = [];
   return {
     events,
+    channels,
     requestPermissions: async () => ({ receive: await answer() }),
     getToken: async () => ({ token }),
+    createChannel: async (options: CreateChannelOptions) => {
+      channels.push(options);
+    },
     addListener: events.addListener,
     receive: (notification: Record<string, unknown>) => events.emit("notificationReceived", { notification }),
+    tap: (notification: Record<string, unknown>) =>
+      events.emit("notificationActionPerformed", { actionId: "tap", notification }),
+    newToken: (value: string) => events.emit("tokenReceived", { token: value }),
   };
 }
 
@@ -101,5 +112,45 @@ describe("NativeMessaging messages", () => {
     } finally {
       process.off("uncaughtException", onError);
     }
+  });
+});
+
+describe("NativeMessaging notifications", () => {
+  it("creates the channel the manifest names as the default one", async () => {
+    const plugin = messagingStandIn(async () => "granted");
+    await new NativeMessaging(plugin).setUpNotifications();
+    const strings = readFileSync(
+      join(import.meta.dirname, "../../../../android/app/src/main/res/values/strings.xml"),
+      "utf8",
+    );
+    const declared = /name="notification_channel_id"[^>]*>([^<]+)</.exec(strings)?.[1];
+    expect(plugin.channels).toEqual([expect.objectContaining({ id: declared, importance: 3 })]);
+    expect(NOTIFICATION_CHANNEL.id).toBe(declared);
+  });
+
+  it("passes on taps with their data and each new token, until unsubscribed", async () => {
+    const plugin = messagingStandIn(async () => "granted");
+    const messaging = new NativeMessaging(plugin);
+    const taps: RemoteMessage[] = [];
+    const tokens: string[] = [];
+    const stopTaps = messaging.onNotificationTap((m) => taps.push(m));
+    const stopTokens = messaging.onTokenRefresh((t) => tokens.push(t));
+    await vi.waitFor(() => expect(plugin.events.active).toBe(2));
+    plugin.tap({ id: "n1", data: { url: "https://shop.example/pages/offers" }, title: "Offers" });
+    plugin.newToken("fcm-token-2");
+    plugin.newToken("");
+    expect(taps).toEqual([
+      {
+        messageId: "n1",
+        data: { url: "https://shop.example/pages/offers" },
+        notification: { title: "Offers" },
+      },
+    ]);
+    expect(tokens).toEqual(["fcm-token-2"]);
+    stopTaps();
+    stopTokens();
+    await vi.waitFor(() => expect(plugin.events.active).toBe(0));
+    plugin.tap({ id: "n2", data: {} });
+    expect(taps).toHaveLength(1);
   });
 });

@@ -10,7 +10,24 @@ import type {
 } from ".";
 import { deliverMessage } from "./browser";
 
-type MessagingApi = Pick<FirebaseMessagingPlugin, "requestPermissions" | "getToken" | "addListener">;
+type MessagingApi = Pick<
+  FirebaseMessagingPlugin,
+  "requestPermissions" | "getToken" | "addListener" | "createChannel"
+>;
+
+/**
+ * The app's notification channel. Its id is the manifest's default channel
+ * (res/values/strings.xml, "notification_channel_id"), so that pushes shown
+ * by the system while the app is in the background land in it too.
+ */
+export const NOTIFICATION_CHANNEL = {
+  id: "tallowen_updates",
+  name: "Orders and offers",
+  description: "Your orders, deliveries and offers from Tallowen Foods",
+} as const;
+
+/** Importance "default" of the plugin's enumeration: sound, no heads-up. */
+const IMPORTANCE_DEFAULT = 3;
 
 export interface NativeMessagingOptions {
   /** How long the system prompt may stay unanswered before it counts as not determined. */
@@ -110,5 +127,32 @@ export class NativeMessaging implements MessagingPlatform {
 
   private deliver(message: RemoteMessage): void {
     deliverMessage(this.listeners, message);
+  }
+
+  onNotificationTap(listener: MessageListener): () => void {
+    return this.listen(
+      this.plugin.addListener("notificationActionPerformed", ({ notification }) => {
+        deliverMessage(new Set([listener]), messageOf(notification));
+      }),
+    );
+  }
+
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    return this.listen(
+      this.plugin.addListener("tokenReceived", ({ token }) => {
+        if (typeof token === "string" && token !== "") listener(token);
+      }),
+    );
+  }
+
+  async setUpNotifications(): Promise<void> {
+    // Creating a channel that exists only updates its name and description.
+    await this.plugin.createChannel({ ...NOTIFICATION_CHANNEL, importance: IMPORTANCE_DEFAULT });
+  }
+
+  /** The unsubscribe of one plugin listener; a listener the plugin could not place is mentioned. */
+  private listen(handle: Promise<PluginListenerHandle>): () => void {
+    handle.catch((error) => this.onListenError(error));
+    return () => void handle.then((h) => h.remove()).catch(() => {});
   }
 }

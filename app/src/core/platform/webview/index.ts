@@ -14,9 +14,11 @@ import { BrowserWebViewCookieStore } from "./browser";
  * API, so cookies seeded before a page opens go with its first request, for
  * any store. The request's headers (the user agent among them) go with the
  * first load. URL changes report every load and history change; a script the
- * app injects into every page gives the page the app's script channels, and
- * a channel message is taken only while a page of an allowed origin is
- * loaded. The shopper closes it with its close button or the back button.
+ * app injects into every top-level page gives the page the app's script
+ * channels, and a channel message is taken only when it carries that
+ * script's secret (no frame has it) while a page of an allowed origin is
+ * loaded. The back button steps back through the pages; the shopper closes
+ * the view with its close button, or with back from its first page.
  *
  * Browser frame: the page in an iframe of the app. What a real store must
  * offer for it:
@@ -157,6 +159,8 @@ export interface WebViewProps {
   renderLoading?: () => ReactNode;
   /** The shopper closed the page in the native view's own controls. */
   onClosed?: () => void;
+  /** The native view's header (and the status bar over it): white, or the dark one of the checkout. */
+  header?: "light" | "dark";
   cookieStore?: WebViewCookieStore;
 }
 

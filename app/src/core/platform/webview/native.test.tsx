@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { WebViewCallbacks, WebViewProps } from ".";
-import { CHANNEL_SCRIPT, NativeWebView, NativeWebViewSession, nativeHeaders } from "./native";
+import { headerColours, NativeWebView, NativeWebViewSession, nativeHeaders } from "./native";
 import { cookiePathAttribute, NativeWebViewCookieStore } from "./native_cookies";
 import { CookieJarStandIn, InAppBrowserStandIn } from "./native_testing";
 
@@ -11,7 +11,7 @@ const CHECKOUT = `${STORE}/checkout?customer_zip=10001`;
 describe("NativeWebViewCookieStore", () => {
   it("writes each cookie with its attributes, so a request carries what was seeded", async () => {
     const jar = new CookieJarStandIn();
-    const cookies = new NativeWebViewCookieStore(jar);
+    const cookies = new NativeWebViewCookieStore(jar, new InAppBrowserStandIn([], jar));
     await cookies.setCookie(CHECKOUT, { name: "cart_id", value: "c-1", path: "/" });
     await cookies.setCookie(CHECKOUT, {
       name: "JSESSIONID",
@@ -40,6 +40,21 @@ describe("NativeWebViewCookieStore", () => {
       { name: "cart_id", value: "c-1" },
       { name: "JSESSIONID", value: "ws_1" },
     ]);
+  });
+
+  it("reads the store's cookies, HttpOnly ones too, where Capacitor's own read sees only the app's page", async () => {
+    const jar = new CookieJarStandIn();
+    const browser = new InAppBrowserStandIn([], jar);
+    const cookies = new NativeWebViewCookieStore(jar, browser);
+    await cookies.setCookie(CHECKOUT, { name: "cart_id", value: "c-1" });
+    await cookies.setCookie(CHECKOUT, { name: "JSESSIONID", value: "ws_1", httpOnly: true, secure: true });
+    await cookies.setCookie("https://localhost/", { name: "app_only", value: "1" });
+    expect(await jar.getCookies({ url: CHECKOUT })).toEqual({ app_only: "1" });
+    expect(await cookies.getCookies(CHECKOUT)).toEqual([
+      { name: "cart_id", value: "c-1" },
+      { name: "JSESSIONID", value: "ws_1" },
+    ]);
+    expect(browser.calls).toEqual([`inAppBrowser.getCookies ${CHECKOUT}`]);
   });
 
   it("deletes a cookie whether it was set for the host only or for its domain", async () => {
@@ -130,8 +145,10 @@ describe("NativeWebViewSession", () => {
       expect.objectContaining({
         url: CHECKOUT,
         headers: { "X-Zip": "10001", "User-Agent": "Tallowen App 3.1.2 Android" },
-        preShowScript: CHANNEL_SCRIPT,
+        preShowScript: expect.stringContaining("TallowenApp"),
         isPresentAfterPageLoad: true,
+        activeNativeNavigationForWebview: true,
+        ...headerColours.light,
       }),
     ]);
     expect(
@@ -175,6 +192,94 @@ describe("NativeWebViewSession", () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(calls).toEqual(expected);
+  });
+
+  it("refuses channel messages a frame of the store's page forges through the plugin's interface", async () => {
+    const calls: unknown[][] = [];
+    const { browser, session: s } = session(
+      { channelOrigins: [STORE] },
+      { updateZip: (args) => calls.push(args) },
+    );
+    await s.start();
+    browser.load(`${STORE}/checkout`);
+    const forged = { source: "tallowen-webstore", type: "channel", channel: "updateZip" };
+    // A frame has the plugin's interface but not the app's script (the plugin runs it in the top page only).
+    browser.bridgeMessage(
+      JSON.stringify({ detail: { ...forged, message: '{"updateZip":{"zip":"00001"}}' } }),
+    );
+    browser.bridgeMessage(
+      JSON.stringify({
+        detail: { ...forged, token: "0".repeat(32), message: '{"updateZip":{"zip":"00002"}}' },
+      }),
+    );
+    // The page cannot read the secret out of the function it was given either.
+    expect(String(browser.page?.TallowenApp?.postChannel)).not.toMatch(/[0-9a-f]{32}/);
+    browser.postChannel("updateZip", JSON.stringify({ updateZip: { zip: "60601" } }));
+    await vi.waitFor(() => expect(calls).toEqual([[{ updateZip: { zip: "60601" } }]]));
+
+    // Another session's secret is not this one's.
+    const other = session({ channelOrigins: [STORE] }, { updateZip: (args) => calls.push(args) });
+    await other.session.start();
+    const script = browser.opened[0]?.preShowScript ?? "";
+    expect(other.browser.opened[0]?.preShowScript).not.toBe(script);
+  });
+
+  it("replaces a TallowenApp the store's page defined for frames, once per page", async () => {
+    const calls: unknown[][] = [];
+    const { browser, session: s } = session(
+      { channelOrigins: [STORE] },
+      { updateZip: (args) => calls.push(args) },
+    );
+    await s.start();
+    browser.load(`${STORE}/checkout`);
+    const page = browser.page!;
+    const ours = page.TallowenApp;
+    page.TallowenApp = { postChannel: () => {} };
+    // The plugin runs the script again after a later load of the same document.
+    browser.rerunScript();
+    expect(page.TallowenApp).not.toBe(ours);
+    const again = page.TallowenApp;
+    browser.rerunScript();
+    expect(page.TallowenApp).toBe(again);
+    browser.postChannel("updateZip", JSON.stringify({ updateZip: { zip: "60601" } }));
+    await vi.waitFor(() => expect(calls).toEqual([[{ updateZip: { zip: "60601" } }]]));
+  });
+
+  it("refuses location to the page at once", async () => {
+    const { browser, session: s } = session();
+    await s.start();
+    browser.load(CHECKOUT);
+    const outcome = await new Promise((resolve) =>
+      browser.page?.navigator.geolocation.getCurrentPosition(
+        () => resolve("position"),
+        (error: { code: number }) => resolve(error.code),
+      ),
+    );
+    expect(outcome).toBe(1);
+  });
+
+  it("steps back through the pages with the back button and closes only from the first", async () => {
+    const { browser, session: s, seen, events } = session();
+    await s.start();
+    browser.load(CHECKOUT);
+    browser.load(`${STORE}/checkout/shipping`);
+    browser.load(`${STORE}/checkout/payment`);
+    seen.length = 0;
+    browser.shopperPressesBack();
+    browser.shopperPressesBack();
+    expect([seen.filter((e) => e.startsWith("history")), events, browser.isOpen]).toEqual([
+      [`history ${STORE}/checkout/shipping`, `history ${CHECKOUT}`],
+      ["loaded"],
+      true,
+    ]);
+    browser.shopperPressesBack();
+    expect([events, browser.isOpen]).toEqual([["loaded", "closed"], false]);
+  });
+
+  it("gives the checkout's dark header to the web view, whose status bar takes its colour", async () => {
+    const { browser, session: s } = session({ header: "dark" });
+    await s.start();
+    expect(browser.opened[0]).toMatchObject({ toolbarColor: "#3D3935", toolbarTextColor: "#FFFFFF" });
   });
 
   it("passes on the shopper's close once, and a close by the app passes on nothing", async () => {

@@ -13,19 +13,61 @@ export type NativeBrowser = Pick<InAppBrowserPlugin, "openWebView" | "close" | "
 /** The source every channel message of the app's page script carries. */
 const SOURCE = "tallowen-webstore";
 
+/** A fresh secret for one web view session: only the app's own page script knows it. */
+export function channelToken(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, "0")).join(
+    "",
+  );
+}
+
 /**
- * The script injected into every page of the native web view: the app's
- * script channels as `window.TallowenApp.postChannel(channel, text)`, the
- * same call the store's pages make in the browser build. It goes through the
- * plugin's message channel, which tells nothing of the sending page, so the
- * app takes a message only while a page of an allowed origin is loaded.
+ * The script the in-app browser runs in the top-level page after each load
+ * (never in a frame: the plugin evaluates it in the main frame only). It
+ * gives the page the app's script channels as
+ * `window.TallowenApp.postChannel(channel, text)`, the same call the store's
+ * pages make in the browser build.
+ *
+ * The plugin's own interface (`window.AndroidInterface`, which
+ * `window.mobileApp.postMessage` wraps) is exposed to every frame of the page
+ * and tells the app nothing of the sender, so each message carries `token`,
+ * which lives in this script's closure only: a frame inside a store page can
+ * post to the plugin, but cannot forge a channel message.
+ *
+ * Location is refused to every page (the app holds no location permission,
+ * so the system web view could not answer anyway): the page's calls fail at
+ * once as denied instead of waiting for a position that never comes.
  */
-export const CHANNEL_SCRIPT = `window.TallowenApp = {
-  postChannel: function (channel, message) {
-    if (!window.mobileApp) return;
-    window.mobileApp.postMessage({ detail: { source: "${SOURCE}", type: "channel", channel: String(channel), message: String(message) } });
+export function channelScript(token: string): string {
+  return `(function () {
+  if (window.top !== window) return;
+  // Once per page; a page's own TallowenApp (a store's frame bridge) is replaced.
+  if (window.TallowenApp && window.TallowenApp.inApp === true) return;
+  var bridge = window.AndroidInterface;
+  if (!bridge) return;
+  var token = ${JSON.stringify(token)};
+  function post(channel, message) {
+    bridge.postMessage(JSON.stringify({ detail: { source: "${SOURCE}", type: "channel", token: token, channel: String(channel), message: String(message) } }));
   }
-};`;
+  window.TallowenApp = Object.freeze({ inApp: true, postChannel: function (channel, message) { post(channel, message); } });
+  var geolocation = window.navigator && window.navigator.geolocation;
+  if (geolocation) {
+    var denied = function (onSuccess, onError) {
+      if (typeof onError === "function") setTimeout(function () {
+        onError({ code: 1, message: "Location is not available in the app", PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 });
+      }, 0);
+      return 0;
+    };
+    geolocation.getCurrentPosition = denied;
+    geolocation.watchPosition = denied;
+  }
+})();`;
+}
+
+/** The colours of the native web view's header; the status bar over it takes the same, with icons to match. */
+export const headerColours = {
+  light: { toolbarColor: "#FFFFFF", toolbarTextColor: "#3D3935" },
+  dark: { toolbarColor: "#3D3935", toolbarTextColor: "#FFFFFF" },
+} as const;
 
 /** The request's headers for the plugin, with the user agent of the settings when they give one. */
 export function nativeHeaders(props: Pick<WebViewProps, "request" | "settings">): Record<string, string> {
@@ -54,6 +96,7 @@ export interface NativeSessionEvents {
  */
 export class NativeWebViewSession {
   private currentUrl: string | null = null;
+  private readonly token = channelToken();
   private handles: Promise<PluginListenerHandle>[] = [];
   private open = false;
   private loaded = false;
@@ -119,9 +162,15 @@ export class NativeWebViewSession {
       title: this.props.title,
       toolbarType: ToolBarType.COMPACT,
       showArrow: true,
+      ...headerColours[this.props.header ?? "light"],
+      // The system back button steps back through the pages the shopper
+      // opened and closes the web view only from the first one (the plugin
+      // forgets what came before that page once it has loaded).
+      activeNativeNavigationForWebview: true,
+      disableGoBackOnNativeApplication: false,
       // Shown once the first page has loaded and the channel script is in it.
       isPresentAfterPageLoad: true,
-      preShowScript: CHANNEL_SCRIPT,
+      preShowScript: channelScript(this.token),
       preventDeeplink: true,
     });
   }
@@ -153,6 +202,10 @@ export class NativeWebViewSession {
     const detail = event.detail as Record<string, unknown> | null | undefined;
     if (!detail || typeof detail !== "object" || detail.source !== SOURCE || detail.type !== "channel")
       return;
+    if (detail.token !== this.token) {
+      debugPrint("WebView message refused: not from the app's page script");
+      return;
+    }
     if (typeof detail.channel !== "string") return;
     const handler = this.callbacks?.scriptHandlers?.[detail.channel];
     if (!handler) return;

@@ -1,9 +1,18 @@
 import { CapacitorCookies } from "@capacitor/core";
+import { InAppBrowser, type InAppBrowserPlugin } from "@capgo/inappbrowser";
 import type { WebViewCookie, WebViewCookieStore } from ".";
 import { webViewUrl } from "./browser";
 
 /** What the native cookie store uses of Capacitor's cookie API. */
-export type CookiePlugin = Pick<typeof CapacitorCookies, "setCookie" | "getCookies" | "clearAllCookies">;
+export type CookiePlugin = Pick<typeof CapacitorCookies, "setCookie" | "clearAllCookies">;
+
+/**
+ * What it reads the cookies with: the in-app browser's cookie call, which asks
+ * the system cookie manager for an address (HttpOnly cookies included).
+ * Capacitor's own `getCookies` cannot serve: on Android it reads the app's
+ * own page's `document.cookie`, whatever address it is given.
+ */
+export type CookieReader = Pick<InAppBrowserPlugin, "getCookies">;
 
 const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 const COOKIE_VALUE = /^[\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]*$/;
@@ -37,7 +46,10 @@ export function cookiePathAttribute(cookie: WebViewCookie): string {
  * set here goes with the next request of the page it was set for.
  */
 export class NativeWebViewCookieStore implements WebViewCookieStore {
-  constructor(private readonly plugin: CookiePlugin = CapacitorCookies) {}
+  constructor(
+    private readonly plugin: CookiePlugin = CapacitorCookies,
+    private readonly reader: CookieReader = InAppBrowser,
+  ) {}
 
   private address(url: string): string {
     const parsed = webViewUrl(url);
@@ -73,8 +85,12 @@ export class NativeWebViewCookieStore implements WebViewCookieStore {
     await this.setCookie(url, { name, value: "", path, domain: host, maxAgeSeconds: 0 });
   }
 
+  /**
+   * The cookies a request to the address would carry, as the system cookie
+   * manager holds them: names and values only (it tells no attributes).
+   */
   async getCookies(url: string): Promise<WebViewCookie[]> {
-    const map = await this.plugin.getCookies({ url: this.address(url) });
+    const map = await this.reader.getCookies({ url: this.address(url), includeHttpOnly: true });
     return Object.entries(map).map(([name, value]) => ({ name, value: String(value) }));
   }
 

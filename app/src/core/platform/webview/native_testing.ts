@@ -90,9 +90,23 @@ export class CookieJarStandIn implements CookiePlugin {
     );
   }
 
+  /**
+   * Capacitor's Android `getCookies`: the app's own page's `document.cookie`
+   * (the app is served from https://localhost), whatever address it is given;
+   * HttpOnly cookies are not in it.
+   */
   async getCookies(options?: { url?: string }) {
     this.calls.push(`getCookies ${options?.url}`);
-    return Object.fromEntries(this.sentTo(options?.url ?? "").map((c) => [c.name, c.value]));
+    return Object.fromEntries(
+      this.sentTo("https://localhost/")
+        .filter((c) => !c.httpOnly)
+        .map((c) => [c.name, c.value]),
+    );
+  }
+
+  /** The system cookie manager's `getCookie(url)`: every cookie a request to the address carries. */
+  managerCookies(url: string): Record<string, string> {
+    return Object.fromEntries(this.sentTo(url).map((c) => [c.name, c.value]));
   }
 
   async clearAllCookies() {
@@ -109,8 +123,16 @@ export class CookieJarStandIn implements CookiePlugin {
 export class InAppBrowserStandIn extends PluginEvents implements NativeBrowser {
   readonly opened: OpenWebViewOptions[] = [];
   isOpen = false;
+  /** The web view's history since its first page (the plugin clears what came before it). */
+  private history: string[] = [];
+  /** The top-level page's window, as the preShowScript sees it. */
+  page: PageWindow | null = null;
 
-  constructor(readonly calls: string[] = []) {
+  /** `jar`: the system cookie manager, which the in-app browser reads too. */
+  constructor(
+    readonly calls: string[] = [],
+    readonly jar?: CookieJarStandIn,
+  ) {
     super();
   }
 
@@ -118,6 +140,7 @@ export class InAppBrowserStandIn extends PluginEvents implements NativeBrowser {
     this.calls.push(`openWebView ${options.url}`);
     this.opened.push(options);
     this.isOpen = true;
+    this.history = [];
   }
 
   async close() {
@@ -126,25 +149,96 @@ export class InAppBrowserStandIn extends PluginEvents implements NativeBrowser {
     this.emit("closeEvent", { url: "" });
   }
 
-  /** The web view shows `url`: its address changes, then the page finishes loading. */
+  async getCookies(options: { url: string; includeHttpOnly?: boolean }) {
+    this.calls.push(`inAppBrowser.getCookies ${options.url}`);
+    return this.jar?.managerCookies(options.url) ?? {};
+  }
+
+  /**
+   * The web view shows `url`: its address changes, then the page finishes
+   * loading, and the plugin runs the preShowScript in the new top-level page
+   * (wrapped in an async function, as the plugin does).
+   */
   load(url: string): void {
+    this.history.push(url);
     this.emit("urlChangeEvent", { url });
     this.emit("browserPageLoaded", {});
+    this.page = new PageWindow(this);
+    this.rerunScript();
   }
 
-  /** The page calls `window.mobileApp.postMessage(message)`. */
+  /** The plugin runs the preShowScript in the current top-level page (wrapped in an async function, as it does). */
+  rerunScript(): void {
+    const script = this.opened.at(-1)?.preShowScript;
+    if (script && this.page)
+      void new Function("window", `return (async function preShowFunction() {\n${script}\n})();`)(this.page);
+  }
+
+  /** The plugin's `AndroidInterface.postMessage`, which every frame of the page can call. */
+  bridgeMessage(text: string): void {
+    let detail: unknown;
+    try {
+      detail = (JSON.parse(text) as { detail?: unknown }).detail;
+    } catch {
+      this.emit("messageFromWebview", { rawMessage: text });
+      return;
+    }
+    this.emit("messageFromWebview", { detail });
+  }
+
+  /** The page calls `window.mobileApp.postMessage(message)` (the plugin's wrapper of its interface). */
   postFromPage(message: Record<string, unknown>): void {
-    this.emit("messageFromWebview", message);
+    this.bridgeMessage(JSON.stringify(message));
   }
 
-  /** A channel call the app's page script makes: `TallowenApp.postChannel(channel, text)`. */
+  /** The store's page calls `window.TallowenApp.postChannel(channel, text)`, which the app's script defined. */
   postChannel(channel: string, text: string): void {
-    this.postFromPage({ detail: { source: "tallowen-webstore", type: "channel", channel, message: text } });
+    const app = this.page?.TallowenApp;
+    if (!app) throw new Error("The page has no TallowenApp: the app's script did not run in it");
+    app.postChannel(channel, text);
+  }
+
+  /**
+   * The system back button, as the plugin handles it: back in the web view's
+   * history when there is one and native navigation is on, else the web view closes.
+   */
+  shopperPressesBack(): void {
+    const options = this.opened.at(-1);
+    if (this.history.length > 1 && options?.activeNativeNavigationForWebview) {
+      this.history.pop();
+      const url = this.history.at(-1)!;
+      this.emit("urlChangeEvent", { url });
+      this.emit("browserPageLoaded", {});
+      return;
+    }
+    if (options?.disableGoBackOnNativeApplication) return;
+    this.shopperCloses();
   }
 
   /** The shopper closes the web view (its close button or the back button). */
   shopperCloses(): void {
     this.isOpen = false;
     this.emit("closeEvent", { url: "" });
+  }
+}
+
+/** The part of a top-level page's window the app's page script uses. */
+export class PageWindow {
+  readonly top = this;
+  TallowenApp?: { postChannel(channel: string, message: string): void; inApp?: boolean };
+  readonly AndroidInterface: { postMessage(text: string): void };
+  readonly navigator = {
+    geolocation: {
+      getCurrentPosition: (_ok: unknown, _fail?: unknown) => {
+        throw new Error("the system web view would ask for the position");
+      },
+      watchPosition: (_ok: unknown, _fail?: unknown) => {
+        throw new Error("the system web view would ask for the position");
+      },
+    },
+  };
+
+  constructor(browser: InAppBrowserStandIn) {
+    this.AndroidInterface = { postMessage: (text) => browser.bridgeMessage(text) };
   }
 }

@@ -1,6 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
-import { createSecureServer, type Http2SecureServer } from "node:http2";
+import { createSecureServer, type Http2SecureServer, type ServerHttp2Session } from "node:http2";
 import { tmpdir } from "node:os";
 import { extname, join, normalize, sep } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -57,6 +57,12 @@ export interface H2Server {
 export async function startH2Server(dist: string, env: string, latency: AddedLatency): Promise<H2Server> {
   const root = normalize(dist);
   const server: Http2SecureServer = createSecureServer({ ...makeCertificate(), allowHTTP1: true });
+  // The browser keeps its sessions open; closing the server waits for them, so they are ended with it.
+  const sessions = new Set<ServerHttp2Session>();
+  server.on("session", (session) => {
+    sessions.add(session);
+    session.once("close", () => sessions.delete(session));
+  });
   server.on("stream", (stream, headers) => {
     void delay(latency).then(() => {
       if (stream.destroyed) return;
@@ -93,6 +99,10 @@ export async function startH2Server(dist: string, env: string, latency: AddedLat
   if (!address || typeof address === "string") throw new Error("the HTTP/2 server has no port");
   return {
     url: `https://127.0.0.1:${address.port}/`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        for (const session of sessions) session.destroy();
+      }),
   };
 }

@@ -2,6 +2,7 @@ import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { lazy, Suspense, useEffect, useState } from "react";
 import { tr } from "../../../core/app/constants/translations";
+import { LoaderDialog } from "../../../core/app/ui/components";
 import { findInventoryController } from "../../../core/controllers/product/product_inventory_controller_v2";
 import { findRatingController } from "../../../core/controllers/product/product_rating_controller";
 import {
@@ -214,7 +215,18 @@ function findProductPage(sku: string): Promise<ProductPageCF | null> {
   return page;
 }
 
-export function ContentfulProductPage({ product }: { product: ProductO1Model }) {
+/**
+ * `atOnce`: the product draws before its content entry is read (a page opened
+ * from a card, whose product is there); else the loader shows until the entry
+ * is read (a page opened by SKU, whose entry is asked for beside the product).
+ */
+export function ContentfulProductPage({
+  product,
+  atOnce = true,
+}: {
+  product: ProductO1Model;
+  atOnce?: boolean;
+}) {
   const sku = product.sku ?? "";
   const [page, setPage] = useState<{ fields: ProductPageCF | null } | null>(null);
   useEffect(() => {
@@ -230,16 +242,23 @@ export function ContentfulProductPage({ product }: { product: ProductO1Model }) 
       live = false;
     };
   }, [sku]);
+  if (!page && !atOnce) {
+    return (
+      <div className="tl-pdp tl-pdp--loading">
+        <LoaderDialog />
+      </div>
+    );
+  }
   // The product the page was opened with draws at once (title, prices, basket control, its own
   // pictures); the content entry's media and recipes fill in when it is read.
   return <ProductDetailPage product={product} fields={page?.fields ?? null} />;
 }
 
-/** The product page body. */
-export function ProductDetail({ product }: { product: ProductO1Model }) {
+/** The product page body; `atOnce` as for `ContentfulProductPage`. */
+export function ProductDetail({ product, atOnce = true }: { product: ProductO1Model; atOnce?: boolean }) {
   return (
     <div className="tl-pdp-scroll">
-      <ContentfulProductPage product={product} />
+      <ContentfulProductPage product={product} atOnce={atOnce} />
     </div>
   );
 }

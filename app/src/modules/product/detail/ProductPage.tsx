@@ -31,7 +31,8 @@ export const ProductBySku = observer(function ProductBySku({ sku }: { sku: strin
   useEffect(() => () => forgetProductPageAhead(sku), [sku]);
   useShownSku(sku);
   const product = controller.product;
-  if (product) return <ProductDetail product={product} />;
+  // Its content entry was asked for beside the product: the page shows with it, its pictures drawn once.
+  if (product) return <ProductDetail product={product} atOnce={false} />;
   if (controller.loading) {
     return (
       <div className="tl-pdp tl-pdp--loading">

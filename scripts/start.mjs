@@ -11,6 +11,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { HOST, pointEnvAt, portProblem, readPorts, USAGE, UsageError } from "./ports.mjs";
+import { buildSummary, isAddressLine } from "./start_output.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const bin = (name) => join(root, "node_modules", ".bin", name);
@@ -34,8 +35,28 @@ const install = spawnSync(process.execPath, [join(root, "scripts", "ensure-insta
 });
 if (install.status !== 0) process.exit(install.status ?? 1);
 
-const build = spawnSync(bin("vite"), ["build", "--mode", "qa"], { cwd: join(root, "app"), stdio: "inherit" });
-if (build.status !== 0) process.exit(build.status ?? 1);
+// The build prints its warnings and errors; its list of every file written
+// gives way to one line of what the build holds. (An inline logger replaces
+// the config's, which prints at every level.)
+const buildStart = Date.now();
+// The build sets NODE_ENV to production for this process; the servers started
+// below get the environment it was started with.
+const nodeEnv = process.env.NODE_ENV;
+try {
+  const vite = await import("vite");
+  await vite.build({
+    root: join(root, "app"),
+    mode: "qa",
+    logLevel: "warn",
+    customLogger: vite.createLogger("warn"),
+  });
+} catch (error) {
+  console.error(`[app] the build failed: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
+if (nodeEnv === undefined) delete process.env.NODE_ENV;
+else process.env.NODE_ENV = nodeEnv;
+console.log(buildSummary(join(root, "app", "dist"), Date.now() - buildStart, root));
 
 // The built environment file names the sandbox at its default address; it is
 // written for the port chosen now.
@@ -86,7 +107,7 @@ run(
   ["src/main.ts", "--port", String(ports.sandbox), ...ports.rest],
   join(root, "sandbox"),
   (line) => {
-    console.log(`[sandbox] ${line}`);
+    if (!isAddressLine(line)) console.log(`[sandbox] ${line}`);
     const listening = /^Sandbox listening on (\S+)/.exec(line);
     if (listening) {
       ready.sandbox = listening[1];
@@ -99,7 +120,7 @@ run(
   ["preview", "--mode", "qa", "--host", HOST, "--port", String(ports.app), "--strictPort"],
   join(root, "app"),
   (line) => {
-    console.log(`[app] ${line}`);
+    if (!isAddressLine(line)) console.log(`[app] ${line}`);
     if (line.includes(`:${ports.app}`)) {
       ready.app = true;
       announce();

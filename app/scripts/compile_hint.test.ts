@@ -1,24 +1,21 @@
 // @vitest-environment node
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { COMPILE_HINT } from "./compile_hint";
-
-const appRoot = fileURLToPath(new URL("..", import.meta.url));
+import { type FlavourBuild, flavourBuild } from "./flavour_build";
 
 describe("the compile hint in the shipped build", () => {
+  let built: FlavourBuild | undefined;
   let outDir = "";
   let entry = "";
   beforeAll(async () => {
-    outDir = mkdtempSync(join(tmpdir(), "tallowen-hint-"));
-    await build({ root: appRoot, mode: "prod", logLevel: "silent", build: { outDir, sourcemap: true } });
+    built = await flavourBuild("prod");
+    outDir = built.dir;
     const page = readFileSync(join(outDir, "index.html"), "utf8");
     entry = /<script type="module"[^>]*src="\.\/(assets\/[^"]+\.js)"/.exec(page)?.[1] ?? "";
   }, 60_000);
-  afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+  afterAll(() => built?.done());
 
   it("is the first line of the script the page starts, and of no script loaded on demand", () => {
     expect(entry).not.toBe("");

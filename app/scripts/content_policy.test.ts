@@ -1,14 +1,10 @@
 // @vitest-environment node
 import { createHash } from "node:crypto";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build } from "vite";
 import { describe, expect, it } from "vitest";
 import { withContentPolicy } from "./content_policy";
-
-const appRoot = fileURLToPath(new URL("..", import.meta.url));
+import { flavourBuild } from "./flavour_build";
 
 /** The policy of a page as directive → sources. */
 function policyOf(html: string): Record<string, string[]> {
@@ -23,13 +19,12 @@ function policyOf(html: string): Record<string, string[]> {
 }
 
 describe("content security policy", () => {
-  it.each(["qa", "prod"])(
+  it.each(["qa", "prod"] as const)(
     "the %s build's index.html declares it before any script",
     async (mode) => {
-      const outDir = mkdtempSync(join(tmpdir(), "tallowen-build-"));
+      const built = await flavourBuild(mode);
       try {
-        await build({ root: appRoot, mode, logLevel: "silent", build: { outDir, sourcemap: false } });
-        const html = readFileSync(join(outDir, "index.html"), "utf8");
+        const html = readFileSync(join(built.dir, "index.html"), "utf8");
         expect(html.indexOf("Content-Security-Policy")).toBeLessThan(html.indexOf("<script"));
         expect(policyOf(html)).toEqual({
           "default-src": ["'self'"],
@@ -44,7 +39,7 @@ describe("content security policy", () => {
           "base-uri": ["'none'"],
         });
       } finally {
-        rmSync(outDir, { recursive: true, force: true });
+        built.done();
       }
     },
     60_000,

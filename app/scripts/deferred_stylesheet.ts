@@ -6,7 +6,7 @@
  * draws anything of its own.
  */
 import type { Plugin } from "vite";
-import { DEFERRED_STYLE_ATTRIBUTE } from "../src/core/app/page_styles";
+import { DEFERRED_STYLE_ATTRIBUTE } from "../src/core/app/page_styles.js";
 
 export { DEFERRED_STYLE_ATTRIBUTE };
 

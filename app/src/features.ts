@@ -1,30 +1,42 @@
-import { installAuth } from "./modules/auth/install";
-import { installCart } from "./modules/cart/install";
-import { installContentful } from "./modules/contentful/install";
-import { installDY } from "./modules/dy/install";
-import { installFavorites } from "./modules/favorites/install";
-import { installMore } from "./modules/more/install";
-import { installProduct } from "./modules/product/install";
-import { installScan } from "./modules/scan/install";
-import { installSearch } from "./modules/search/install";
-import { installShop } from "./modules/shop/install";
-import { installWebView } from "./modules/webview/install";
+import type { Feature } from "./core/app/feature";
+import { accountFeature } from "./modules/account/feature";
+import { authFeature } from "./modules/auth/feature";
+import { basketFillFeature } from "./modules/basket_fill/feature";
+import { buyAgainFeature } from "./modules/buy_again/feature";
+import { cartFeature } from "./modules/cart/feature";
+import { contentfulFeature } from "./modules/contentful/feature";
+import { dyFeature } from "./modules/dy/feature";
+import { favoritesFeature } from "./modules/favorites/feature";
+import { moreFeature } from "./modules/more/feature";
+import { ordersFeature } from "./modules/orders/feature";
+import { productFeature } from "./modules/product/feature";
+import { scanFeature } from "./modules/scan/feature";
+import { searchFeature } from "./modules/search/feature";
+import { shopFeature } from "./modules/shop/feature";
+import { webViewFeature } from "./modules/webview/feature";
+import { zipPreviewFeature } from "./modules/zip_preview/feature";
 
 /**
- * The app's features. Each installs itself before start-up: its registration
- * steps (AppBinding's step lists, the home binding, the category starters)
- * and its pages (setTabRoute, setRootRoute).
+ * The app's features, in order. The order is the order of their
+ * registrations within each start-up phase, the home shell's binding and
+ * sign-out, and of their pages in the route tables. A slot or a route name
+ * claimed twice fails the start.
  */
-export function installFeatures(): void {
-  installProduct();
-  installSearch();
-  installShop();
-  installAuth();
-  installContentful();
-  installMore();
-  installCart();
-  installWebView();
-  installDY();
-  installScan();
-  installFavorites();
-}
+export const features: readonly Feature[] = [
+  productFeature,
+  searchFeature,
+  shopFeature,
+  authFeature,
+  contentfulFeature,
+  moreFeature,
+  cartFeature,
+  webViewFeature,
+  dyFeature,
+  scanFeature,
+  favoritesFeature,
+  accountFeature,
+  ordersFeature,
+  zipPreviewFeature,
+  basketFillFeature,
+  buyAgainFeature,
+];

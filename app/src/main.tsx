@@ -1,20 +1,23 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { MyApp, startRootApp } from "./core/app/app";
+
 import { AppBinding } from "./core/app/binding";
 import { Environment, Flavor } from "./core/app/constants/environment";
+import { registerFeatures } from "./core/app/feature";
 import { applyPageStyles } from "./core/app/page_styles";
 import { whenContentDrawn } from "./core/app/startup_settled";
 import { warmUpText } from "./core/app/text_warmup";
 import { keepFocusedFieldVisible } from "./core/app/ui/components/keyboard";
+import { SLOW_AFTER_MS, slowNoticeElement } from "./core/app/ui/components/LoaderDialog";
 import { loadFontFaces } from "./core/app/ui/theme";
 import { StartupFailed } from "./core/app/ui/widgets/StartupFailed";
 import { installErrorZone, reportUncaught } from "./core/app/zone";
 import { choosePlatform, isNativePlatform } from "./core/platform/choice";
 import { APP_BARS, systemBars } from "./core/platform/system_bars";
 import { answerStore } from "./core/services/storage/answer_store";
-import { installFeatures } from "./features";
+import { features } from "./features";
 import { debugPrint, setDebugPrint, setupLogging, silentDebugPrint } from "./logging";
+import { MyApp, startRootApp } from "./shell/app";
 import "./main.css";
 
 /** Longest wait on the web for the first content before the font faces are fetched all the same. */
@@ -39,9 +42,10 @@ async function main(): Promise<void> {
   setupLogging();
   Environment.print = debugPrint;
   installErrorZone();
-  installFeatures();
+  const app = registerFeatures(features);
 
   const root = createRoot(document.getElementById("root")!);
+  sayWhenBootIsSlow();
   try {
     await Promise.all([Environment.loadFromAssets(), choosePlatform(), styles]);
     // White bars with dark icons over the app's white app bars (the checkout's
@@ -56,11 +60,26 @@ async function main(): Promise<void> {
     root.render(<StartupFailed onRetry={() => window.location.reload()} />);
     return;
   }
-  const navigator = startRootApp();
+  const navigator = startRootApp(app);
   root.render(
     <StrictMode>
       <MyApp navigator={navigator} />
     </StrictMode>,
+  );
+}
+
+/**
+ * The boot screen is the page's own markup until the app draws: when the
+ * start-up services keep it waiting, it says the service is slow, as the
+ * welcome screen that follows it does.
+ */
+function sayWhenBootIsSlow(): void {
+  setTimeout(
+    () => {
+      const boot = document.querySelector(".tl-welcome--boot");
+      if (boot && !boot.querySelector(".tl-slow-notice")) boot.append(slowNoticeElement(document));
+    },
+    Math.max(0, SLOW_AFTER_MS - performance.now()),
   );
 }
 

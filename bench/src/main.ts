@@ -1,6 +1,8 @@
 import { buildApp, type OpenBench, openBench } from "./bench.js";
 import type { Figure, FigureRow } from "./figure.js";
 import { accountJs } from "./figures/account-js.js";
+import { additionsJs } from "./figures/additions-js.js";
+import { basketExtrasJs } from "./figures/basket-extras-js.js";
 import { cartJs } from "./figures/cart-js.js";
 import { cartRequests } from "./figures/cart-requests.js";
 import { coldStart } from "./figures/cold-start.js";
@@ -33,10 +35,12 @@ const FIGURES: Figure[] = [
   cartRequests,
   stepperLatency,
   cartJs,
+  basketExtrasJs,
   productPage,
   productTap,
   accountJs,
   scanJs,
+  additionsJs,
   ordersJs,
   // On the large catalogue:
   listingAnswer,

@@ -12,18 +12,19 @@ export interface AccessibilityOptions {
 }
 
 /**
- * Resolves once the page's running transitions (a page sliding and fading in,
- * a dialog fading in) are over; endless ones (spinners) are not waited for.
- * Colours read mid-transition are not the screen's.
+ * Resolves once nothing on the page moves or fades: every animation and
+ * transition has finished (those that start meanwhile too), except those
+ * that never end (spinners). Colours read mid-transition are not the screen's.
  */
 export async function transitionsDone(page: Page = harness.page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ).then(() => undefined),
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== "running" ||
+          animation.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
   );
 }
 

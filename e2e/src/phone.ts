@@ -11,13 +11,14 @@ export interface PhoneContext {
 }
 
 /**
- * A fresh phone-sized context (empty storage) whose app talks to `sandboxUrl`.
+ * A fresh phone-sized context (empty storage, reduced motion) whose app talks to `sandboxUrl`.
  */
 export async function openPhoneContext(
   browser: Browser,
   options: { sandboxUrl: string; distDir: string },
 ): Promise<PhoneContext> {
-  const context = await browser.newContext(PHONE);
+  // With less motion, as a shopper may ask for: screens are in place at once.
+  const context = await browser.newContext({ ...PHONE, reducedMotion: "reduce" });
   try {
     context.setDefaultTimeout(STEP_TIMEOUT_MS);
     context.setDefaultNavigationTimeout(STEP_TIMEOUT_MS);

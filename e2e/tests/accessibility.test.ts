@@ -95,3 +95,31 @@ describe("keyboard alone", () => {
     await expectTapTargets("product page");
   });
 });
+
+describe("less motion", () => {
+  /** The animations running on the page's pages, dialogs and sheets right after the basket sheet is asked for. */
+  async function motionOfBasketSheet(page: Page): Promise<string[]> {
+    await cartButton().click();
+    const sheet = page.locator("section[aria-label='Basket']");
+    await sheet.waitFor();
+    return page.evaluate(() =>
+      [...document.querySelectorAll(".tl-nav-page, .tl-nav-barrier, .tl-nav-sheet-body")]
+        .map((el) => getComputedStyle(el).animationName)
+        .filter((name) => name !== "none"),
+    );
+  }
+
+  test("the basket sheet and the pages under it slide in only when the shopper has not asked for less motion", async () => {
+    const page = await openHome();
+    // The browser tests run with less motion asked for, as a shopper may.
+    expect(await page.evaluate(() => matchMedia("(prefers-reduced-motion: reduce)").matches)).toBe(true);
+    expect(await motionOfBasketSheet(page)).toEqual([]);
+    await expectAccessible("basket sheet, less motion");
+    await page.keyboard.press("Escape");
+    await page.locator("section[aria-label='Basket']").waitFor({ state: "detached" });
+
+    await page.emulateMedia({ reducedMotion: "no-preference" });
+    expect(await motionOfBasketSheet(page)).toEqual(expect.arrayContaining(["tl-sheet-in", "tl-fade-in"]));
+    await expectAccessible("basket sheet");
+  });
+});

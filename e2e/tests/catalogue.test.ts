@@ -119,7 +119,10 @@ describe("search", () => {
     await tab("Search").getByText("Wild Sockeye Salmon Fillets").waitFor();
     await expectAccessible("search results");
     await expectTapTargets("search results");
-    const queries = (await harness.admin.requests({ path: "/1/indexes" })).filter((r) => r.method === "POST");
+    // Product searches only: the field's suggestions ask an index of their own.
+    const queries = (await harness.admin.requests({ path: "/1/indexes/*/queries" })).filter(
+      (r) => r.method === "POST",
+    );
     expect(queries).toHaveLength(1);
     expect(await page.getByRole("tab", { name: "More" }).count()).toBe(0);
 

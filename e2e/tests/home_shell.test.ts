@@ -7,6 +7,7 @@ import {
   harness,
   openApp,
   plantPreferences,
+  STEP_TIMEOUT_MS,
   useHarness,
 } from "../src/harness.js";
 import { openHome, tab } from "../src/shopper.js";
@@ -41,13 +42,15 @@ describe("home shell", () => {
     const page = await openHome();
     await strip().waitFor();
     // The faces are declared by a stylesheet the code asks for once the first content has painted; the strip's texts use them.
-    const loaded = await page.evaluate(async () => {
-      await document.fonts.ready;
-      return [...document.fonts]
-        .filter((face) => face.status === "loaded")
-        .map((face) => `${face.family} ${face.weight}`);
-    });
-    expect(loaded.map((face) => face.replaceAll('"', ""))).toEqual(expect.arrayContaining(["Oswald 400"]));
+    // The stylesheet is asked for once the first content is drawn (at most 3 s on): wait for its faces.
+    const loaded = () =>
+      page.evaluate(async () => {
+        await document.fonts.ready;
+        return [...document.fonts]
+          .filter((face) => face.status === "loaded")
+          .map((face) => `${face.family} ${face.weight}`.replaceAll('"', ""));
+      });
+    await expect.poll(loaded, { timeout: STEP_TIMEOUT_MS }).toEqual(expect.arrayContaining(["Oswald 400"]));
     expect(await page.evaluate(() => document.fonts.check('10px "Oswald"'))).toBe(true);
   });
 

@@ -70,7 +70,10 @@ describe("first start", () => {
     await second.getByText("YOUR ZIP").waitFor();
     expect(await second.getByText("SHOP FASTER THAN EVER").count()).toBe(0);
     expect(harness.pageErrors).toEqual([]);
-    // Nothing on the way was an error: no request the app need not have sent failed.
+    // The first start, with no ZIP stored yet, asked for the store of the empty
+    // ZIP; nothing on the way was an error, that answer included.
+    const lookups = await harness.admin.requests({ path: "/tallowen/v1/store/fulfillment" });
+    expect(lookups.map((r) => [r.query.postalCode, r.status])).toContainEqual(["", 204]);
     expect(harness.consoleErrors).toEqual([]);
   });
 

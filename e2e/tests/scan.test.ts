@@ -67,6 +67,28 @@ describe("QR scanner", () => {
     await store.getByRole("heading", { name: "Our Story" }).waitFor();
   });
 
+  test("a store's product address opens the app's own page of that product, not the web view", async () => {
+    const address = `${harness.sandbox.url}/products/PK2001/?utm_source=package`;
+    const { page, lines } = await openScanner(
+      [
+        { text: null, seconds: 1 },
+        { text: address, seconds: 3 },
+      ],
+      { allowCamera: true },
+    );
+    const product = page.getByRole("article", { name: "Berkshire Bone-In Pork Chops" });
+    await product.getByRole("heading", { name: "Berkshire Bone-In Pork Chops", level: 1 }).waitFor();
+    // The page the app has: basket and favourites controls, the scanner gone.
+    await product.getByRole("button", { name: "ADD TO BASKET" }).first().waitFor();
+    await page.getByRole("heading", { name: "Scan QR Code" }).waitFor({ state: "detached" });
+    expect(await page.evaluate(() => location.hash)).toBe("#/product/PK2001");
+    expect(lines).toContain(`Scanned product page: ${address}`);
+    expect(lines.filter((l) => l.startsWith("Scanned page:"))).toEqual([]);
+    expect(await page.locator('[title="Web page"]').count()).toBe(0);
+    expect(await pageRequests("/products/")).toBe(0);
+    await expectAccessible("product page from a scanned code");
+  });
+
   test("a javascript: code and a malformed address open nothing and say so", async () => {
     const malformed = `${harness.sandbox.url}/pages/100%pure`;
     const { page, lines } = await openScanner(

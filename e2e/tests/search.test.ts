@@ -11,7 +11,10 @@ interface SearchBody {
 
 /** The text searches the sandbox received, oldest first: [query, page, hitsPerPage]. */
 async function textSearches(): Promise<Array<[string | undefined, number | undefined, number | undefined]>> {
-  const posts = (await harness.admin.requests({ path: "/1/indexes" })).filter((r) => r.method === "POST");
+  // The products index only: the field's suggestions ask an index of their own.
+  const posts = (await harness.admin.requests({ path: "/1/indexes/*/queries" })).filter(
+    (r) => r.method === "POST",
+  );
   return posts
     .map((r) => (typeof r.body === "string" ? (JSON.parse(r.body) as SearchBody) : (r.body as SearchBody)))
     .map((body) => body.requests[0])

@@ -100,23 +100,27 @@ describe("the store's own pages in the web view", () => {
     return store;
   }
 
-  test("the store's sign-out page closes the page and signs the shopper out, which empties the basket", async () => {
+  test("a More row's page reaching the store's sign-out page shows it and signs nobody out", async () => {
+    const lines: string[] = [];
+    harness.page.on("console", (message) => lines.push(message.text()));
     const page = await openHome();
     await addFirstCard();
+    const cartId = await storedCartId();
     const store = await openStoreHome();
     await store.getByRole("link", { name: "Sign out" }).click();
-    await page.locator('[title="Web page"]').waitFor({ state: "detached" });
-    await expect.poll(storedCartId).toBeNull();
+    await store.getByRole("heading", { name: "Signed out" }).waitFor();
     await expect
-      .poll(() =>
-        cartButton()
-          .getByRole("img", { name: /items? in the basket/ })
-          .count(),
-      )
-      .toBe(0);
+      .poll(() => lines.find((l) => l.includes("WebView general page") && l.includes("/account/logout")))
+      .toMatch(/: no rule$/);
+    expect(await page.locator('[title="Web page"]').count()).toBe(1);
+    expect(await storedCartId()).toBe(cartId);
+    await page.getByRole("button", { name: "Back" }).click();
+    await cartButton().getByRole("img", { name: "1 item in the basket" }).waitFor();
   });
 
-  test("the store's thank-you page closes the page and keeps the basket", async () => {
+  test("a More row's page reaching the store's thank-you page stays open and keeps the basket", async () => {
+    const lines: string[] = [];
+    harness.page.on("console", (message) => lines.push(message.text()));
     const page = await openHome();
     await addFirstCard();
     const cartId = await storedCartId();
@@ -124,8 +128,15 @@ describe("the store's own pages in the web view", () => {
     await store.getByRole("link", { name: "Newsletter" }).click();
     await store.getByLabel("E-mail address").fill("shopper@example.com");
     await store.getByRole("button", { name: "Subscribe" }).click();
-    await page.locator('[title="Web page"]').waitFor({ state: "detached" });
-    await tab("More").getByRole("button", { name: "Our Story" }).waitFor();
+    await store.getByRole("heading", { name: "Thank you!" }).waitFor();
+    await expect
+      .poll(() =>
+        lines.find((l) => l.includes("WebView general page") && l.includes("/newsletter/thank_you")),
+      )
+      .toMatch(/: no rule$/);
+    expect(await page.locator('[title="Web page"]').count()).toBe(1);
     expect(await storedCartId()).toBe(cartId);
+    await page.getByRole("button", { name: "Back" }).click();
+    await tab("More").getByRole("button", { name: "Our Story" }).waitFor();
   });
 });

@@ -37,7 +37,7 @@ async function watchKeystrokes(page: Page): Promise<void> {
   });
 }
 
-/** Search requests and the longest keystroke of a typing burst in the top bar's search field. */
+/** Search and suggestion requests and the longest keystroke of a typing burst in the top bar's search field. */
 export const searchTyping: Figure = {
   name: "Search typing burst",
   catalogueSize: LARGE_CATALOGUE,
@@ -58,10 +58,13 @@ export const searchTyping: Figure = {
       recorder.stop();
       const appOrigin = new URL(bench.appUrl).origin;
       const requests = recorder.snapshot();
-      const searches = requests.filter(
+      const posted = requests.filter(
         (r) =>
           r.method === "POST" && requestKind(r.url, appOrigin) === "listing" && r.start <= lastKey + AFTER_MS,
       );
+      // The products index's queries; the field's suggestions ask their own index by its address.
+      const searches = posted.filter((r) => new URL(r.url).pathname.startsWith("/1/indexes/*/"));
+      const suggestions = posted.length - searches.length;
       listRequests("typing a search", requests);
       const keys = await page.evaluate(() => (window as unknown as { __benchKeys: number[] }).__benchKeys);
       if (keys.length === 0) throw new Error("no keystroke reached the page");
@@ -72,6 +75,11 @@ export const searchTyping: Figure = {
           figure: `Search requests typing "${QUERY}" (${KEY_DELAY_MS} ms a key)`,
           value: String(searches.length),
           note: `until ${AFTER_MS / 1000} s after the last key; ${requests.length} requests in all`,
+        },
+        {
+          figure: `Suggestion requests typing "${QUERY}" (one in flight at most)`,
+          value: String(suggestions),
+          note: `${QUERY.length} keys`,
         },
         {
           figure: "Longest keystroke of the burst (keydown to next frame)",

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { fingerprint } from "../core/secrets.js";
 import { SUBSCRIPTION_KEY, sandboxForFile } from "../testing.js";
 
@@ -65,8 +65,11 @@ describe("request log", () => {
   it("filters by path substring, method and time, and is cleared", async () => {
     await fetch(`${sb.url}/ip`);
     await sb.gateway("/customer/region/10001");
-    const middle = Date.now();
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // The log keeps whole milliseconds: the filter starts just after the earlier
+    // request's, and the later request is sent once the clock has reached it.
+    const [earlier] = await requests("?path=/region/10001");
+    const middle = earlier!.time + 1;
+    await vi.waitFor(() => expect(Date.now()).toBeGreaterThanOrEqual(middle), { interval: 1 });
     await sb.gateway("/customer/region/60601");
     await sb.postJson("/firebase/messaging/v1/register", { appInstanceId: "i1" });
 

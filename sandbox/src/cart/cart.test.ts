@@ -147,7 +147,7 @@ describe("cart answer", () => {
     [
       "membership",
       "MEMBERSHIP_MONTHLY",
-      { totalPrice: 999, itemPiecesText: null, perUnitPriceText: null, weightText: null },
+      { totalPrice: 290, itemPiecesText: null, perUnitPriceText: null, weightText: null },
     ],
   ])("a %s line", async (_label, sku, expected) => {
     const { body } = await add(NE, sku);
@@ -164,7 +164,7 @@ describe("cart answer", () => {
     expect(first.body.shippingTotal).toBe(0);
     const headers = { ...NE, "x-tallowen-cart-id": first.cartId! };
     const second = await add(headers, "PK2010", 2);
-    expect(second.body.subTotal).toBe(999 + 5400);
+    expect(second.body.subTotal).toBe(290 + 5400);
     expect(second.body.shippingEligibility.eligibilityAmountRemaining).toBe(0);
   });
 

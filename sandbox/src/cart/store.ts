@@ -210,3 +210,9 @@ export function webSessionCustomer(ctx: SandboxContext, id: string | undefined):
     .get(sha256(id), ctx.now()) as { customer_id: string } | undefined;
   return row?.customer_id;
 }
+
+/** Ends a web session: the store no longer knows its customer. */
+export function endWebSession(ctx: SandboxContext, id: string | undefined): void {
+  if (!id) return;
+  ctx.db.prepare("DELETE FROM web_sessions WHERE id_hash = ?").run(sha256(id));
+}

@@ -194,6 +194,19 @@ describe("fulfilment store lookup", () => {
     expect(body.stores[0]!.shippingTypes).toEqual(types);
   });
 
+  it.each([
+    ["empty", ""],
+    ["blank", "  "],
+  ])("answers an %s postal code with no store and no error: 204, no body", async (_name, zip) => {
+    const response = await store(zip);
+    expect(response.status).toBe(204);
+    expect(await response.text()).toBe("");
+  });
+
+  it("still refuses an expired cart id on a lookup of the empty ZIP", async () => {
+    expect((await store("", "no-such-cart")).status).toBe(404);
+  });
+
   it("answers every member of a store with the type the app parses", async () => {
     const body = (await (await store("10001")).json()) as StoreAnswer;
     const s = body.stores[0]! as unknown as Record<string, unknown>;
@@ -221,7 +234,7 @@ describe("fulfilment store lookup", () => {
     expect(Number.isInteger(e.eligibilityAmountRemaining)).toBe(true);
   });
 
-  it.each(["90210", "00000", ""])("answers 404 TL_STORE_004 for %j", async (zip) => {
+  it.each(["90210", "00000"])("answers 404 TL_STORE_004 for %j", async (zip) => {
     const response = await store(zip);
     expect(response.status).toBe(404);
     const body = (await response.json()) as { errors: { code: string; message: string }[] };

@@ -148,6 +148,9 @@ export function storeRoutes(gw: FastifyInstance, ctx: SandboxContext, data: Stor
         return sendGatewayError(reply, 404, ERRORS.cartId.code, `Cart id ${cartId} is expired or unknown`);
       }
       const zip = typeof request.query.postalCode === "string" ? request.query.postalCode.trim() : "";
+      // A first start asks before any ZIP is known: nothing to look up, and
+      // nothing wrong with the request, so no store and no error.
+      if (zip === "") return reply.code(204).send();
       const entry = data.postalCodes.get(zip);
       if (!entry || entry.stores.length === 0) {
         return sendGatewayError(reply, 404, ERRORS.noStore.code, `No store serves postal code ${zip}`);

@@ -4,7 +4,7 @@ import { requestOrigin } from "../core/origin.js";
 import { safeEqual } from "../core/secrets.js";
 import type { ServiceFactory } from "../core/service.js";
 import { isObject, type JsonObject } from "../core/validate.js";
-import { type Hit, SearchEngine } from "./engine.js";
+import { type Hit, SearchEngine, type SearchResult } from "./engine.js";
 import {
   collectParams,
   paramsText,
@@ -15,6 +15,7 @@ import {
 } from "./params.js";
 import { searchRecord } from "./records.js";
 import { loadSearchSettings } from "./settings.js";
+import { SuggestionIndex } from "./suggestions.js";
 import { matchWord, words } from "./text.js";
 
 export const SEARCH_PREFIX = "/1";
@@ -82,13 +83,32 @@ function renderHit(hit: Hit, params: SearchParams, origin: string): JsonObject {
 export const searchService: ServiceFactory = (ctx) => {
   const settings = loadSearchSettings(ctx.seed);
   const engine = new SearchEngine(ctx.catalogue, settings, ctx.now());
+  // Built on its first query: most sandboxes never ask it.
+  let suggestionIndex: SuggestionIndex | null = null;
+  const suggestions = () => {
+    suggestionIndex ??= new SuggestionIndex(
+      ctx.catalogue,
+      settings.popularQueries.map((p) => ({
+        ...p,
+        hits: engine.search(settings.mainIndex, parseParams([["query", p.query]])).nbHits,
+      })),
+      settings.mainIndex,
+    );
+    return suggestionIndex;
+  };
 
   function answer(index: string, given: [string, unknown][], origin: string): JsonObject {
     const started = performance.now();
     const params = parseParams(given);
-    const result = engine.search(index, params);
+    let result: { hits: JsonObject[]; nbHits: number; nbPages: number; facets: SearchResult["facets"] };
+    if (index === settings.suggestionsIndex) {
+      result = { ...suggestions().search(params), facets: {} };
+    } else {
+      const found = engine.search(index, params);
+      result = { ...found, hits: found.hits.map((hit) => renderHit(hit, params, origin)) };
+    }
     return {
-      hits: result.hits.map((hit) => renderHit(hit, params, origin)),
+      hits: result.hits,
       nbHits: result.nbHits,
       page: params.page,
       nbPages: result.nbPages,

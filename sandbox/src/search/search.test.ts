@@ -356,3 +356,48 @@ describe("paging and the enlarged catalogue", () => {
     }
   });
 });
+
+describe("the query-suggestions index", () => {
+  const SUGGESTIONS = "qa_products_query_suggestions";
+  const texts = (answer: Json) => (answer.hits as Json[]).map((h) => h.query as string);
+
+  it("offers the texts whose words begin with the typed ones, most popular first, the typed part marked", async () => {
+    const answer = await query(SUGGESTIONS, { query: "rib", hitsPerPage: 5 });
+    expect(answer.hits).toHaveLength(5);
+    // A category counts all its products; a popular query its count; a product name its product.
+    expect(texts(answer).slice(0, 3)).toEqual(["ribeyes", "ribeye", "ribeye steak"]);
+    for (const text of texts(answer)) expect(text.split(" ").some((w) => w.startsWith("rib"))).toBe(true);
+    const popularity = (answer.hits as Json[]).map((h) => h.popularity as number);
+    expect(popularity).toEqual([...popularity].sort((a, b) => b - a));
+    const first = answer.hits[1] as Json;
+    expect(first).toMatchObject({ objectID: "ribeye", nb_words: 1, popularity: 4200 });
+    expect(first._highlightResult.query.value).toBe("<em>rib</em>eye");
+    expect(first[MAIN].exact_nb_hits).toBeGreaterThan(1);
+    expect(answer.nbHits).toBeGreaterThan(5);
+  });
+
+  it.each([
+    ["a second word", "ribeye st", ["ribeye steak", "usda prime ribeye steak"]],
+    ["a typo in a whole word", "salman", ["salmon"]],
+    ["a category name", "cheesecakes", ["cheesecakes"]],
+  ])("matches %s", async (_label, text, expected) => {
+    const found = texts(await query(SUGGESTIONS, { query: text, hitsPerPage: 20 }));
+    for (const e of expected) expect(found).toContain(e);
+  });
+
+  it("lists every text once, in lower case, and names nothing for a text no word begins with", async () => {
+    const all = texts(await query(SUGGESTIONS, { query: "", hitsPerPage: 1000 }));
+    expect(new Set(all).size).toBe(all.length);
+    expect(all.every((t) => t === t.toLowerCase())).toBe(true);
+    expect(all).toContain("usda prime ribeye steak");
+    expect((await query(SUGGESTIONS, { query: "zzzq" })).hits).toEqual([]);
+  });
+
+  it("answers the search library's single-index call", async () => {
+    const answer = (await client(sb.url).customPost({
+      path: `1/indexes/${SUGGESTIONS}/query`,
+      body: { query: "filet", hitsPerPage: 3 },
+    })) as Json;
+    expect(texts(answer)[0]).toBe("filet mignon");
+  });
+});

@@ -1,5 +1,6 @@
 import type { Seed } from "../core/seed.js";
 import { isObject, SeedError } from "../core/validate.js";
+import type { PopularQuery } from "./suggestions.js";
 
 export const SEARCH_FILE = "search.json";
 
@@ -10,6 +11,10 @@ export interface SearchSettings {
   mainIndex: string;
   titleAscIndex: string;
   titleDescIndex: string;
+  /** Name of the query-suggestions index; none when the seed names none. */
+  suggestionsIndex: string | null;
+  /** Queries shoppers often search for, with how often (the suggestions index ranks by it). */
+  popularQueries: PopularQuery[];
   /** Flavour prefixes of the price replicas ("qa" → qa_commercetools_products_en-us_price_LH, ...). */
   priceIndexPrefixes: string[];
   /** Attributes that can be faceted and filtered on. */
@@ -45,6 +50,23 @@ function texts(raw: Record<string, unknown>, key: string, fallback: string[]): s
   return value as string[];
 }
 
+function popularQueries(raw: Record<string, unknown>): PopularQuery[] {
+  const value = raw.popularQueries ?? [];
+  if (!Array.isArray(value)) throw new SeedError(SEARCH_FILE, "popularQueries", "must be a list");
+  return value.map((entry, i) => {
+    if (
+      !isObject(entry) ||
+      typeof entry.query !== "string" ||
+      entry.query.trim() === "" ||
+      !Number.isInteger(entry.count) ||
+      (entry.count as number) < 0
+    ) {
+      throw new SeedError(SEARCH_FILE, `popularQueries[${i}]`, "must be {query: text, count: whole number}");
+    }
+    return { query: entry.query, count: entry.count as number };
+  });
+}
+
 export function loadSearchSettings(seed: Seed): SearchSettings {
   const raw = seed.json<unknown>(SEARCH_FILE);
   if (!isObject(raw)) throw new SeedError(SEARCH_FILE, "the file", "must hold a JSON object");
@@ -61,6 +83,9 @@ export function loadSearchSettings(seed: Seed): SearchSettings {
     mainIndex: indices.main as string,
     titleAscIndex: indices.titleAsc as string,
     titleDescIndex: indices.titleDesc as string,
+    suggestionsIndex:
+      typeof indices.suggestions === "string" && indices.suggestions !== "" ? indices.suggestions : null,
+    popularQueries: popularQueries(raw),
     priceIndexPrefixes: texts(raw, "priceIndexPrefixes", ["qa"]),
     attributesForFaceting: texts(raw, "attributesForFaceting", DEFAULT_FACETING),
   };

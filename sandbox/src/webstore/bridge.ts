@@ -52,7 +52,8 @@ export const BRIDGE_SCRIPT = `(function () {
   }
 
   function postLocation() {
-    post({ type: "location", url: location.href });
+    // The referrer tells the app what led here (another site, the app, a page of the store).
+    post({ type: "location", url: location.href, referrer: document.referrer });
   }
 
   window.TallowenApp = {

@@ -2,7 +2,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { type CartJson, cartJson } from "../cart/json.js";
 import { placeOrder } from "../cart/orders.js";
 import { pricingFor } from "../cart/routes.js";
-import { adoptCart, cartLines, cartMeta, findOrder, webSessionCustomer } from "../cart/store.js";
+import {
+  adoptCart,
+  cartLines,
+  cartMeta,
+  endWebSession,
+  findOrder,
+  webSessionCustomer,
+} from "../cart/store.js";
 import { requestOrigin } from "../core/origin.js";
 import type { SandboxContext, ServiceFactory } from "../core/service.js";
 import { type Cart, findActiveCart } from "../gateway/carts.js";
@@ -137,6 +144,42 @@ ${rows}
   );
 }
 
+/** The cookie page: reads its fragment, has this origin set the cookies, then goes on. */
+const COOKIE_PAGE = `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="referrer" content="no-referrer">
+<title>One moment | Tallowen Foods</title>
+</head>
+<body>
+<p id="state">One moment…</p>
+<script>
+(function () {
+  var params = new URLSearchParams(location.hash.replace(/^#/, ""));
+  // What the fragment held leaves the page's history entry at once.
+  history.replaceState(null, "", location.pathname);
+  var body = new URLSearchParams({ set: params.get("set") || "[]", next: params.get("next") || "/" });
+  function fail() {
+    document.getElementById("state").textContent = "This page could not be prepared.";
+  }
+  window.addEventListener("load", function () {
+    fetch("/__app-cookies", { method: "POST", body: body, credentials: "same-origin" })
+      .then(function (r) {
+        if (!r.ok) throw new Error("status " + r.status);
+        return r.json();
+      })
+      .then(function (answer) {
+        location.replace(answer.next);
+      })
+      .catch(fail);
+  });
+})();
+</script>
+</body>
+</html>
+`;
+
 function webstoreRoutes(app: FastifyInstance, ctx: SandboxContext, data: StoreData): void {
   app.addContentTypeParser(
     "application/x-www-form-urlencoded",
@@ -153,28 +196,30 @@ function webstoreRoutes(app: FastifyInstance, ctx: SandboxContext, data: StoreDa
     reply.type("text/javascript; charset=utf-8").header("cache-control", "no-cache").send(BRIDGE_SCRIPT),
   );
 
-  /** Sets cookies on the store's origin, then goes on to a page of the store. */
-  app.get("/__app-cookies", async (request, reply) => {
-    const next = sameOriginPath(queryText(request, "next") ?? "/");
-    if (!next) {
-      return htmlReply(
-        reply,
-        400,
-        page("Not allowed", html`<h1>Not allowed</h1><p class="error">next must be a path on this site.</p>`),
-      );
-    }
+  /**
+   * The cookie page: "/__app-cookies#set=<JSON list>&next=<path>". What it
+   * sets stays in the fragment, which never reaches a server or its logs: the
+   * page posts it back to this origin, which sets the cookies, then goes on to
+   * the page (without a referrer, so that page cannot tell who sent the frame
+   * here). Nothing is set from the address's query.
+   */
+  app.get("/__app-cookies", async (_request, reply) =>
+    htmlReply(reply.header("referrer-policy", "no-referrer"), 200, COOKIE_PAGE),
+  );
+
+  /** Sets the cookies of a form-encoded {set, next}; answers {next}, the page of this origin to go on to. */
+  app.post("/__app-cookies", async (request, reply) => {
+    const form = (request.body ?? {}) as Record<string, unknown>;
+    const next = sameOriginPath(typeof form.next === "string" ? form.next : "/");
+    if (!next) return reply.code(400).send({ error: "next must be a path on this site" });
     let cookies: ReturnType<typeof parseCookieList>;
     try {
-      cookies = parseCookieList(queryText(request, "set") ?? "[]");
+      cookies = parseCookieList(typeof form.set === "string" ? form.set : "[]");
     } catch (error) {
-      return htmlReply(
-        reply,
-        400,
-        page("Not allowed", html`<h1>Not allowed</h1><p class="error">${(error as Error).message}</p>`),
-      );
+      return reply.code(400).send({ error: (error as Error).message });
     }
     if (cookies.length > 0) reply.header("set-cookie", cookies.map(serializeCookie));
-    return reply.code(302).header("cache-control", "no-store").header("location", next).send();
+    return reply.code(200).header("cache-control", "no-store").send({ next });
   });
 
   app.get("/", async (_request, reply) =>
@@ -210,6 +255,27 @@ ${Object.entries(STORE_PAGES).map(([slug, p]) => html`<li><a href="/pages/${slug
       page(entry.title, html`<h1>${entry.title}</h1><p class="note">${entry.text}</p>`),
     );
   });
+  // A product's page: /products/<SKU>, with or without a trailing slash (the app's STORE_PRODUCT_URL).
+  const productPage = async (request: FastifyRequest<{ Params: { sku: string } }>, reply: FastifyReply) => {
+    const product = ctx.catalogue.find(request.params.sku);
+    if (!product || product.isBundleLine) {
+      return htmlReply(
+        reply,
+        404,
+        page("Not found", html`<h1>Product not found</h1><a class="button" href="/">Home</a>`),
+      );
+    }
+    return htmlReply(
+      reply,
+      200,
+      page(
+        product.name,
+        html`<h1>${product.name}</h1><p class="note">${product.seed.description ?? ""}</p><a class="button" href="/">Home</a>`,
+      ),
+    );
+  };
+  app.get("/products/:sku", productPage);
+  app.get("/products/:sku/", productPage);
   // The recipes of the content service, as the store's recipe pages.
   const recipes = (() => {
     const raw = ctx.seed.json<{ recipes?: unknown }>("content.json");
@@ -255,8 +321,10 @@ ${Object.entries(STORE_PAGES).map(([slug, p]) => html`<li><a href="/pages/${slug
   });
 
   // The store's own sign-out and sign-up pages: their addresses ("logout", "thank_you") are what the app follows.
-  app.get("/account/logout", async (_request, reply) =>
-    htmlReply(
+  // Signing out ends the web session on the store's side as well as its cookie.
+  app.get("/account/logout", async (request, reply) => {
+    endWebSession(ctx, parseCookies(request.headers.cookie).get("JSESSIONID"));
+    return htmlReply(
       reply.header(
         "set-cookie",
         serializeCookie({
@@ -271,8 +339,8 @@ ${Object.entries(STORE_PAGES).map(([slug, p]) => html`<li><a href="/pages/${slug
       ),
       200,
       page("Signed out", html`<h1>Signed out</h1><p class="note">You are signed out of the store.</p>`),
-    ),
-  );
+    );
+  });
   app.get("/newsletter", async (_request, reply) =>
     htmlReply(
       reply,

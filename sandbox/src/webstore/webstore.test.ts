@@ -174,30 +174,38 @@ describe("placing an order", () => {
 });
 
 describe("cookie seeding", () => {
-  const seedUrl = (set: unknown, next: string) =>
-    `${sb.url}/__app-cookies?set=${encodeURIComponent(JSON.stringify(set))}&next=${encodeURIComponent(next)}`;
+  const seed = (set: unknown, next: string) =>
+    fetch(`${sb.url}/__app-cookies`, {
+      method: "POST",
+      body: new URLSearchParams({ set: JSON.stringify(set), next }),
+    });
 
-  it("sets the cookies with their attributes and redirects to the page", async () => {
+  it("sets the cookies with their attributes from a posted form and names the page to go on to", async () => {
     const set = [
       { name: "cart_id", value: "abc-123", path: "/" },
       { name: "JSESSIONID", value: "ws_x", path: "/", sameSite: "None", secure: true, httpOnly: true },
       { name: "region_key", value: "", path: "/", maxAgeSeconds: 0 },
     ];
-    const response = await fetch(
-      seedUrl(set, "/checkout?customer_zip=10001&app_origin=http://127.0.0.1:5173"),
-      {
-        redirect: "manual",
-      },
-    );
-    expect(response.status).toBe(302);
-    expect(response.headers.get("location")).toBe(
-      "/checkout?customer_zip=10001&app_origin=http://127.0.0.1:5173",
-    );
+    const response = await seed(set, "/checkout?customer_zip=10001#app_origin=http://127.0.0.1:5173");
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({
+      next: "/checkout?customer_zip=10001#app_origin=http://127.0.0.1:5173",
+    });
     expect(response.headers.getSetCookie()).toEqual([
       "cart_id=abc-123; Path=/",
       "JSESSIONID=ws_x; Path=/; SameSite=None; Secure; HttpOnly",
       "region_key=; Path=/; Max-Age=0",
     ]);
+  });
+
+  it("serves the page that reads the cookies from its fragment, and sets nothing from a query", async () => {
+    const query = encodeURIComponent(JSON.stringify([{ name: "cart_id", value: "q" }]));
+    const response = await fetch(`${sb.url}/__app-cookies?set=${query}&next=%2F`, { redirect: "manual" });
+    const text = await response.text();
+    expect([response.status, response.headers.getSetCookie()]).toEqual([200, []]);
+    expect(response.headers.get("referrer-policy")).toBe("no-referrer");
+    expect(text).toContain("location.hash");
+    expect(text).toContain('method: "POST"');
   });
 
   it.each([
@@ -208,7 +216,7 @@ describe("cookie seeding", () => {
     "javascript:alert(1)",
     "/ok\r\nx: y",
   ])("refuses the next address %j", async (next) => {
-    const response = await fetch(seedUrl([{ name: "cart_id", value: "a" }], next), { redirect: "manual" });
+    const response = await seed([{ name: "cart_id", value: "a" }], next);
     expect(response.status).toBe(400);
     expect(response.headers.getSetCookie()).toEqual([]);
   });
@@ -266,8 +274,28 @@ describe("store pages", () => {
     expect(response.headers.get("set-cookie")).toMatch(/^JSESSIONID=; Path=\/; Max-Age=0/);
   });
 
-  it.each(["/pages/nothing", "/pages/constructor"])("%s is not found", async (path) => {
-    expect((await getPage(path)).status).toBe(404);
+  it("a web session signed out of no longer checks out as its customer", async () => {
+    const tokens = await signIn();
+    const cookies = { cart_id: await addToCart(tokens, "BF1001"), JSESSIONID: await webSession(tokens) };
+    expect((await getPage("/checkout", cookies)).text).toContain("Signed in as Jamie Rivera");
+    await getPage("/account/logout", { JSESSIONID: cookies.JSESSIONID });
+    const after = (await getPage("/checkout", cookies)).text;
+    expect(after).not.toContain("Signed in as");
+    expect(after).toContain("Sign in to check out this basket.");
+  });
+
+  it.each(["/pages/nothing", "/pages/constructor", "/products/NOPE1", "/products/BN7001-L1", "/products/"])(
+    "%s is not found",
+    async (path) => {
+      expect((await getPage(path)).status).toBe(404);
+    },
+  );
+
+  it.each(["/products/BF1001", "/products/BF1001/"])("%s is the product's page", async (path) => {
+    const { status, text } = await getPage(path);
+    expect(status).toBe(200);
+    expect(text).toContain("<h1>USDA Prime Ribeye Steak</h1>");
+    expect(text).toContain('<script src="/__app-bridge.js"></script>');
   });
 });
 
@@ -278,7 +306,7 @@ describe("app bridge", () => {
   }
 
   /** Runs the bridge script in a page at `href`, framed or not, with a shared sessionStorage. */
-  function load(href: string, opts: { framed: boolean; storage: Map<string, string> }) {
+  function load(href: string, opts: { framed: boolean; storage: Map<string, string>; referrer?: string }) {
     const posted: Posted[] = [];
     const url = new URL(href);
     const parent = {
@@ -296,6 +324,7 @@ describe("app bridge", () => {
     const context = {
       window: win,
       location: { href: url.href, search: url.search, hash: url.hash },
+      document: { referrer: opts.referrer ?? "" },
       navigator: { geolocation },
       URL,
       URLSearchParams,
@@ -325,6 +354,7 @@ describe("app bridge", () => {
           source: "tallowen-webstore",
           type: "location",
           url: expect.stringContaining("/checkout?"),
+          referrer: "",
         },
         target: app,
       },
@@ -340,12 +370,17 @@ describe("app bridge", () => {
       { message: { source: "tallowen-webstore", type: "permission", kind: "geolocation" }, target: app },
     ]);
 
-    const second = load("http://127.0.0.1:4010/checkout/confirmation?order=TL1", { framed: true, storage });
+    const second = load("http://127.0.0.1:4010/checkout/confirmation?order=TL1", {
+      framed: true,
+      storage,
+      referrer: "http://127.0.0.1:4010/checkout?customer_zip=10001",
+    });
     expect(second.posted).toEqual([
       {
         message: expect.objectContaining({
           type: "location",
           url: "http://127.0.0.1:4010/checkout/confirmation?order=TL1",
+          referrer: "http://127.0.0.1:4010/checkout?customer_zip=10001",
         }),
         target: app,
       },

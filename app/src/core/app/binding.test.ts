@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installContentful } from "../../modules/contentful/install";
+import { contentfulFeature } from "../../modules/contentful/feature";
 import { CommerceToolsCategoryController } from "../controllers/category/commerce_tools_category_controller";
 import { CTTokenController } from "../controllers/tallowen/ct_token_controller";
 import { StoreController } from "../controllers/tallowen/store_controller";
@@ -13,6 +13,7 @@ import { firebaseCore } from "../platform/firebase_core";
 import { AuthService } from "../services/auth_service";
 import { AppBinding } from "./binding";
 import { Environment, Flavor } from "./constants/environment";
+import { FeatureSet, registerFeatures } from "./feature";
 import { registry } from "./registry";
 
 const gw = gatewaySandbox();
@@ -53,7 +54,7 @@ beforeEach(() => {
   logs = captureLogs();
   localStorage.clear();
   localStorage.setItem("CapacitorStorage.zipcode", JSON.stringify("10001"));
-  installContentful();
+  registerFeatures([contentfulFeature]);
 });
 afterEach(() => {
   logs.stop();
@@ -93,6 +94,18 @@ describe("AppBinding.initServices", () => {
     ]);
   });
 
+  it("with no ZIP stored, asks the gateway once for the store of the empty ZIP and for no region", async () => {
+    localStorage.removeItem("CapacitorStorage.zipcode");
+    loadEnvironment();
+    await AppBinding.initServices();
+    const requests = await gw.requests("/tallowen/v1/store/fulfillment");
+    expect(requests.map((r) => r.query)).toEqual([{ postalCode: "", distance: "100" }]);
+    expect(countOf(await calls(), "/customer/region/")).toBe(0);
+    // The sandbox serves no store for the empty ZIP: none is held, and the step said so.
+    expect(registry.find(StoreController).storeDataController.data).toBeNull();
+    expect(logs.prints).toContain("storeResponse is null");
+  });
+
   it("sends the category list as soon as the token is in, and the category controller takes that answer", async () => {
     loadEnvironment();
     await gw.fault({ path: FIREBASE_FETCH, delayMs: 2000, times: 1 });
@@ -116,13 +129,12 @@ describe("AppBinding.initServices", () => {
     loadEnvironment();
     vi.spyOn(firebaseCore, "initializeApp").mockRejectedValue(new Error("no Firebase app"));
     const searchStep = vi.fn();
-    AppBinding.searchSteps.push(searchStep);
+    registerFeatures([
+      ...registry.find(FeatureSet).features,
+      { name: "search", startup: { search: [searchStep] } },
+    ]);
     const crashCollection = vi.spyOn(crashlytics, "setCrashlyticsCollectionEnabled");
-    try {
-      await expect(AppBinding.initServices()).rejects.toThrow("no Firebase app");
-    } finally {
-      AppBinding.searchSteps.splice(AppBinding.searchSteps.indexOf(searchStep), 1);
-    }
+    await expect(AppBinding.initServices()).rejects.toThrow("no Firebase app");
     expect(registry.isRegistered(AuthService)).toBe(true);
     expect(registry.isRegistered(StoreController)).toBe(true);
     expect(searchStep).not.toHaveBeenCalled();

@@ -1,10 +1,11 @@
 import { debugPrint } from "../../logging";
-import { isStorePage } from "../controllers/checkout/store_pages";
+import { isStorePage } from "../controllers/checkout/store_origins";
 import { CTTokenController } from "../controllers/tallowen/ct_token_controller";
 import { CTUserTokenController } from "../controllers/tallowen/ct_user_token_controller";
 import { StoreController } from "../controllers/tallowen/store_controller";
 import { CommerceToolsApi } from "../data/api/rest_api/commerce_tools_api";
 import { YotpoAPI } from "../data/api/rest_api/yotpo_api";
+import { DYRecModel } from "../data/models/dy/dy_rec_model";
 import { CART_ID_KEY } from "../generic_controllers/configs/get_store_by_zip_o1_rest_config";
 import { analytics } from "../platform/analytics";
 import { type ConnectivityPlatform, connectivity } from "../platform/connectivity";
@@ -28,8 +29,10 @@ import {
 import { answerStore } from "../services/storage/answer_store";
 import { AppController } from "./app_controller";
 import { Environment } from "./constants/environment";
+import { appFeatures, type Step } from "./feature";
 import { useCloseRoute } from "./navigation/context";
 import { Nav, showDialog } from "./navigation/nav";
+import { openStoreProductPageOnceHome } from "./navigation/store_product_address";
 import { registry } from "./registry";
 import { BaseDialog, NotificationDialog } from "./ui/components";
 import { reportUncaught } from "./zone";
@@ -79,34 +82,6 @@ export function notificationLink(message: RemoteMessage): string | null {
   }
 }
 
-/** A selector of a recommendation group (what a recommendation zone shows). */
-export interface RecZoneSelector {
-  readonly campaignSelector: string;
-  readonly dyPageType: string;
-  readonly appPageName: string;
-}
-
-/** Fails when the text is not a recommendation group with complete selectors. */
-export function parseRecommendationGroup(text: string): RecZoneSelector[] {
-  const decoded = JSON.parse(text) as unknown;
-  const group = (decoded as { recGroup?: unknown } | null)?.recGroup as { selector?: unknown } | undefined;
-  if (!group || typeof group !== "object") throw new Error("Recommendation group has no recGroup");
-  if (!Array.isArray(group.selector)) throw new Error("Recommendation group has no selector list");
-  return group.selector.map((raw, index) => {
-    const s = raw as Partial<Record<keyof RecZoneSelector, unknown>> | null;
-    if (
-      typeof s?.campaignSelector !== "string" ||
-      typeof s.dyPageType !== "string" ||
-      typeof s.appPageName !== "string"
-    ) {
-      throw new Error(`Recommendation selector ${index} lacks campaignSelector, dyPageType or appPageName`);
-    }
-    return { campaignSelector: s.campaignSelector, dyPageType: s.dyPageType, appPageName: s.appPageName };
-  });
-}
-
-type Step = () => Promise<void> | void;
-
 /** Runs early-request steps; what fails is met again, and reported, by the step that needs it. */
 function runEarly(steps: readonly Step[]): void {
   for (const step of steps) {
@@ -155,34 +130,24 @@ function ForegroundNotification({ title, body }: { title: string; body: string }
 }
 
 /**
- * The two registration passes of start-up. Features add their registrations
- * at their place through the step lists below.
+ * Requests sent as soon as the environment file is loaded, ahead of the steps
+ * of the passes that send them; each step then takes the answer in flight. An
+ * early request that does not match what its step sends (the legacy key copy
+ * changed the ZIP) is simply not taken. A failure here is left to the step,
+ * which meets it where it always did. The features' early requests follow.
+ */
+const builtInEarlyRequests: readonly Step[] = [
+  () => CTTokenController.sendEarly(),
+  async () => StoreController.sendEarly(await SharedPreferencesService.peekTexts(["zipcode", CART_ID_KEY])),
+];
+
+/**
+ * The two registration passes of start-up. The features' registrations go
+ * at their place by the start-up phase their record names (see feature.ts).
  */
 export const AppBinding = {
-  /**
-   * Requests sent as soon as the environment file is loaded, ahead of the
-   * steps below that send them; each step then takes the answer in flight.
-   * An early request that does not match what its step sends (the legacy
-   * key copy changed the ZIP) is simply not taken. A failure here is left to
-   * the step, which meets it where it always did.
-   */
-  earlyRequests: [
-    () => CTTokenController.sendEarly(),
-    async () => StoreController.sendEarly(await SharedPreferencesService.peekTexts(["zipcode", CART_ID_KEY])),
-  ] as Step[],
-  /** Steps after the personalisation controllers (pass 1, before the auth service). */
-  personalisationSteps: [] as Step[],
-  /** Steps after the first pass's chain (the search service). */
-  searchSteps: [] as Step[],
-  /** Registrations of the second pass that later features add, run in order after the built-in ones. */
-  dependencySteps: [] as Step[],
-  /** Waits the welcome screen does before its gates (the category tree adds itself here). */
-  welcomeWaits: [] as Array<() => Promise<void>>,
-  /** Builds the recommendation-zone controller for a selector, once that feature exists. */
-  recZoneControllerFactory: null as null | ((selector: RecZoneSelector) => { register(tag: string): void }),
-
   async initServices(): Promise<void> {
-    runEarly(AppBinding.earlyRequests);
+    runEarly([...builtInEarlyRequests, ...appFeatures().steps("early")]);
     let firebaseError: unknown = null;
     try {
       await firebaseCore.initializeApp();
@@ -222,13 +187,11 @@ export const AppBinding = {
     });
 
     const store = await registry.putAsync(StoreController, async () => new StoreController());
-    // Without a stored ZIP there is nothing to look up: the gateway would only
-    // answer that no store serves the empty ZIP, and no store is held either way.
-    // With the last start's answers for the stored ZIP kept, they serve at once and are asked again behind.
-    if (store.cachedZipcode !== "") {
-      await answerStore.whenLoaded();
-      await store.updateStoreAtStart(store.cachedZipcode, reportUncaught);
-    }
+    // With no ZIP stored the gateway is asked with the empty ZIP: it may
+    // answer with a store. With the last start's answers for the stored ZIP
+    // kept, they serve at once and are asked again behind.
+    await answerStore.whenLoaded();
+    await store.updateStoreAtStart(store.cachedZipcode, reportUncaught);
 
     await AppBinding.putDYControllers();
 
@@ -241,7 +204,7 @@ export const AppBinding = {
       throw firebaseError;
     }
 
-    for (const step of AppBinding.searchSteps) await step();
+    for (const step of appFeatures().steps("search")) await step();
 
     await crashlytics.setCrashlyticsCollectionEnabled(true);
 
@@ -256,6 +219,8 @@ export const AppBinding = {
   listenToDeepLinks(): void {
     deepLinks.listen(
       (params, link) => {
+        // The store's page of a product is the app's own page of it.
+        if (link && openStoreProductPageOnceHome(link)) return;
         if (link && isStorePage(link) && APP_LINK_PATHS.test(new URL(link).pathname)) {
           Nav.afterFirstRoute(() => void Nav.root.push("/webview", { url: link, zip: storedZip() }));
           return;
@@ -280,7 +245,7 @@ export const AppBinding = {
   migrateStorageServiceBool,
 
   async putDYControllers(): Promise<void> {
-    for (const step of AppBinding.personalisationSteps) await step();
+    for (const step of appFeatures().steps("personalisation")) await step();
     if (Environment.useRecZones) {
       AppBinding.createRecZoneControllers();
     } else {
@@ -294,11 +259,11 @@ export const AppBinding = {
   },
 
   createDYRecControllers(json: string): void {
-    const selectors = parseRecommendationGroup(json);
-    const factory = AppBinding.recZoneControllerFactory;
-    if (!factory) return;
+    const selectors = DYRecModel.fromJsonText(json).selectors;
+    const register = appFeatures().slot("recZoneController");
+    if (!register) return;
     for (const selector of selectors) {
-      factory(selector).register(`${selector.campaignSelector}---`);
+      register(selector, `${selector.campaignSelector}---`);
       debugPrint(`Created DYRec Controller: ${selector.campaignSelector}`);
     }
   },
@@ -323,7 +288,7 @@ export const AppBinding = {
       AppBinding._initFirebaseMessaging();
       return new MessagingService(messaging);
     });
-    for (const step of AppBinding.dependencySteps) await step();
+    for (const step of appFeatures().steps("dependencies")) await step();
   },
 
   _initFirebaseMessaging(): void {
@@ -361,6 +326,6 @@ export const AppBinding = {
 
   /** What the welcome screen waits for before it runs its gates. */
   async welcomeReady(): Promise<void> {
-    for (const wait of AppBinding.welcomeWaits) await wait();
+    for (const wait of appFeatures().steps("welcome")) await wait();
   },
 };

@@ -39,6 +39,22 @@ describe("DevLogger", () => {
     expect(body.join("").replace(/│ /g, "")).toBe(`TRACE ${"x".repeat(200)}`);
   });
 
+  it("prints an entry of one line that fits the width as that line, anything more as a box", () => {
+    const { out, log } = capture();
+    log.i("zip API responded with code: 200");
+    log.i("x".repeat(113));
+    log.i("x".repeat(114));
+    log.i("two\nlines");
+    log.e("failed", new Error("HTTP 500"));
+    expect(out[0]).toEqual(["INFO zip API responded with code: 200"]);
+    expect(out[1]).toEqual([`INFO ${"x".repeat(113)}`]);
+    expect(out.slice(2).map((lines) => [lines[0]?.[0], lines.length])).toEqual([
+      ["┌", 4],
+      ["┌", 4],
+      ["┌", 5],
+    ]);
+  });
+
   it("emits nothing when disabled (the prod build)", () => {
     const { out, log } = capture(false);
     log.w("hidden");

@@ -1,7 +1,7 @@
 /**
- * The developer logger of the request layer: every entry is printed as a box
- * of lines no wider than the line length, with the error and a stack trace in
- * sections of their own. It emits nothing in the shipped (prod) build.
+ * The developer logger of the request layer: an entry is printed as a box of
+ * lines no wider than the line length, with the error and a stack trace in
+ * sections of their own; an entry of one short line is printed as that line. It emits nothing in the shipped (prod) build.
  *
  * Callers hand it texts that are already free of credentials. An entry prints
  * at most `LOG_ENTRY_MAX_CHARS` of each of its texts.
@@ -100,6 +100,9 @@ export class DevLogger {
         .split("\n")
         .map((line, index) => (index === 0 ? `${levelMark[level]} ${line}` : line)),
     );
+    // An entry of one short line is that line: a box would triple it.
+    const only = sections.length === 1 ? sections[0] : undefined;
+    if (only?.length === 1 && only[0]!.length + 2 <= this.lineLength) return [only[0]!];
     const lines = [top];
     sections.forEach((section, index) => {
       if (index > 0) lines.push(divider);

@@ -48,6 +48,25 @@ describe("ServiceRegistry", () => {
     expect(registry.tryFind(Other)).toBeUndefined();
   });
 
+  it.each([
+    ["eager", (r: ServiceRegistry) => r.put(Service, new Service(), { tag: "t" })],
+    ["lazy", (r: ServiceRegistry) => r.lazyPut(Service, () => new Service(), { tag: "t" })],
+    ["factory", (r: ServiceRegistry) => r.factory(Service, () => new Service(), { tag: "t" })],
+  ])("tells who waits for a type and tag once it is registered (%s)", async (_kind, register) => {
+    const seen: string[] = [];
+    const wait = registry.whenRegistered(Service, "t").then(() => seen.push("t"));
+    void registry.whenRegistered(Service).then(() => seen.push("untagged"));
+    registry.put(Service, new Service(), { tag: "other" });
+    await flush();
+    expect(seen).toEqual([]);
+    register(registry);
+    await wait;
+    expect(seen).toEqual(["t"]);
+    // Registered already: at once, and the untagged waiter still waits.
+    await registry.whenRegistered(Service, "t");
+    expect(seen).toEqual(["t"]);
+  });
+
   it("registers an implementation under an abstract token", () => {
     registry.put(Port, new PortImpl());
     expect(registry.find(Port).hello()).toBe("hi");
@@ -113,6 +132,18 @@ describe("ServiceRegistry", () => {
     expect(registry.delete(Service)).toBe(false);
     expect(registry.isRegistered(Service)).toBe(true);
     expect(registry.delete(Service, undefined, { force: true })).toBe(true);
+  });
+
+  it("makes a shared service once, outlives the route it was first used in, and starts afresh after a reset", () => {
+    registry.currentRoute = "/home#1";
+    const first = registry.shared(Service, () => new Service("shared"));
+    expect(registry.shared(Service, () => new Service("second"))).toBe(first);
+    expect(Service.made).toBe(1);
+    expect(first.events).toEqual(["init"]);
+    registry.removeRoute("/home#1");
+    expect(registry.find(Service)).toBe(first);
+    registry.reset();
+    expect(registry.shared(Service, () => new Service("after reset")).label).toBe("after reset");
   });
 
   it("removes, newest first, what a route registered when the route goes, and nothing else", () => {

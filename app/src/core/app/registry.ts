@@ -79,6 +79,7 @@ export class ServiceRegistry {
   // of the class and the tag, so two classes of the same name never clash.
   private readonly tokenIds = new WeakMap<object, number>();
   private nextTokenId = 1;
+  private readonly waiting = new Map<unknown, Array<() => void>>();
 
   /** The id of the route that owns new non-permanent registrations (null: none). */
   currentRoute: string | null = null;
@@ -107,7 +108,7 @@ export class ServiceRegistry {
     if (existing?.instance === instance) return instance;
     if (existing) this.deleteEntry(existing);
     const entry = this.entry(token, "eager", options, { instance });
-    this.entries.set(this.key(token, options.tag), entry);
+    this.add(this.key(token, options.tag), entry);
     this.start(instance);
     return instance;
   }
@@ -128,7 +129,7 @@ export class ServiceRegistry {
   lazyPut<T>(token: Token<T>, builder: Builder<T, never>, options: RegisterOptions = {}): void {
     const key = this.key(token, options.tag);
     if (this.entries.has(key)) return;
-    this.entries.set(key, this.entry(token, "lazy", options, { builder }));
+    this.add(key, this.entry(token, "lazy", options, { builder }));
   }
 
   /** Registers a builder that makes a new instance on every lookup. */
@@ -142,7 +143,7 @@ export class ServiceRegistry {
     const key = this.key(token, options.tag);
     const existing = this.entries.get(key);
     if (existing) this.deleteEntry(existing);
-    this.entries.set(key, this.entry(token, "factory", options, { builder }));
+    this.add(key, this.entry(token, "factory", options, { builder }));
   }
 
   find<T>(token: Token<T>, tag?: string): T {
@@ -163,8 +164,36 @@ export class ServiceRegistry {
     return entry.builder!(type);
   }
 
+  /**
+   * The permanent instance of a small service that start-up need not make
+   * (what a page announces, how far start-up has drawn): made and registered
+   * on first use, from then on found.
+   */
+  shared<T>(type: Class<T>, build: () => T): T {
+    return this.tryFind(type) ?? this.put(type, build(), { permanent: true });
+  }
+
   tryFind<T>(token: Token<T>, tag?: string): T | undefined {
     return this.isRegistered(token, tag) ? this.find(token, tag) : undefined;
+  }
+
+  /** Resolves once something is registered under the type and tag (at once when it is). */
+  whenRegistered(token: Token<unknown>, tag?: string): Promise<void> {
+    const key = this.key(token, tag);
+    if (this.entries.has(key)) return Promise.resolve();
+    return new Promise((resolve) => {
+      const waiters = this.waiting.get(key) ?? [];
+      waiters.push(resolve);
+      this.waiting.set(key, waiters);
+    });
+  }
+
+  private add(key: unknown, entry: Entry<unknown>): void {
+    this.entries.set(key, entry);
+    const waiters = this.waiting.get(key);
+    if (!waiters) return;
+    this.waiting.delete(key);
+    for (const resolve of waiters) resolve();
   }
 
   isRegistered(token: Token<unknown>, tag?: string): boolean {

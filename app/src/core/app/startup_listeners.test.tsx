@@ -5,9 +5,12 @@ import { deepLinks } from "../platform/deep_links";
 import { type MessageListener, messaging } from "../platform/messaging";
 import { AppBinding } from "./binding";
 import { Environment, Flavor } from "./constants/environment";
+import { registerFeatures } from "./feature";
+import { HomeController } from "./navigation/home_controller";
 import { NavigatorView } from "./navigation/NavigatorView";
 import { Nav } from "./navigation/nav";
 import { RouteTable, StackNavigator } from "./navigation/navigator";
+import { registry } from "./registry";
 
 describe("the start-up listeners", () => {
   let root: StackNavigator;
@@ -87,4 +90,43 @@ describe("the start-up listeners", () => {
     await vi.waitFor(() => expect(root.stack.map((r) => r.settings.name)).toEqual(expected));
     if (expected.length > 1) expect(root.top?.settings.arguments).toEqual({ url: link, zip: "" });
   });
+
+  it.each([
+    ["the store's product page", "https://shop.example/products/BF1001/?utm=x", ["BF1001"], ["/home"]],
+    ["another page of the store", "https://shop.example/pages/faq", [], ["/home", "/webview"]],
+  ])(
+    "an App Link to %s opens the app's product page once the home shell shows",
+    async (_, link, opened, stack) => {
+      Environment.resetForTests(
+        {
+          CT_CHECKOUT_URL: "https://shop.example/checkout",
+          STORE_PRODUCT_URL: "https://shop.example/products/{sku}",
+        },
+        Flavor.qa,
+      );
+      const products: string[] = [];
+      registerFeatures([
+        {
+          name: "product stand-in",
+          slots: {
+            openProductPage: (sku) => {
+              products.push(sku);
+              return true;
+            },
+          },
+        },
+      ]);
+      deliver({}, link);
+      await Promise.resolve();
+      // Not before the home shell.
+      expect(products).toEqual([]);
+      registry.put(HomeController, new HomeController());
+      await act(async () => {
+        void root.offAll("/home");
+      });
+      await vi.waitFor(() => expect(root.stack.map((r) => r.settings.name)).toEqual(stack));
+      await vi.waitFor(() => expect(products).toEqual(opened));
+      registry.reset();
+    },
+  );
 });

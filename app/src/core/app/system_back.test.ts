@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { HomeController, TabIndex } from "../../modules/home/home_controller";
+import { searchFeature } from "../../modules/search/feature";
 import { searchStateKey } from "../../modules/search/search_bar_controller";
+import { registerFeatures } from "./feature";
+import { HomeController, TabIndex } from "./navigation/home_controller";
 import { Nav } from "./navigation/nav";
 import { RouteTable, StackNavigator } from "./navigation/navigator";
 import { registry } from "./registry";
@@ -96,6 +98,7 @@ describe("system back", () => {
 
   it("on the search results, back ends the search as its close button does", () => {
     void root.offAll("/home");
+    registerFeatures([searchFeature]);
     const home = registry.put(HomeController, new HomeController(false, (i) => tabs[i]!));
     home.onNavItemTap(TabIndex.more);
     home.setIndex(TabIndex.search);

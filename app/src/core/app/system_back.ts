@@ -1,7 +1,7 @@
-import { HomeController, TabIndex } from "../../modules/home/home_controller";
-import { searchStateKey } from "../../modules/search/search_bar_controller";
 import { isNativePlatform } from "../platform/choice";
+import { slot } from "./feature";
 import { appHistory } from "./navigation/browser_history";
+import { HomeController, TabIndex } from "./navigation/home_controller";
 import { Nav } from "./navigation/nav";
 import { registry } from "./registry";
 
@@ -23,10 +23,11 @@ export function handleSystemBack(): boolean {
     const tab = Nav.tab(home.currentIndex);
     if (!tab.canPop()) {
       // The search results close as their close button closes them.
-      if (home.currentIndex !== TabIndex.search) return false;
+      const endSearch = slot("endSearch");
+      if (home.currentIndex !== TabIndex.search || !endSearch) return false;
       if (typeof document !== "undefined" && document.activeElement instanceof HTMLElement)
         document.activeElement.blur();
-      searchStateKey(home).endSearchMode();
+      endSearch(home);
       return true;
     }
     home.routeBackButtonPressed();
@@ -58,13 +59,26 @@ export function installBrowserBack(
   onBack: () => boolean = handleSystemBack,
 ): () => void {
   let position = guardIndex(target.history.state);
+  let filled = { length: 0, hash: "" };
   const fill = () => {
     for (let index = position + 1; index <= BACK_GUARD_ENTRIES; index++)
       target.history.pushState({ tallowen: index }, "");
     position = BACK_GUARD_ENTRIES;
+    filled = { length: target.history.length ?? 0, hash: target.location?.hash ?? "" };
   };
   fill();
   const onPop = () => {
+    // An address typed or changed in the page (a new entry of the browser's own,
+    // with another fragment) is no back press: the address bar opens its page.
+    if (
+      target.history.state === null &&
+      (target.history.length ?? 0) > filled.length &&
+      (target.location?.hash ?? "") !== filled.hash
+    ) {
+      position = 0;
+      fill();
+      return;
+    }
     const leftFrameGuard = appHistory.landed(target.history.state);
     // The app going back past a closed frame's entries, not the shopper.
     if (appHistory.takeOwnMove()) return;

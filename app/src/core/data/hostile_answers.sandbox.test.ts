@@ -11,7 +11,7 @@ import { type DecoderCheck, expectDecoderHolds } from "../../test/hostile_json";
 import { ContentfulCategoryController } from "../controllers/category/contentful_category_controller";
 import { WebSession } from "../controllers/checkout/web_session";
 import { firstGatewayError } from "../generic_controllers/gateway_errors";
-import { searchResultOf } from "../services/algolia_client";
+import { querySuggestionsOf, searchResultOf } from "../services/algolia_client";
 import { CartResponse } from "./models/cart/cart_response";
 import { AppCatModel } from "./models/category/app_cat_model";
 import { CatsModelCommerceTools } from "./models/category/cats_model_commerce_tools";
@@ -115,6 +115,13 @@ beforeAll(async () => {
     fetch(`${sb.url}/ct/tallowen-qa/categories?limit=200`, { headers: bearer }),
   );
 
+  answers.suggestions = await json(
+    fetch(`${sb.url}/1/indexes/qa_products_query_suggestions/query`, {
+      method: "POST",
+      headers: { "x-algolia-application-id": "SANDBOXAPP", "x-algolia-api-key": "sandbox-search-key" },
+      body: JSON.stringify({ query: "rib", hitsPerPage: 5 }),
+    }),
+  );
   answers.search = await json(
     fetch(`${sb.url}/1/indexes/*/queries`, {
       method: "POST",
@@ -277,6 +284,10 @@ const checks: [string, () => Check][] = [
         return { nbHits: result.nbHits, facets: result.facets, skus };
       },
     }),
+  ],
+  [
+    "query suggestions",
+    ofJson("suggestions", (answer) => querySuggestionsOf(answer, "qa_products_query_suggestions")),
   ],
   [
     "shop menu",

@@ -1,5 +1,6 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { debugPrint } from "../../logging";
+import { answerLog, answerOf } from "../data/api/rest_api/answer_log";
 import {
   defaultHttpClient,
   type HeaderMap,
@@ -12,6 +13,10 @@ import { type AnswerStore, answerKey, answerStore } from "../services/storage/an
 import { CartIdException } from "./cart_id_exception";
 import { EXPIRED_CART_ID_CODE, firstGatewayError, GENERAL_ERROR_CODE } from "./gateway_errors";
 import type { O1RestConfig } from "./o1_rest_config";
+
+/** An answer's body for the controller's own line: cut, and once per answer (the request layer's line may have shown it). */
+const loggedAnswer = (config: O1RestConfig<unknown>, response: HttpResponse): string =>
+  answerLog.body(answerOf(config.tag, response), response.body);
 
 /**
  * Sends its request configuration when asked and keeps the last good result
@@ -114,7 +119,8 @@ export class ManualRestController<T> implements RESTApiV2Owner {
     );
     const body = response.body;
     if (response.status === 404 || response.status === 500) {
-      if (response.status === 404) debugPrint(`ManualRestController response: ${body}`);
+      if (response.status === 404)
+        debugPrint(`ManualRestController response: ${loggedAnswer(config, response)}`);
       const first = firstGatewayError(body);
       if (first?.code === EXPIRED_CART_ID_CODE) {
         debugPrint(`Expired cartId found: ${body}`);
@@ -126,7 +132,9 @@ export class ManualRestController<T> implements RESTApiV2Owner {
       return null;
     }
     // Answers that carry credentials (a web session) are not written out.
-    debugPrint(`ManualRestController response: ${config.logResponseBody ? body : "(not logged)"}`);
+    debugPrint(
+      `ManualRestController response: ${config.logResponseBody ? loggedAnswer(config, response) : "(not logged)"}`,
+    );
     if (body === "") return null;
     try {
       const result = config.fromJson(JSON.parse(body));

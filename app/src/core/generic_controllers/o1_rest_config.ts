@@ -20,7 +20,10 @@ export interface O1RestConfigOptions<T> {
   fromJson: (json: unknown) => T;
   /** Names the request in log lines; usually also the registry tag of its controller. */
   tag: string;
-  /** False keeps a successful answer's body out of the log (it carries a credential). */
+  /**
+   * False keeps a successful answer's body out of the log: it carries a
+   * credential, or it is one of the many a screen of product cards asks for.
+   */
   logResponseBody?: boolean;
   /**
    * True keeps the last good answer on the device, for the next start to show

@@ -29,6 +29,8 @@ import { BrowserRemoteConfig } from "./remote_config/browser";
 import { NativeRemoteConfig } from "./remote_config/native";
 import { BrowserQrScanner } from "./scanner/browser";
 import { NativeQrScanner } from "./scanner/native";
+import { BrowserShare } from "./share/browser";
+import { NativeShare } from "./share/native";
 import { BrowserSystemBars } from "./system_bars/browser";
 import { NativeSystemBars } from "./system_bars/native";
 import { BrowserUrlLauncher } from "./url_launcher/browser";
@@ -58,6 +60,7 @@ const implementations: Record<string, { browser: Class; native: Class }> = {
   package_info: { browser: BrowserPackageInfo, native: NativePackageInfo },
   preferences: { browser: BrowserPreferences, native: NativePreferences },
   scanner: { browser: BrowserQrScanner, native: NativeQrScanner },
+  share: { browser: BrowserShare, native: NativeShare },
   system_bars: { browser: BrowserSystemBars, native: NativeSystemBars },
   url_launcher: { browser: BrowserUrlLauncher, native: NativeUrlLauncher },
   webview: { browser: BrowserWebViewCookieStore, native: NativeWebViewCookieStore },

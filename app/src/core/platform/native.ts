@@ -17,6 +17,7 @@ import type { RemoteConfigFactory } from "./remote_config";
 import { BrowserRemoteConfig } from "./remote_config/browser";
 import { NativeRemoteConfig } from "./remote_config/native";
 import { NativeQrScanner } from "./scanner/native";
+import { NativeShare } from "./share/native";
 import { NativeSystemBars } from "./system_bars/native";
 import { NativeUrlLauncher } from "./url_launcher/native";
 import { NativeWebViewCookieStore } from "./webview/native_cookies";
@@ -48,6 +49,7 @@ export const nativeLayers: NativeLayers = {
   preferences: () => new NativePreferences(),
   remote_config: nativeRemoteConfig,
   scanner: () => new NativeQrScanner(),
+  share: () => new NativeShare(),
   system_bars: () => new NativeSystemBars(),
   url_launcher: () => new NativeUrlLauncher(),
   webview: () => new NativeWebViewCookieStore(),

@@ -42,6 +42,31 @@ export class LiteSearchClient implements AlgoliaSearchClient {
     });
     return searchResultOf({ results }, query.indexName);
   }
+
+  /** One query on a query-suggestions index, by the index's own address (its failures are its own). */
+  async querySuggestions(indexName: string, query: string, hitsPerPage: number): Promise<readonly string[]> {
+    const answer: unknown = await this.client.customPost({
+      path: `1/indexes/${encodeURIComponent(indexName)}/query`,
+      body: { query, hitsPerPage },
+    });
+    return querySuggestionsOf(answer, indexName);
+  }
+}
+
+/**
+ * The suggested texts of a query-suggestions answer ({hits: [{query}, ...]}),
+ * in order, each once. Fails when there is no list of hits; a hit without a
+ * text is left out.
+ */
+export function querySuggestionsOf(answer: unknown, indexName: string): string[] {
+  const hits = isJsonMap(answer) ? answer.hits : undefined;
+  if (!Array.isArray(hits)) throw new ModelParseError("query suggestions", [`${indexName}: no list of hits`]);
+  const texts = new Set<string>();
+  for (const hit of hits) {
+    const text = isJsonMap(hit) ? hit.query : undefined;
+    if (typeof text === "string" && text.trim() !== "") texts.add(text.trim());
+  }
+  return [...texts];
 }
 
 const isCount = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0;

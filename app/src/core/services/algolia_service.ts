@@ -28,6 +28,11 @@ export interface AlgoliaResult {
 /** The search client: an index by name, a query, its result. */
 export interface AlgoliaSearchClient {
   search(query: AlgoliaQuery): Promise<AlgoliaResult>;
+  /**
+   * The texts a query-suggestions index offers for what was typed, best
+   * first, at most `hitsPerPage`. A client without it offers none.
+   */
+  querySuggestions?(indexName: string, query: string, hitsPerPage: number): Promise<readonly string[]>;
 }
 
 /** A search host the client talks to (what the search library takes). */
@@ -86,7 +91,11 @@ export function createAlgoliaClient(): AlgoliaSearchClient {
   const client = onceUntilFailed(() =>
     import("./algolia_client").then(({ liteSearchClient }) => liteSearchClient(appId, apiKey, hosts)),
   );
-  return { search: async (query) => (await client()).search(query) };
+  return {
+    search: async (query) => (await client()).search(query),
+    querySuggestions: async (indexName, query, hitsPerPage) =>
+      (await client()).querySuggestions(indexName, query, hitsPerPage),
+  };
 }
 
 /** The search client that category listings share; built once at start. */

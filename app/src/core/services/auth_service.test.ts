@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Level } from "../../logging";
+import { FeatureSet, registerFeatures, type SignOutStep } from "../app/feature";
 import { registry } from "../app/registry";
 import { AuthViewController } from "../controllers/auth/auth_view_controller";
 import { CartControllerV2 } from "../controllers/cart/cart_controller_v2";
@@ -8,7 +9,7 @@ import { captureLogs, gatewaySandbox, type LogCapture, registerPrefs } from "../
 import { UserModel } from "../data/models/user_model";
 import { UserTokenModel } from "../data/models/user_token_model";
 import { AuthService, AuthServiceMixin } from "./auth_service";
-import { addSignOutStep, signOutCustomer } from "./sign_out";
+import { signOutCustomer } from "./sign_out";
 import type { SharedPreferencesService } from "./storage/shared_preferences_service";
 
 const gw = gatewaySandbox();
@@ -17,6 +18,12 @@ beforeEach(() => {
   logs = captureLogs();
 });
 afterEach(() => logs.stop());
+
+/** The app with one feature per sign-out step, in order; returns the function that takes them out. */
+function signOutStepsAre(...steps: SignOutStep[]): () => void {
+  registerFeatures(steps.map((onSignOut, i) => ({ name: `feature ${i}`, onSignOut })));
+  return () => registry.delete(FeatureSet, undefined, { force: true });
+}
 
 const customer = new UserModel({
   firstName: "Ann",
@@ -134,7 +141,7 @@ describe("signOutCustomer", () => {
     const { prefs, auth } = await registered(stored);
     await auth.setUser(customer, { accessToken: pair });
     const order: string[] = [];
-    const remove = addSignOutStep(async () => {
+    const remove = signOutStepsAre(async () => {
       order.push(`step sees user ${auth.user}`);
     });
     try {
@@ -166,18 +173,18 @@ describe("signOutCustomer", () => {
       resetCart: () => cart.push("reset"),
     } as unknown as CartControllerV2);
     const ran: string[] = [];
-    const removers = [
-      addSignOutStep(() => {
+    const remove = signOutStepsAre(
+      () => {
         throw new Error("cookies locked");
-      }),
-      addSignOutStep(() => {
+      },
+      () => {
         ran.push("after the failed step");
-      }),
-    ];
+      },
+    );
     try {
       await signOutCustomer();
     } finally {
-      for (const remove of removers) remove();
+      remove();
     }
     expect(ran).toEqual([]);
     expect(logs.prints).toContain("error with clearing cached user dataError: cookies locked");

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { Logger } from "../../logging";
 import { registry } from "../app/registry";
-import { CTUserTokenController } from "../controllers/tallowen/ct_user_token_controller";
+import { CTUserTokenControllerKey } from "../controllers/tallowen/ct_user_token_key";
 import { UserModel } from "../data/models/user_model";
 import type { UserTokenModel } from "../data/models/user_token_model";
 import { SharedPrefServiceMixin } from "../mixins";
@@ -27,6 +27,10 @@ export class AuthService {
   user: UserModel | null = null;
   /** Set when the gateway refused the refresh token; the home screen then signs out. */
   sessionExpired = false;
+  /** How often a gateway call found the login expired and signed the shopper out; the home shell then shows the Account tab. */
+  loginRequiredCount = 0;
+  /** How often the shopper was signed out on this device (the sign-in screens follow it). */
+  signedOutCount = 0;
   accessToken: UserTokenModel | null = null;
 
   private readonly prefs: () => AuthPrefs;
@@ -35,12 +39,16 @@ export class AuthService {
   constructor(deps: AuthServiceDeps = {}) {
     this.prefs = deps.prefs ?? (() => SharedPrefServiceMixin.sharedPrefService);
     this.refreshTokens =
-      deps.refreshTokens ?? (() => registry.find(CTUserTokenController).refreshAccessToken());
+      deps.refreshTokens ?? (() => registry.find(CTUserTokenControllerKey).refreshAccessToken());
     makeObservable<AuthService, "setCached">(this, {
       user: observableRef,
       sessionExpired: observable,
+      loginRequiredCount: observable,
+      signedOutCount: observable,
+      announceSignedOut: action,
       accessToken: observableRef,
       setSessionExpired: action,
+      announceLoginRequired: action,
       setCached: action,
     });
   }
@@ -108,6 +116,16 @@ export class AuthService {
 
   setSessionExpired(value: boolean): void {
     this.sessionExpired = value;
+  }
+
+  /** Tells whoever shows the customer that the sign-out is done. */
+  announceSignedOut(): void {
+    this.signedOutCount++;
+  }
+
+  /** Tells whoever shows the sign-in that a call found the login expired (the shopper is signed out). */
+  announceLoginRequired(): void {
+    this.loginRequiredCount++;
   }
 
   private setCached(values: { user?: UserModel | null; accessToken?: UserTokenModel | null }): void {

@@ -1,7 +1,8 @@
 import { debugPrint } from "../../logging";
 import type { HttpClient } from "../data/api/rest_api/http";
 import { Choice } from "../data/models/dy/choice";
-import { DYHelper, type DYServiceController, printHeaders } from "./dy_service_controller";
+import { printHeaders } from "./dy_headers";
+import type { DYServiceController } from "./dy_service_controller";
 
 export const DY_ENGAGEMENT_PATH = "/v2/collect/user/engagement";
 
@@ -47,17 +48,17 @@ export async function choose(
   return choice;
 }
 
-/** Reports a slot click; true when the service answered 204. The key is never printed. */
+/** Reports a slot click with the service key and the device's address; true when the service answered 204. The key is never printed. */
 export async function reportEngagement(
   service: DYServiceController,
   slotId: string,
   client: HttpClient,
+  { key, ip }: { key: string; ip: string },
 ): Promise<boolean> {
-  const key = DYHelper.dyApiKey;
   const body = JSON.stringify({
     user: { dyid: service.dyId },
     session: { dy: service.dySession },
-    context: { device: { ip: await DYHelper.getIpAddress(client) } },
+    context: { device: { ip } },
     engagements: [{ type: "SLOT_CLICK", slotId }],
   });
   const url = service.url(DY_ENGAGEMENT_PATH);

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { tr } from "../../core/app/constants/translations";
+import { HomeController } from "../../core/app/navigation/home_controller";
 import { registry } from "../../core/app/registry";
 import { OutlinedButton, TextButton } from "../../core/app/ui/components";
 import { AuthViewController } from "../../core/controllers/auth/auth_view_controller";
-import { HomeController } from "../home/home_controller";
 import { showDeleteDialog } from "./DeleteDialog";
 import "./account.css";
 

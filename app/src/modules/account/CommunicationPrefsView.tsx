@@ -1,9 +1,9 @@
 import { useId, useState } from "react";
+import { HomeController } from "../../core/app/navigation/home_controller";
 import { registry } from "../../core/app/registry";
 import { ElevatedButton, OutlinedButton } from "../../core/app/ui/components";
 import { AuthController } from "../../core/controllers/auth/auth_controller";
 import { AuthViewController } from "../../core/controllers/auth/auth_view_controller";
-import { HomeController } from "../home/home_controller";
 import "./account.css";
 
 /** The marketing consent: Save sends it and goes back; a refused save puts the box back and stays. */

@@ -30,9 +30,15 @@ export function membershipTypeOf(tags: unknown): string {
 
 type Schedule = "monthly" | "yearly";
 
-const SCHEDULES: { value: Schedule; price: string; billing: string }[] = [
-  { value: "monthly", price: "$2.90 / month", billing: "Billed monthly" },
-  { value: "yearly", price: "$29.00 / year", billing: "$2.42/ month, billed annually" },
+/** The payment schedules offered, each with the product the basket holds for it. */
+export const SCHEDULES: readonly { value: Schedule; price: string; billing: string; sku: string }[] = [
+  { value: "monthly", price: "$2.90 / month", billing: "Billed monthly", sku: "MEMBERSHIP_MONTHLY" },
+  {
+    value: "yearly",
+    price: "$29.00 / year",
+    billing: "$2.42/ month, billed annually",
+    sku: "MEMBERSHIP_YEARLY",
+  },
 ];
 
 const learnMore = () => openAccountPage(AccountSettings.learnMoreUrl(), "the membership page");

@@ -19,7 +19,11 @@ export function becomeAMemberUrl(): string | null {
   return base ? `${base.replace(/\/+$/, "")}/become-a-member/` : null;
 }
 
-/** Opens a page of the web store in the app's web view; a missing setting is printed and nothing opens. */
+/**
+ * Opens a page of the web store in the app's web view, in the account flow
+ * (the store's own sign-out page signs the shopper out); a missing setting
+ * is printed and nothing opens.
+ */
 export function openAccountPage(url: string | null, what: string): void {
   if (!url) {
     debugPrint(`No address is set for ${what}`);
@@ -31,7 +35,7 @@ export function openAccountPage(url: string | null, what: string): void {
   } catch {
     // Not a well-formed address: the web page opener refuses it.
   }
-  void openWebPage(encoded);
+  void openWebPage(encoded, null, "account");
 }
 
 /** A "tel:" address of a telephone number as people write it ("1-800-555-0142"). */

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
+import { HomeController } from "../../core/app/navigation/home_controller";
 import { registry } from "../../core/app/registry";
 import { ElevatedButton, OutlinedButton } from "../../core/app/ui/components";
 import { AuthViewController } from "../../core/controllers/auth/auth_view_controller";
 import { AddressModel } from "../../core/data/models/address_model";
 import { AuthService } from "../../core/services/auth_service";
-import { HomeController } from "../home/home_controller";
 import type { AddAddressMobileProps } from "./AddAddressMobile";
 import "./addresses.css";
 

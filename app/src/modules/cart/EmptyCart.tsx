@@ -1,6 +1,6 @@
 import { useCloseRoute } from "../../core/app/navigation/context";
+import { HomeController, TabIndex } from "../../core/app/navigation/home_controller";
 import { registry } from "../../core/app/registry";
-import { HomeController, TabIndex } from "../home/home_controller";
 import "./cart.css";
 
 export const EMPTY_CART_TEXT =

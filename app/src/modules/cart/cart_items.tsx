@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
+import { slot } from "../../core/app/feature";
 import { type CartControllerV2, isMembershipSku } from "../../core/controllers/cart/cart_controller_v2";
 import { CartLineItemsResponse } from "../../core/data/models/cart/cart_response";
 import { ImageHelper } from "../../core/utils/image_helper";
 import { debugPrint } from "../../logging";
-import { productSeams } from "../product/seams";
 import { DeleteOutlineIcon, InfoIcon, MinusIcon, PlusIcon } from "./icons";
 import "./cart.css";
 
@@ -107,7 +107,7 @@ export const Trashcan = observer(function Trashcan({ controller, index }: LinePa
 });
 
 export const Favorite = observer(function Favorite({ controller, index }: LinePartProps) {
-  const heart = productSeams.favoriteHeart;
+  const heart = slot("favoriteHeart");
   if (!heart) return null;
   return <span className="tl-cart-line__favorite">{heart(lineAt(controller, index).sku)}</span>;
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { registerFeatures, slot } from "../../core/app/feature";
 import { NavigatorView } from "../../core/app/navigation/NavigatorView";
 import { Nav } from "../../core/app/navigation/nav";
 import { RouteTable, StackNavigator } from "../../core/app/navigation/navigator";
@@ -14,10 +15,9 @@ import {
 import { cartJson, lineJson } from "../../core/data/models/cart/test_carts";
 import type { ProductO1Model } from "../../core/data/models/product/product_o1_model";
 import { AnalyticsServiceInterface } from "../../core/services/analytics_service";
-import { productSeams } from "../product/seams";
 import { CartButton, CartItemCount } from "./CartButton";
 import { piecesText } from "./cart_items";
-import { installCart } from "./install";
+import { cartFeature } from "./feature";
 
 const cartOf = (lines: Record<string, unknown>[], subTotal = 1234) =>
   CartResponse.fromJson(cartJson({ lineItems: lines.map((l) => lineJson(l)), subTotal }));
@@ -30,21 +30,22 @@ function cartController(cart: CartResponse) {
   const gate = () => (state.hold ? new Promise<void>((r) => pending.push(r)) : Promise.resolve());
   const controller = new CartControllerV2({
     repo: () => ({
-      getCartItems: async () => state.cart,
+      readCart: async () => ({ kind: "cart" as const, cart: state.cart }),
       addItem: async () => "added" as const,
       showAddFailed: () => {},
-      update: async (item: CartRequestItem) => {
+      updateItem: async (item: CartRequestItem) => {
         sent.push(`update ${item.sku} ${item.quantity}`);
         await gate();
-        return true;
+        return "done" as const;
       },
-      delete: async (item: CartRequestItem) => {
+      deleteItem: async (item: CartRequestItem) => {
         sent.push(`delete ${item.id}`);
         await gate();
-        return true;
+        return "done" as const;
       },
       reorderItems: async () => null,
       clearCartId: async () => {},
+      showDebouncedSnackbar: () => {},
     }),
     analytics: () => undefined,
     freeShipping: () => false,
@@ -78,7 +79,7 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   registry.reset();
-  installCart();
+  registerFeatures([cartFeature]);
 });
 afterEach(() => {
   Nav.setRoot(null);
@@ -154,28 +155,27 @@ describe("basket sheet", () => {
   });
 
   it("a membership line has no quantity control and no heart", async () => {
-    productSeams.favoriteHeart = (sku) => <span data-testid={`heart-${sku}`} />;
-    try {
-      const { controller } = cartController(
-        cartOf([
-          { sku: "MEMBERSHIP_YEARLY", id: "m" },
-          { sku: "SKU2", id: "l2" },
-        ]),
-      );
-      await showShell();
-      await act(() => controller.getCartItems());
-      await act(async () => {
-        fireEvent.click(screen.getByRole("button", { name: /^Basket\b/ }));
-      });
-      const lines = document.querySelectorAll<HTMLElement>(".tl-cart-line");
-      const [membership, product] = [...lines];
-      expect(within(membership!).queryByRole("button", { name: "One more" })).toBeNull();
-      expect(within(membership!).queryByTestId("heart-MEMBERSHIP_YEARLY")).toBeNull();
-      expect(within(product!).getByRole("button", { name: "One more" })).toBeTruthy();
-      expect(within(product!).getByTestId("heart-SKU2")).toBeTruthy();
-    } finally {
-      productSeams.favoriteHeart = null;
-    }
+    registerFeatures([
+      cartFeature,
+      { name: "hearts", slots: { favoriteHeart: (sku) => <span data-testid={`heart-${sku}`} /> } },
+    ]);
+    const { controller } = cartController(
+      cartOf([
+        { sku: "MEMBERSHIP_YEARLY", id: "m" },
+        { sku: "SKU2", id: "l2" },
+      ]),
+    );
+    await showShell();
+    await act(() => controller.getCartItems());
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: /^Basket\b/ }));
+    });
+    const lines = document.querySelectorAll<HTMLElement>(".tl-cart-line");
+    const [membership, product] = [...lines];
+    expect(within(membership!).queryByRole("button", { name: "One more" })).toBeNull();
+    expect(within(membership!).queryByTestId("heart-MEMBERSHIP_YEARLY")).toBeNull();
+    expect(within(product!).getByRole("button", { name: "One more" })).toBeTruthy();
+    expect(within(product!).getByTestId("heart-SKU2")).toBeTruthy();
   });
 
   it("an empty cart shows the empty basket without strip or footer; Continue Shopping closes the sheet", async () => {
@@ -259,13 +259,13 @@ describe("product card stepper", () => {
 
   it("is absent while the cart lacks the product", () => {
     cartController(CartResponse.empty());
-    expect(productSeams.inCartView?.(product(null))).toBeNull();
+    expect(slot("inCartView")?.(product(null))).toBeNull();
   });
 
   it("shows the count, dims plus at the maximum and still asks for one more; a running step spins", async () => {
     const { controller, sent, state, release } = cartController(cartOf([{ quantity: 3 }]));
     await act(() => controller.getCartItems());
-    render(<div>{productSeams.inCartView?.(product(3))}</div>);
+    render(<div>{slot("inCartView")?.(product(3))}</div>);
     expect(screen.getByRole("status", { name: "Quantity" }).textContent).toBe("3");
     const plus = screen.getByRole("button", { name: "One more" });
     expect(plus.className).toContain("tl-stepper__plus--max");

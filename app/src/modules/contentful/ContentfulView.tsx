@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { Fragment, useEffect, useRef, useState } from "react";
+import { slot } from "../../core/app/feature";
 import { registry } from "../../core/app/registry";
 import { picturePainted, startupContentDrawn } from "../../core/app/startup_settled";
 import { Spinner } from "../../core/app/ui/components";
 import { ContentfulShopController } from "../../core/controllers/content/contentful_shop_controller";
 import { FeaturedCategories } from "../home/featured_categories";
-import { contentPageFooter } from "./content_page_slots";
 import { PageSectionWidget } from "./PageSectionWidget";
 import "./contentful.css";
 
@@ -50,14 +50,18 @@ export const ContentfulView = observer(function ContentfulView() {
     );
   }
   const sections = controller.landingPage.fields?.pageSections;
-  const footer = contentPageFooter();
+  const footer = slot("contentPageFooter");
+  const afterFirst = slot("homeAfterFirstContent");
   return (
     <div className="tl-cf-page-view" ref={pageRef}>
       <FeaturedCategories />
       {sections ? (
         sections.map((section, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a page may hold the same section twice; the list is fixed once loaded
-          <PageSectionWidget key={`${i}:${section.sys?.id ?? ""}`} section={section} />
+          <Fragment key={`${i}:${section.sys?.id ?? ""}`}>
+            <PageSectionWidget section={section} />
+            {i === 0 && afterFirst ? afterFirst() : null}
+          </Fragment>
         ))
       ) : (
         <p className="tl-cf-notice" role="status">

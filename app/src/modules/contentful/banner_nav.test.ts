@@ -1,5 +1,6 @@
 import { observable, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { HomeController, TabIndex } from "../../core/app/navigation/home_controller";
 import { RouteTable, StackNavigator } from "../../core/app/navigation/navigator";
 import { registry } from "../../core/app/registry";
 import { snackbars } from "../../core/app/ui/snackbar";
@@ -12,7 +13,6 @@ import { captureLogs, type LogCapture } from "../../core/data/api/test_support";
 import { CategoryModel } from "../../core/data/models/category/category_model";
 import { cancelAfterSignIn } from "../../core/services/after_sign_in";
 import type { AuthService } from "../../core/services/auth_service";
-import { HomeController, TabIndex } from "../home/home_controller";
 import { accountScreens, bannerTileNav, defaultBannerNavDeps, MEMBERSHIP_ROUTE } from "./banner_nav";
 
 const tabs = () =>

@@ -1,3 +1,4 @@
+import { HomeController, TabIndex } from "../../core/app/navigation/home_controller";
 import { registry } from "../../core/app/registry";
 import { showSnackbar } from "../../core/app/ui/snackbar";
 import { AppCategoryController } from "../../core/controllers/category/app_category_controller";
@@ -6,7 +7,6 @@ import { CategoryModel } from "../../core/data/models/category/category_model";
 import { afterSignIn } from "../../core/services/after_sign_in";
 import { AuthService } from "../../core/services/auth_service";
 import { debugPrint } from "../../logging";
-import { HomeController, TabIndex } from "../home/home_controller";
 
 export interface BannerNavDeps {
   appCategories(): AppCategoryController | undefined;

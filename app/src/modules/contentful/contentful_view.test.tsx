@@ -1,5 +1,7 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { registerFeatures } from "../../core/app/feature";
+import { HomeController } from "../../core/app/navigation/home_controller";
 import { RouteTable, StackNavigator } from "../../core/app/navigation/navigator";
 import { registry } from "../../core/app/registry";
 import {
@@ -13,9 +15,7 @@ import { captureLogs, type LogCapture } from "../../core/data/api/test_support";
 import type { CategoryModel } from "../../core/data/models/category/category_model";
 import { BannerCollection } from "../../core/data/models/content/landing_page_models";
 import { ContentfulRepo } from "../../core/data/repositories/contentful_repo";
-import { HomeController } from "../home/home_controller";
 import { ContentfulView } from "./ContentfulView";
-import { setContentPageFooter } from "./content_page_slots";
 
 const section = (name: string) => ({
   sys: { id: `s-${name}`, contentType: { sys: { id: "bannerCollectionSection" } } },
@@ -68,7 +68,6 @@ beforeEach(async () => {
   logs = captureLogs();
   registry.reset();
   useContentEnv();
-  setContentPageFooter(null);
   tab = new StackNavigator({
     name: "home",
     routes: new RouteTable([
@@ -142,7 +141,7 @@ describe("ContentfulView", () => {
   });
 
   it("ends with what the recommendation zones add", async () => {
-    setContentPageFooter(() => <p>Recommended for you</p>);
+    registerFeatures([{ name: "zones", slots: { contentPageFooter: () => <p>Recommended for you</p> } }]);
     await showPage(landing([]));
     expect(screen.getByText("Recommended for you")).toBeTruthy();
   });

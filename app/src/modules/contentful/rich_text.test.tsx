@@ -1,8 +1,9 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { FeatureSet, registerFeatures } from "../../core/app/feature";
+import { registry } from "../../core/app/registry";
 import { RichTextPod } from "../../core/data/models/content/landing_page_models";
 import { cleanRichTextDocument, RichTextPodWidget } from "./RichTextPodWidget";
-import { setWebPageOpener } from "./web_page";
 
 const text = (value: string, marks: string[] = []) => ({
   nodeType: "text",
@@ -25,7 +26,7 @@ function show(content: unknown, color?: string) {
 
 const opened: string[] = [];
 afterEach(() => {
-  setWebPageOpener(null);
+  registry.delete(FeatureSet, undefined, { force: true });
   opened.length = 0;
 });
 
@@ -53,9 +54,16 @@ describe("rich-text pods", () => {
   });
 
   it("opens http and https links as web pages and shows any other link as plain text", () => {
-    setWebPageOpener((url) => {
-      opened.push(url);
-    });
+    registerFeatures([
+      {
+        name: "web pages",
+        slots: {
+          webPageOpener: (url) => {
+            opened.push(url);
+          },
+        },
+      },
+    ]);
     const root = show(
       doc(paragraph(hyperlink("https://store.test/help", "Help"), hyperlink("javascript:alert(1)", "Bad"))),
     );

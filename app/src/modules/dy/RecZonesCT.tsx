@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import type { RecZoneSelector } from "../../core/app/binding";
 import { registry } from "../../core/app/registry";
 import { LoaderDialog } from "../../core/app/ui/components";
+import { DYRecModel } from "../../core/data/models/dy/dy_rec_model";
 import { DYServiceController } from "../../core/services/dy_service_controller";
 import { debugPrint } from "../../logging";
 import { ProductCard } from "../product/ProductCard";
@@ -84,10 +84,10 @@ export const DYRecommendedProductsCT = observer(function DYRecommendedProductsCT
 });
 
 /** The zones of a recommendation group, in order; with a SKU, the zones about that product. */
-export function RecZonesCT({ selectors, sku }: { selectors: readonly RecZoneSelector[]; sku?: string }) {
+export function RecZonesCT({ group, sku }: { group: DYRecModel; sku?: string }) {
   return (
     <div className="tl-rec-zones">
-      {selectors.map((s) => {
+      {group.selectors.map((s) => {
         const tag = recZoneTag(s.campaignSelector, sku ?? "");
         return <DYRecommendedProductsCT key={tag} tag={tag} />;
       })}
@@ -103,13 +103,13 @@ export function RecZonesFor({
   envKey: "CT_REC_ZONE_SHOP" | "CT_REC_ZONE_PDP";
   sku?: string;
 }) {
-  const [selectors] = useState(() => {
+  const [group] = useState(() => {
     try {
       return recGroupOf(envKey);
     } catch (error) {
       debugPrint(`Recommendation group ${envKey}: ${error}`);
-      return [];
+      return new DYRecModel(null);
     }
   });
-  return <RecZonesCT selectors={selectors} sku={sku} />;
+  return <RecZonesCT group={group} sku={sku} />;
 }

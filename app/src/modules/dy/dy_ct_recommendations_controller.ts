@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { registry } from "../../core/app/registry";
 import type { Recommendations } from "../../core/data/models/dy/recommendations";
-import { pendingHomeZones } from "./home_zones";
+import { DYCTRecommendationsControllerKey } from "./dy_keys";
 
 /** The registry tag of a zone's controller: campaign selector, "---", then the SKU (if any). */
 export function recZoneTag(campaignSelector: string, sku = ""): string {
@@ -25,6 +25,8 @@ const zone = () => import("./zone_fetch");
  * service answers and stays when it fails.
  */
 export class DYCTRecommendationsController {
+  static readonly registryKey = DYCTRecommendationsControllerKey;
+
   recommendations: Recommendations | undefined = undefined;
   isLoading = true;
   /** Stops storing changes (set by `onInit`). */
@@ -80,22 +82,3 @@ export class DYCTRecommendationsController {
     await (await zone()).fetchZone(this, sku);
   }
 }
-
-/** Registers the home zones named at start: a factory each, a new controller per lookup. */
-export function registerHomeZones(): void {
-  for (const { selector, tag } of pendingHomeZones.splice(0)) {
-    registry.factory(
-      DYCTRecommendationsController,
-      () =>
-        new DYCTRecommendationsController(
-          selector.appPageName,
-          selector.campaignSelector,
-          "",
-          selector.dyPageType,
-        ),
-      { tag, permanent: true },
-    );
-  }
-}
-
-registerHomeZones();

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { HomeController, TabIndex } from "../../core/app/navigation/home_controller";
 import { RouteTable, StackNavigator } from "../../core/app/navigation/navigator";
 import { registry } from "../../core/app/registry";
 import {
@@ -10,7 +11,6 @@ import {
 import { captureLogs, type LogCapture } from "../../core/data/api/test_support";
 import type { CategoryModel } from "../../core/data/models/category/category_model";
 import { FeaturedCategories } from "./featured_categories";
-import { HomeController, TabIndex } from "./home_controller";
 
 let logs: LogCapture;
 let tabs: StackNavigator[];

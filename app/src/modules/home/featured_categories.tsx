@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
+import { HomeController } from "../../core/app/navigation/home_controller";
 import { registry } from "../../core/app/registry";
 import { AppCategoryController } from "../../core/controllers/category/app_category_controller";
 import type { CategoryModel } from "../../core/data/models/category/category_model";
-import { HomeController } from "./home_controller";
 import "./featured_categories.css";
 
 /** Opens a category's listing in the selected tab, on its own. */

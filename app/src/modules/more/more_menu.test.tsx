@@ -1,11 +1,11 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { registerFeatures } from "../../core/app/feature";
 import { registry } from "../../core/app/registry";
 import { CannedClient, menuGroupAnswer, useContentEnv } from "../../core/controllers/category/test_support";
 import { ContentfulMoreController } from "../../core/controllers/content/contentful_more_controller";
 import { captureLogs, type LogCapture, registerPrefs } from "../../core/data/api/test_support";
 import { ContentfulRepo } from "../../core/data/repositories/contentful_repo";
-import { setWebPageOpener } from "../contentful/web_page";
 import { MoreContentfulView, moreTargetUrl } from "./MoreContentfulView";
 import { MoreTabRoot } from "./MoreTabRoot";
 
@@ -16,12 +16,18 @@ beforeEach(() => {
   registry.reset();
   useContentEnv();
   opened.length = 0;
-  setWebPageOpener((url, zip) => {
-    opened.push([url, zip]);
-  });
+  registerFeatures([
+    {
+      name: "web pages",
+      slots: {
+        webPageOpener: (url, zip) => {
+          opened.push([url, zip]);
+        },
+      },
+    },
+  ]);
 });
 afterEach(() => {
-  setWebPageOpener(null);
   logs.stop();
 });
 

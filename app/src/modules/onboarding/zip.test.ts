@@ -147,4 +147,21 @@ describe("ZIP strip change", () => {
     expect(deps.askZip).toHaveBeenCalledTimes(1);
     expect(prefs.values.get("zipcode")).toBe("10001");
   });
+
+  it.each([
+    ["kept", async () => false, "10001", 0],
+    ["confirmed", async () => true, "99501", 1],
+    ["a check that fails", async () => Promise.reject(new Error("lookup down")), "99501", 1],
+  ])("a change the basket check answers %s", async (_, confirmChange, zip, updates) => {
+    const { prefs, reloadCart, deps } = strip(["99501"], { "99501": true });
+    const store = deps.store();
+    const updateStore = vi.spyOn(store, "updateStore");
+    const asked = vi.fn(confirmChange);
+    const checked = new ZipCodeDropdownState({ ...deps, store: () => store, confirmChange: asked });
+    await checked.changeZip();
+    expect(asked).toHaveBeenCalledWith("99501", "10001");
+    expect(updateStore).toHaveBeenCalledTimes(updates);
+    expect(reloadCart).toHaveBeenCalledTimes(updates);
+    expect([checked.zip, prefs.values.get("zipcode")]).toEqual([zip, zip]);
+  });
 });

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
+import { appFeatures, slot } from "../../core/app/feature";
 import { registry } from "../../core/app/registry";
 import { StoreController } from "../../core/controllers/tallowen/store_controller";
-import { onZipShown } from "../../core/controllers/tallowen/zip_announcements";
 import { SharedPrefServiceMixin } from "../../core/mixins";
 import { type ZipFlags, zipFlags } from "./store_flags";
 
@@ -14,8 +14,13 @@ export interface ZipChangeDeps {
     setBoolean(k: string, v: boolean): Promise<unknown>;
     getString(k: string): string | null;
   };
-  /** Reloads the basket for the new store (a no-op until a cart exists). */
+  /** Tells the features that follow the ZIP (the basket reloads for the new store). */
   reloadCart: () => void;
+  /**
+   * Whether to go on changing `currentZip` to `zip` (the basket's preview
+   * asks the shopper); without it the change goes on.
+   */
+  confirmChange?: (zip: string, currentZip: string) => Promise<boolean>;
 }
 
 // The dialogs' code loads with the first tap on the strip.
@@ -26,11 +31,9 @@ export const defaultZipChangeDeps: ZipChangeDeps = {
   notServed: async (zip) => (await dialogs()).showZipcodeErrorDialog(zip),
   store: () => registry.find(StoreController),
   prefs: () => SharedPrefServiceMixin.sharedPrefService,
-  reloadCart: () => {},
+  reloadCart: () => appFeatures().zipChanged(),
+  confirmChange: (zip, currentZip) => slot("zipChangePreview")?.(zip, currentZip) ?? Promise.resolve(true),
 };
-
-// A ZIP taken outside the strip (the checkout page) reloads the basket for it too.
-onZipShown(() => defaultZipChangeDeps.reloadCart());
 
 /** The ZIP strip's state: the stored ZIP and what its store offers. */
 export class ZipCodeDropdownState implements ZipFlags {
@@ -73,6 +76,15 @@ export class ZipCodeDropdownState implements ZipFlags {
     this.busy = value;
   }
 
+  /** Whether the change to `zip` goes on; a check that fails lets it go on. */
+  private async goOn(zip: string): Promise<boolean> {
+    try {
+      return (await this.deps.confirmChange?.(zip, this.zip)) ?? true;
+    } catch {
+      return true;
+    }
+  }
+
   /**
    * Asks for a ZIP until the shopper gives one that is served or closes the
    * dialog; a served ZIP becomes the stored one.
@@ -84,6 +96,7 @@ export class ZipCodeDropdownState implements ZipFlags {
       for (;;) {
         const result = await this.deps.askZip();
         if (result === undefined || result === null) return;
+        if (!(await this.goOn(result))) return;
         const served = await this.deps.store().updateStore(result);
         if (served) {
           const prefs = this.deps.prefs();

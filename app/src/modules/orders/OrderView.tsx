@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
+import { HomeController, TabIndex } from "../../core/app/navigation/home_controller";
 import { Nav } from "../../core/app/navigation/nav";
 import { registry } from "../../core/app/registry";
 import { LoaderDialog } from "../../core/app/ui/components";
 import { AuthViewController } from "../../core/controllers/auth/auth_view_controller";
 import type { Order } from "../../core/data/models/order/order_models";
-import { HomeController, TabIndex } from "../home/home_controller";
 import { OrderO1Controller } from "./order_o1_controller";
 import { DeliveryHeader, OrderDetails, ReorderButton, TrackShipmentButton } from "./order_parts";
 import { ORDER_DETAILS_ROUTE } from "./routes";

@@ -15,12 +15,8 @@ import {
 import { UserModel } from "../../core/data/models/user_model";
 import { UserTokenModel } from "../../core/data/models/user_token_model";
 import { AuthService } from "../../core/services/auth_service";
-import {
-  OrderHistoryControllerV2,
-  OrderO1Controller,
-  probeNetwork,
-  registerOrders,
-} from "./order_o1_controller";
+import { ordersFeature } from "./feature";
+import { OrderHistoryControllerV2, OrderO1Controller, probeNetwork } from "./order_o1_controller";
 
 const gw = gatewaySandbox();
 let logs: LogCapture;
@@ -40,7 +36,7 @@ beforeEach(async () => {
   auth = registry.put(AuthService, new AuthService({ refreshTokens: async () => new UserTokenModel() }), {
     permanent: true,
   });
-  registerOrders();
+  for (const step of ordersFeature.startup?.dependencies ?? []) await step();
 });
 afterEach(() => logs.stop());
 

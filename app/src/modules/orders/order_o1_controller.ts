@@ -7,6 +7,7 @@ import { GetOrderHistoryO1RestConfig } from "../../core/generic_controllers/conf
 import { ManualRestController } from "../../core/generic_controllers/manual_rest_controller";
 import { AuthService } from "../../core/services/auth_service";
 import { debugPrint } from "../../logging";
+import { OrderO1ControllerKey } from "./order_keys";
 
 /** The request controller of the order history, made anew for each lookup under its tag. */
 export class OrderHistoryRestController extends ManualRestController<Orders> {}
@@ -58,6 +59,8 @@ export interface OrderO1ControllerDeps {
  * build of the screen. `orders` keeps its content on any failure.
  */
 export class OrderO1Controller {
+  static readonly registryKey = OrderO1ControllerKey;
+
   orders: Order[] = [];
   isLoading = false;
   /** The first load has ended (with or without orders): until then the screen shows it is loading. */
@@ -120,13 +123,3 @@ export class OrderO1Controller {
     this.settled = settled;
   }
 }
-
-/**
- * Registered when the orders' code first loads, for the rest of the run (the
- * code does not load twice): every lookup makes a new controller.
- */
-export function registerOrders(): void {
-  registry.factory(OrderO1Controller, () => new OrderO1Controller(), { permanent: true });
-}
-
-registerOrders();

@@ -1,6 +1,7 @@
 import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { slot } from "../../core/app/feature";
 import { registry } from "../../core/app/registry";
 import { Spinner } from "../../core/app/ui/components";
 import { TLColors } from "../../core/app/ui/theme/tl_theme";
@@ -11,7 +12,6 @@ import {
 import type { ProductO1Model } from "../../core/data/models/product/product_o1_model";
 import { debugPrint } from "../../logging";
 import { shouldFindSimilarProducts } from "./membership";
-import { productSeams } from "./seams";
 import "./product.css";
 
 /** Ids of the products being added right now; every control of such a product shows its spinner. */
@@ -28,7 +28,7 @@ export interface AddToBasketCTProps {
 }
 
 async function addToBasket(product: ProductO1Model): Promise<void> {
-  const add = productSeams.onAddToBasket;
+  const add = slot("addToBasket");
   if (!add) {
     debugPrint(`AddToBasketCT: no cart to add ${product.sku} to`);
     return;
@@ -46,7 +46,7 @@ async function addToBasket(product: ProductO1Model): Promise<void> {
 }
 
 async function findSimilar(product: ProductO1Model): Promise<void> {
-  const open = productSeams.onFindSimilar;
+  const open = slot("findSimilar");
   if (!open) {
     debugPrint(`AddToBasketCT: no similar products for ${product.sku} yet`);
     return;
@@ -64,7 +64,7 @@ async function findSimilar(product: ProductO1Model): Promise<void> {
  * sends the shopper to similar products.
  */
 export const AddToBasketCT = observer(function AddToBasketCT({ product, outOfStock }: AddToBasketCTProps) {
-  const inCart = productSeams.inCartView?.(product) ?? null;
+  const inCart = slot("inCartView")?.(product) ?? null;
   if (inCart !== null) return <div className="tl-basket">{inCart}</div>;
   const similar = shouldFindSimilarProducts(product, outOfStock);
   const adding = addingProductIds.has(product.id ?? product.sku ?? "");

@@ -1,5 +1,5 @@
+import { slot } from "../../core/app/feature";
 import { useCloseRoute } from "../../core/app/navigation/context";
-import { productSeams } from "./seams";
 import "./page_bar.css";
 
 /** The bar of a page pushed over the whole app (a product's, an order's): back, a gap, the cart button. */
@@ -11,7 +11,7 @@ export function PageBar() {
         <img src="assets/images/back.png" alt="" />
       </button>
       <span className="tl-page-bar__gap" />
-      {productSeams.cartButton?.() ?? null}
+      {slot("cartButton")?.() ?? null}
       <span className="tl-page-bar__end" />
     </div>
   );

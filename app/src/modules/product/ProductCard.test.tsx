@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { renderToString } from "react-dom/server";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type Feature, registerFeatures, type Slots } from "../../core/app/feature";
+import { HomeController } from "../../core/app/navigation/home_controller";
 import { NavigatorView } from "../../core/app/navigation/NavigatorView";
 import { Nav } from "../../core/app/navigation/nav";
 import { type RouteDef, RouteTable, StackNavigator } from "../../core/app/navigation/navigator";
 import { registry } from "../../core/app/registry";
-import { Routes } from "../../core/app/routes/app_routes";
-import { HomeRoutes } from "../../core/app/routes/tab_routes";
 import { ProductControllerV2 } from "../../core/controllers/product/product_controller_v2";
 import { ProductRatingController } from "../../core/controllers/product/product_rating_controller";
 import {
@@ -19,16 +19,18 @@ import type { StoreController } from "../../core/controllers/tallowen/store_cont
 import { captureLogs, type LogCapture } from "../../core/data/api/test_support";
 import { UserModel } from "../../core/data/models/user_model";
 import { AuthService } from "../../core/services/auth_service";
-import { HomeController } from "../home/home_controller";
 import { AddToBasketCTFromSku } from "./AddToBasketCT";
-import { installProduct } from "./install";
+import { productFeature } from "./feature";
 import { PRODUCT_PAGE_ROUTE } from "./navigation";
 import { ProductCard } from "./ProductCard";
-import { productSeams } from "./seams";
 
 const sandbox = catalogueSandbox();
 let logs: LogCapture;
-const seamsBefore = { ...productSeams };
+
+/** The app with one more feature that fills these slots. */
+function fill(slots: Partial<Slots>): void {
+  registerFeatures([{ name: "test", slots } satisfies Feature]);
+}
 beforeEach(() => {
   logs = captureLogs();
   window.innerWidth = 412;
@@ -36,7 +38,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
   logs.stop();
-  Object.assign(productSeams, seamsBefore);
   Nav.setRoot(null);
 });
 
@@ -141,7 +142,7 @@ describe("ProductCard", () => {
     await startShopping("10001");
     const auth = registry.put(AuthService, new AuthService({ refreshTokens: async () => Promise.reject() }));
     await auth.setUser(new UserModel({ member: true }));
-    productSeams.favoriteHeart = (sku) => <span data-testid={`heart-${sku}`} />;
+    fill({ favoriteHeart: (sku) => <span data-testid={`heart-${sku}`} /> });
     const root = rootNavigator([]);
     render(<NavigatorView navigator={root} />);
     root.push("/card", "MEMBERSHIP_MONTHLY");
@@ -154,7 +155,7 @@ describe("ProductCard", () => {
 
   it("shows the favourites heart of other products", async () => {
     await startShopping("10001");
-    productSeams.favoriteHeart = (sku) => <span data-testid={`heart-${sku}`} />;
+    fill({ favoriteHeart: (sku) => <span data-testid={`heart-${sku}`} /> });
     render(<ProductCard sku="BF1002" />);
     await shownCard("BF1002");
     expect(screen.getByTestId("heart-BF1002")).toBeTruthy();
@@ -227,8 +228,6 @@ function rootNavigator(extra: RouteDef[], isFromSearch = false): StackNavigator 
 }
 
 describe("opening the product page", () => {
-  beforeEach(() => installProduct());
-
   it("opens /product_details inside the tab of a card in a tab", async () => {
     // The page's carousel measures itself; jsdom cannot.
     vi.stubGlobal(
@@ -245,7 +244,7 @@ describe("opening the product page", () => {
       name: "home",
       routes: new RouteTable([
         { name: "/", page: () => <ProductCard sku="BF1002" onClick={() => taps.push("tap")} /> },
-        ...HomeRoutes.filter((d) => d.name !== "/"),
+        ...(productFeature.routes?.tab?.home ?? []),
       ]),
       unknownRoute: { name: "/unknown", page: () => "unknown" },
     });
@@ -277,7 +276,7 @@ describe("opening the product page", () => {
     );
     await startShopping("10001");
     const root = rootNavigator(
-      Routes.pages.filter((d) => d.name === PRODUCT_PAGE_ROUTE),
+      (productFeature.routes?.root ?? []).filter((d) => d.name === PRODUCT_PAGE_ROUTE),
       true,
     );
     render(<NavigatorView navigator={root} />);
@@ -314,12 +313,14 @@ describe("the basket seam", () => {
 
     let finish!: () => void;
     const added: (string | null)[] = [];
-    productSeams.onAddToBasket = (product) => {
-      added.push(product.sku);
-      return new Promise<void>((resolve) => {
-        finish = resolve;
-      });
-    };
+    fill({
+      addToBasket: (product) => {
+        added.push(product.sku);
+        return new Promise<void>((resolve) => {
+          finish = resolve;
+        });
+      },
+    });
     fireEvent.click(buttons[1]!);
     expect(screen.getAllByRole("progressbar", { name: "Adding to basket" })).toHaveLength(2);
     await act(async () => finish());
@@ -349,7 +350,7 @@ describe("the basket seam", () => {
 
   it("shows the cart's own view while the cart holds the product", async () => {
     await startShopping("10001");
-    productSeams.inCartView = (product) => <span>in cart: {product.sku}</span>;
+    fill({ inCartView: (product) => <span>in cart: {product.sku}</span> });
     render(<ProductCard sku="BF1002" />);
     const card = await shownCard("BF1002");
     expect(within(card).getByText("in cart: BF1002")).toBeTruthy();

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useContext, useRef } from "react";
+import { slot } from "../../core/app/feature";
 import { RouteContext } from "../../core/app/navigation/context";
 import { LoaderDialog } from "../../core/app/ui/components";
 import { ProductO1Model } from "../../core/data/models/product/product_o1_model";
@@ -10,7 +11,6 @@ import { isMembershipSku } from "./membership";
 import { navigateToProductDetailPage } from "./navigation";
 import { CardBadges, CardPrices, CardRatings, PiecesWeight, ProductThumb } from "./product_card_parts";
 import { useSkuControllers } from "./product_controllers";
-import { productSeams } from "./seams";
 import "./product.css";
 
 export interface ProductCardProps {
@@ -63,10 +63,9 @@ export const ProductCard = observer(function ProductCard({
     onClick?.();
     navigateToProductDetailPage(sku, product, { isFromSearch, scope });
   };
+  const favoriteHeart = slot("favoriteHeart");
   const heart =
-    productSeams.favoriteHeart && !isMembershipSku(sku) && !isMembershipSku(product.sku)
-      ? productSeams.favoriteHeart(sku)
-      : null;
+    favoriteHeart && !isMembershipSku(sku) && !isMembershipSku(product.sku) ? favoriteHeart(sku) : null;
 
   return (
     <article className="tl-product-card" data-sku={sku} aria-label={product.webTitle || product.title || sku}>

@@ -6,7 +6,6 @@ export {
   addingProductIds,
   FIND_SIMILAR_TEXT,
 } from "./AddToBasketCT";
-export { installProduct } from "./install";
 export { isMembershipSku, MEMBERSHIP_SKUS, shouldFindSimilarProducts } from "./membership";
 export {
   isNestedNavigator,
@@ -26,4 +25,3 @@ export {
 } from "./product_card_parts";
 export { useSkuControllers } from "./product_controllers";
 export { StarRating, type StarRatingProps } from "./StarRating";
-export { productSeams } from "./seams";

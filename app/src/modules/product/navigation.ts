@@ -1,10 +1,10 @@
-import { addPageAddress } from "../../core/app/navigation/address";
+import type { PageAddress } from "../../core/app/navigation/address";
 import type { RouteScope } from "../../core/app/navigation/context";
+import { HomeController } from "../../core/app/navigation/home_controller";
 import { Nav } from "../../core/app/navigation/nav";
 import { registry } from "../../core/app/registry";
 import { isProductModel } from "../../core/data/models/product/product_mark";
 import type { ProductO1Model } from "../../core/data/models/product/product_o1_model";
-import { HomeController } from "../home/home_controller";
 import { NO_DETAIL_PAGE_SKUS } from "./membership";
 
 /** The product page inside a tab (home, shop, account); its argument is the product. */
@@ -49,28 +49,26 @@ export function navigateToProductDetailPage(
 export const productAddress = (sku: string) => `/product/${sku}`;
 
 /** Product pages are addressable: "#/product/<SKU>" opens the product in the Home tab. */
-export function registerProductAddress(): void {
-  addPageAddress({
-    of(route) {
-      const { name, arguments: args, params } = route.settings;
-      if (
-        (name === PRODUCT_DETAILS_ROUTE || name === PRODUCT_PAGE_ROUTE) &&
-        isProductModel<ProductO1Model>(args)
-      ) {
-        return args.sku ? productAddress(args.sku) : null;
-      }
-      if (name.startsWith(`${PRODUCT_DETAILS_ROUTE}/`) && params.sku) return productAddress(params.sku);
-      return null;
-    },
-    open(fragment) {
-      const match = /^\/product\/([^/]+)$/.exec(fragment);
-      const home = registry.tryFind(HomeController);
-      if (!match || !home) return false;
-      // Over whatever is open: back to the home shell, then the Home tab.
-      Nav.root.popUntil((route) => route.settings.name === "/home");
-      home.onNavItemTap(0);
-      void home.nestedNav(`${PRODUCT_DETAILS_ROUTE}/${encodeURIComponent(match[1]!)}`);
-      return true;
-    },
-  });
-}
+export const productPageAddress: PageAddress = {
+  of(route) {
+    const { name, arguments: args, params } = route.settings;
+    if (
+      (name === PRODUCT_DETAILS_ROUTE || name === PRODUCT_PAGE_ROUTE) &&
+      isProductModel<ProductO1Model>(args)
+    ) {
+      return args.sku ? productAddress(args.sku) : null;
+    }
+    if (name.startsWith(`${PRODUCT_DETAILS_ROUTE}/`) && params.sku) return productAddress(params.sku);
+    return null;
+  },
+  open(fragment) {
+    const match = /^\/product\/([^/]+)$/.exec(fragment);
+    const home = registry.tryFind(HomeController);
+    if (!match || !home) return false;
+    // Over whatever is open: back to the home shell, then the Home tab.
+    Nav.root.popUntil((route) => route.settings.name === "/home");
+    home.onNavItemTap(0);
+    void home.nestedNav(`${PRODUCT_DETAILS_ROUTE}/${encodeURIComponent(match[1]!)}`);
+    return true;
+  },
+};

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { tr } from "../../core/app/constants/translations";
 import { Nav, showDialog } from "../../core/app/navigation/nav";
+import { openStoreProductPage } from "../../core/app/navigation/store_product_address";
 import { showSnackbar } from "../../core/app/ui/snackbar";
 import { SharedPrefServiceMixin } from "../../core/mixins";
 import { type QrCameraController, type QrScannerPlatform, qrScanner } from "../../core/platform/scanner";
@@ -19,6 +20,8 @@ export interface ScanViewProps {
   openPage?: (url: string, zip: string) => Promise<unknown>;
   /** The stored ZIP code ("" when none). */
   zip?: () => string;
+  /** Opens the app's own page of an address; false when it has none. */
+  openAppPage?: (url: string) => boolean;
 }
 
 const openInWebView = (url: string, zip: string) => Nav.root.push("/webview", { url, zip });
@@ -95,14 +98,21 @@ export function ScanViewMobile({
   scanner = qrScanner,
   openPage = openInWebView,
   zip = storedZip,
+  openAppPage = openStoreProductPage,
 }: ScanViewProps) {
   const video = useRef<HTMLVideoElement | null>(null);
   const [state, setState] = useState<CameraState>({ kind: "starting" });
   const screen = useScreenSize();
   const frame = scanFrameSize(screen.width, screen.height);
   const handler = useMemo(
-    () => new ScannedCodeHandler({ openPage: (url, z) => openPage(url, z), zip: () => zip(), notOpened }),
-    [openPage, zip],
+    () =>
+      new ScannedCodeHandler({
+        openPage: (url, z) => openPage(url, z),
+        openAppPage: (url) => openAppPage(url),
+        zip: () => zip(),
+        notOpened,
+      }),
+    [openPage, zip, openAppPage],
   );
 
   useEffect(() => {

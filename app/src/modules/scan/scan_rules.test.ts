@@ -62,12 +62,18 @@ describe("scanFrameSize", () => {
   });
 });
 
-/** A handler whose pages stay open until closed by the test. */
-function setup(zip = "10001") {
+/** A handler whose pages stay open until closed by the test; `appPages` says which addresses the app shows itself. */
+function setup(zip = "10001", appPages: (url: string) => boolean = () => false) {
   let now = 0;
   const pages: { url: string; zip: string; close: () => void }[] = [];
+  const appOpened: string[] = [];
   let notOpened = 0;
   const handler = new ScannedCodeHandler({
+    openAppPage: (url) => {
+      if (!appPages(url)) return false;
+      appOpened.push(url);
+      return true;
+    },
     openPage: (url, z) =>
       new Promise<void>((resolve) => {
         pages.push({ url, zip: z, close: resolve });
@@ -82,6 +88,7 @@ function setup(zip = "10001") {
   return {
     handler,
     pages,
+    appOpened,
     settle,
     notOpened: () => notOpened,
     advance: (ms: number) => {
@@ -107,6 +114,16 @@ describe("ScannedCodeHandler", () => {
     handler.onCode(STORE);
     await settle();
     expect(pages).toHaveLength(2);
+  });
+
+  it("a product page of the store opens the app's page once, never the web view; other codes keep to the web view", async () => {
+    const product = "https://shop.example/products/BF1001";
+    const { handler, pages, appOpened, settle } = setup("10001", (url) => url.includes("/products/"));
+    for (let frame = 0; frame < 20; frame++) handler.onCode(product);
+    handler.onCode(STORE);
+    await settle();
+    expect(appOpened).toEqual([product]);
+    expect(pages.map((p) => p.url)).toEqual([STORE]);
   });
 
   it("opens a different code while the first page is open", async () => {

@@ -35,6 +35,11 @@ export const SCAN_FRAME_CORNER = 30;
 export interface ScannedCodeDeps {
   /** Opens the page in the app's web view; settles when that page is closed. */
   openPage(url: string, zip: string): Promise<unknown>;
+  /**
+   * Opens the app's own page for the address (a product page of the web
+   * store); false when the address has none, and the web view opens it.
+   */
+  openAppPage?(url: string): boolean;
   /** The stored ZIP code, or "" when none is stored. */
   zip(): string;
   /** Tells the shopper that a code was not opened. */
@@ -48,7 +53,8 @@ export const NOT_OPENED_REPEAT_MS = 4000;
 /**
  * What happens to each text the camera reports. A camera reports the code in
  * view on every frame, so a code opens its page once and opens it again only
- * after that page was closed; a code that is not a web address shows a
+ * after that page was closed; the address of a product page of the web store
+ * opens the app's page of that product instead (once); a code that is not a web address shows a
  * message once, and again only when it is still in view after the message.
  */
 export class ScannedCodeHandler {
@@ -76,6 +82,11 @@ export class ScannedCodeHandler {
       }
       this.refused = null;
       this.open.add(text);
+      if (this.deps.openAppPage?.(url)) {
+        // The app's page replaces the scanner: the code in view is not opened again.
+        debugPrint(`Scanned product page: ${url}`);
+        return;
+      }
       const zip = this.deps.zip();
       debugPrint(`Scanned page: ${url} zip=${zip}`);
       Promise.resolve()

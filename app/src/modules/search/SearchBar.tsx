@@ -1,9 +1,14 @@
 import { observer } from "mobx-react-lite";
-import { useRef } from "react";
+import { lazy, Suspense, useRef } from "react";
+import type { HomeController } from "../../core/app/navigation/home_controller";
 import { Nav } from "../../core/app/navigation/nav";
-import type { HomeController } from "../home/home_controller";
 import { searchStateKey } from "./search_bar_controller";
 import "./search.css";
+
+// The list under the field loads when the field is first focused.
+const SearchSuggestions = lazy(() =>
+  import("./suggestions/SearchSuggestions").then((m) => ({ default: m.SearchSuggestions })),
+);
 
 /** The search glyph in its orange circle, over the end of the field. */
 export function SearchIcon() {
@@ -30,7 +35,14 @@ export const SearchBar = observer(function SearchBar({ home }: { home: HomeContr
   const bar = searchStateKey(home);
   const field = useRef<HTMLInputElement | null>(null);
   return (
-    <div className="tl-search-bar">
+    <div
+      className="tl-search-bar"
+      onBlur={(event) => {
+        // Focus moving to a suggestion keeps the list open.
+        const next = event.relatedTarget;
+        if (!(next instanceof Node && event.currentTarget.contains(next))) bar.setFocused(false);
+      }}
+    >
       <div className="tl-search-box">
         <input
           ref={field}
@@ -43,7 +55,18 @@ export const SearchBar = observer(function SearchBar({ home }: { home: HomeContr
           autoCorrect="on"
           value={bar.text}
           onClick={() => bar.onFieldTap()}
+          onFocus={() => bar.setFocused(true)}
+          onKeyDown={(event) => {
+            if (event.key === "Enter") {
+              event.preventDefault();
+              bar.submit(bar.text);
+              field.current?.blur();
+            } else if (event.key === "Escape") {
+              bar.setFocused(false);
+            }
+          }}
           onChange={(event) => {
+            if (!bar.focused) bar.setFocused(true);
             // Typing starts a search as a tap does; moving through the field by keyboard does not.
             if (!bar.onSearchTab) bar.onFieldTap();
             bar.onTextChanged(event.target.value);
@@ -51,6 +74,11 @@ export const SearchBar = observer(function SearchBar({ home }: { home: HomeContr
         />
         <SearchIcon />
       </div>
+      {bar.suggestionsShown ? (
+        <Suspense fallback={null}>
+          <SearchSuggestions bar={bar} refocus={() => field.current?.focus()} />
+        </Suspense>
+      ) : null}
       {bar.onSearchTab ? (
         <button
           type="button"

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Environment, Flavor } from "../../core/app/constants/environment";
+import { HomeController, TabIndex } from "../../core/app/navigation/home_controller";
 import { Nav } from "../../core/app/navigation/nav";
 import { RouteTable, StackNavigator } from "../../core/app/navigation/navigator";
 import { registry } from "../../core/app/registry";
@@ -9,7 +10,6 @@ import { SearchControllerCTKey } from "../../core/controllers/search/search_keys
 import { SearchStatus } from "../../core/controllers/search/search_status";
 import type { AlgoliaQuery, AlgoliaResult, AlgoliaSearchClient } from "../../core/services/algolia_service";
 import { type DebugPrintSink, setDebugPrint, silentDebugPrint } from "../../logging";
-import { HomeController, TabIndex } from "../home/home_controller";
 import { SearchBar } from "./SearchBar";
 import { SearchBarController } from "./search_bar_controller";
 
@@ -60,7 +60,6 @@ let search: SearchControllerCT;
 beforeEach(() => {
   registry.reset();
   Environment.resetForTests({ ALGOLIA_SEARCH_INDEX: "qa_products" }, Flavor.qa);
-  SearchControllerCT.resetForTests();
   client = new EchoClient();
   registry.lazyPut(SearchControllerCT, () => new SearchControllerCT(() => client));
   search = registry.find(SearchControllerCT);
@@ -153,5 +152,82 @@ describe("SearchBar", () => {
     render(<SearchBar home={home} />);
     fireEvent.click(screen.getByRole("button", { name: "Scan QR code" }));
     expect(Nav.root.top?.settings.name).toBe("/scan");
+  });
+});
+
+describe("the field's suggestions", () => {
+  /** The suggestions controller over a list kept in memory and an index answering from a table. */
+  async function registerSuggestions(recent: string[], index: Record<string, string[]>) {
+    const { SearchSuggestionsController } = await import("./suggestions/suggestions_controller");
+    const { RecentSearches } = await import("./suggestions/recent_searches");
+    const { SuggestionRequests } = await import("./suggestions/suggestion_requests");
+    let stored = JSON.stringify(recent);
+    const controller = new SearchSuggestionsController(
+      new RecentSearches({
+        read: () => stored,
+        write: (text) => {
+          stored = text;
+        },
+      }),
+      new SuggestionRequests(async (text) => index[text] ?? []),
+    );
+    registry.put(SearchSuggestionsController, controller);
+    return controller;
+  }
+
+  it("lists the recent searches on focus, suggests with the typed part in bold, and a tap searches at once", async () => {
+    const suggestions = await registerSuggestions(["salmon"], { rib: ["ribeye", "prime rib roast"] });
+    render(<SearchBar home={home} />);
+    const field = screen.getByRole("searchbox", { name: "Search" });
+    fireEvent.focus(field);
+    const recent = await screen.findByRole("list", { name: "Recent searches" });
+    expect(recent.textContent).toBe("salmon");
+
+    fireEvent.change(field, { target: { value: "rib" } });
+    const list = await screen.findByRole("list", { name: "Search suggestions" });
+    await act(async () => {});
+    expect([...list.querySelectorAll("li")].map((li) => li.querySelector("button")?.textContent)).toEqual([
+      "ribeye",
+      "prime rib roast",
+    ]);
+    expect([...list.querySelectorAll("strong")].map((b) => b.textContent)).toEqual(["rib", "rib"]);
+
+    fireEvent.click(screen.getByRole("button", { name: "prime rib roast" }));
+    // Searched at once, without the pause typing waits for.
+    await act(async () => {});
+    expect(client.texts).toEqual(["prime rib roast"]);
+    expect((field as HTMLInputElement).value).toBe("prime rib roast");
+    expect(home.currentIndex).toBe(TabIndex.search);
+    expect(screen.queryByRole("list", { name: "Search suggestions" })).toBeNull();
+    await vi.waitFor(() => expect(suggestions.recents.texts).toEqual(["prime rib roast", "salmon"]));
+  });
+
+  it("the keyboard's search key searches the text at once and remembers it", async () => {
+    const suggestions = await registerSuggestions([], {});
+    render(<SearchBar home={home} />);
+    const field = screen.getByRole("searchbox", { name: "Search" });
+    fireEvent.focus(field);
+    fireEvent.change(field, { target: { value: "  Wagyu " } });
+    fireEvent.keyDown(field, { key: "Enter" });
+    await act(async () => {});
+    expect(client.texts).toEqual(["  Wagyu "]);
+    await vi.waitFor(() => expect(suggestions.recents.texts).toEqual(["Wagyu"]));
+  });
+
+  it("without the suggestions registered the field still types and searches", async () => {
+    render(<SearchBar home={home} />);
+    const field = screen.getByRole("searchbox", { name: "Search" });
+    fireEvent.focus(field);
+    fireEvent.change(field, { target: { value: "salmon" } });
+    // The list's code is in: it draws nothing and breaks nothing.
+    await act(async () => {
+      await import("./suggestions/SearchSuggestions");
+    });
+    await act(async () => {});
+    expect(field.isConnected).toBe(true);
+    expect(screen.queryByRole("list")).toBeNull();
+    // The search after the pause (real time: the pause began before any fake clock could).
+    await vi.waitFor(() => expect(client.texts).toEqual(["salmon"]), { timeout: 3000 });
+    expect((field as HTMLInputElement).value).toBe("salmon");
   });
 });

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, reaction } from "mobx";
+import { type HomeController, TabIndex } from "../../core/app/navigation/home_controller";
 import { registry } from "../../core/app/registry";
 import type { SearchControllerCT } from "../../core/controllers/search/search_controller_ct";
 import { SearchControllerCTKey } from "../../core/controllers/search/search_keys";
 import { debugPrint } from "../../logging";
-import { type HomeController, TabIndex } from "../home/home_controller";
 
 /** Runs the last function it was given once `delayMs` have passed without another. */
 export class Debouncer {
@@ -28,6 +28,9 @@ export class Debouncer {
 // The search's code comes with the Search tab's page, or with the first search typed before it.
 const loadSearch = () => import("../../core/controllers/search/search_controller_ct");
 
+// The suggestions and recent searches come with the field's first focus.
+const loadSuggestions = () => import("./suggestions/suggestions_controller");
+
 function reportSearchFailure(error: unknown): void {
   void import("../../core/controllers/search/search_filter_controller").then(({ SearchFilterController }) =>
     SearchFilterController.onSearchFailure(error),
@@ -49,6 +52,10 @@ export const SEARCH_DEBOUNCE_MS = 1000;
  */
 export class SearchBarController {
   text = "";
+  /** Whether the field has focus (its suggestions show). */
+  focused = false;
+  /** The text whose search last came back (results, none, or a failure). */
+  answeredText: string | null = null;
   private readonly debouncer: Debouncer;
   private readonly stopWatchingTab: () => void;
 
@@ -58,7 +65,14 @@ export class SearchBarController {
     delayMs = SEARCH_DEBOUNCE_MS,
   ) {
     this.debouncer = new Debouncer(delayMs);
-    makeObservable(this, { text: observable, onTextChanged: action });
+    makeObservable(this, {
+      text: observable,
+      focused: observable,
+      answeredText: observable,
+      onTextChanged: action,
+      setFocused: action,
+      submit: action,
+    });
     this.stopWatchingTab = reaction(
       () => home.currentIndex,
       (index, previous) => {
@@ -93,7 +107,46 @@ export class SearchBarController {
 
   private run(search: SearchControllerCT, text: string): void {
     search.setSearchText(text);
-    search.doSearch().catch(reportSearchFailure);
+    search
+      .doSearch()
+      .catch(reportSearchFailure)
+      .finally(
+        action(() => {
+          this.answeredText = text;
+        }),
+      );
+  }
+
+  /**
+   * Whether the suggestions show: while the field has focus, until the
+   * results of its text are shown (typing on brings them back).
+   */
+  get suggestionsShown(): boolean {
+    if (!this.focused) return false;
+    return this.text.trim() === "" || this.answeredText !== this.text;
+  }
+
+  setFocused(focused: boolean): void {
+    this.focused = focused;
+  }
+
+  /**
+   * The shopper submits a text (the keyboard's search key, or a suggestion
+   * tapped): the field holds it, it is searched at once in the Search tab,
+   * the suggestions close, and it becomes the newest recent search.
+   */
+  submit(text: string): void {
+    this.text = text;
+    this.focused = false;
+    if (!this.onSearchTab) this.onFieldTap();
+    this.debouncer.cancel();
+    this.updateSearch(text);
+    if (text.trim() !== "") {
+      void loadSuggestions().then(
+        ({ searchSuggestions }) => searchSuggestions()?.recents.record(text),
+        (error: unknown) => debugPrint(`Recent search not kept: ${error}`),
+      );
+    }
   }
 
   /** A tap on the field shows the Search tab. */

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
+import { HomeController } from "../../core/app/navigation/home_controller";
 import { registry } from "../../core/app/registry";
-import { HomeController } from "../home/home_controller";
 import { type MenuCategory, menuTarget } from "./category_navigation";
 import "./shop.css";
 

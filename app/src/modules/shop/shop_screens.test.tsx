@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Environment, Flavor } from "../../core/app/constants/environment";
+import { HomeController, TabIndex } from "../../core/app/navigation/home_controller";
 import { NavigatorView } from "../../core/app/navigation/NavigatorView";
 import { RouteTable, StackNavigator } from "../../core/app/navigation/navigator";
 import { registry } from "../../core/app/registry";
-import { ShopRoutes } from "../../core/app/routes/tab_routes";
 import { SearchCategoryController } from "../../core/controllers/search/search_category_controller";
 import { SearchFilterController } from "../../core/controllers/search/search_filter_controller";
 import { TLFAlgoliaCategoryException } from "../../core/controllers/search/search_status";
@@ -12,11 +12,10 @@ import { CategoryModel } from "../../core/data/models/category/category_model";
 import type { AlgoliaQuery, AlgoliaResult, AlgoliaSearchClient } from "../../core/services/algolia_service";
 import { AlgoliaService } from "../../core/services/algolia_service";
 import { type DebugPrintSink, setDebugPrint, silentDebugPrint } from "../../logging";
-import { HomeController, TabIndex } from "../home/home_controller";
 import { CategoryBrowse } from "./CategoryBrowse";
 import { CategoryMenu } from "./CategoryMenu";
+import { shopFeature } from "./feature";
 import { listingCard } from "./GridCard";
-import { installShop } from "./install";
 import { categoryGridShape, ProductGrid } from "./ProductGrid";
 
 /** Lists `count` SKUs "<handle>-<n>" for every category; a handle "Down" fails. */
@@ -91,16 +90,14 @@ function setup(count = 3) {
   registry.reset();
   Environment.resetForTests({ ALGOLIA_SEARCH_INDEX: "qa_products" }, Flavor.qa);
   SearchFilterController.resetForTests();
-  SearchCategoryController.resetForTests();
   failures = [];
   SearchFilterController.onSearchFailure = (error) => failures.push(error);
   client = new CatalogueClient(count);
   registry.put(AlgoliaService, new AlgoliaService(() => client));
   registry.factory(SearchCategoryController, () => new SearchCategoryController());
-  installShop();
   shopTab = new StackNavigator({
     name: "shop",
-    routes: new RouteTable(ShopRoutes),
+    routes: new RouteTable([...(shopFeature.routes?.tab?.shop ?? [])]),
     unknownRoute: { name: "/unknown", page: () => "404" },
   });
   const others = new StackNavigator({

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef } from "react";
 import { useRoute } from "../../core/app/navigation/context";
 import { ElevatedButton, Spinner } from "../../core/app/ui/components";
+import { storeOrigins } from "../../core/controllers/checkout/store_pages";
+import { type NavigationSource, openedByApp } from "../../core/platform/webview";
 import { WebView } from "../../core/platform/webview/WebView";
 import { signOutCustomer } from "../../core/services/sign_out";
 import { debugPrint } from "../../logging";
@@ -9,34 +11,34 @@ import { applyTLWebViewRules, readWebViewArgs, storePagePermits, tlWebViewReques
 import "./webview.css";
 
 export interface TLWebViewProps {
-  /** Signs the shopper out when a page's address says "logout". */
+  /** Signs the shopper out when the account flow reaches the store's sign-out page. */
   signOut?: () => Promise<void>;
 }
 
 /** The in-app page view of "/webview" and "/basicWebView": store pages, help pages and content links. */
 export function TLWebView({ signOut = signOutCustomer }: TLWebViewProps) {
   const { navigator, route } = useRoute();
-  const request = useMemo(() => {
-    const args = readWebViewArgs(route.settings.arguments);
-    return args ? tlWebViewRequest(args.url, args.zip) : null;
-  }, [route]);
+  const args = useMemo(() => readWebViewArgs(route.settings.arguments), [route]);
+  const request = useMemo(() => (args ? tlWebViewRequest(args.url, args.zip) : null), [args]);
+  const flow = args?.flow ?? "general";
   const closed = useRef(false);
+  const origins = useMemo(() => storeOrigins(), []);
 
   const rules = useCallback(
-    (url: string) =>
-      applyTLWebViewRules(url, {
+    (url: string, from: NavigationSource) =>
+      applyTLWebViewRules(flow, url, from, {
         close: (result) => {
           closed.current = true;
           navigator.removeRoute(route, result);
         },
         signOut,
       }).catch((error) => debugPrint(`WebView rules failed: ${error}`)),
-    [navigator, route, signOut],
+    [navigator, route, signOut, flow],
   );
 
   // The address opened is checked first, as the page's own navigations are.
   useEffect(() => {
-    if (request) void rules(request.url);
+    if (request) void rules(request.url, openedByApp);
   }, [request, rules]);
 
   if (!request) {
@@ -57,13 +59,14 @@ export function TLWebView({ signOut = signOutCustomer }: TLWebViewProps) {
       <WebView
         title="Web page"
         request={request}
+        storeOrigins={origins}
         onClosed={() => {
           closed.current = true;
           navigator.removeRoute(route);
         }}
         callbacks={{
-          onLoadStop: (url) => {
-            if (!closed.current && url !== request.url) void rules(url);
+          onLoadStop: (url, from) => {
+            if (!closed.current && url !== request.url) void rules(url, from);
           },
           onLoadError: (req, error) => debugPrint(`WebView load error: ${req}, ${error}`),
           permits: storePagePermits,

@@ -6,6 +6,7 @@
 import { act, render } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Environment } from "../../core/app/constants/environment";
+import { registerFeatures } from "../../core/app/feature";
 import { NavigatorView } from "../../core/app/navigation/NavigatorView";
 import { Nav } from "../../core/app/navigation/nav";
 import { type RouteDef, RouteTable, StackNavigator } from "../../core/app/navigation/navigator";
@@ -23,7 +24,8 @@ import { CookieJarStandIn, InAppBrowserStandIn } from "../../core/platform/webvi
 import { AuthService } from "../../core/services/auth_service";
 import { signOutCustomer } from "../../core/services/sign_out";
 import { CheckoutView } from "./CheckoutView";
-import { CHECKOUT_ROUTE, installWebView, openCheckoutPage } from "./install";
+import { openCheckoutPage } from "./checkout_opener";
+import { CHECKOUT_ROUTE, webViewFeature } from "./feature";
 import { TLWebView } from "./TLWebView";
 import { TL_WEB_VIEW_USER_AGENT, ZIP_HEADER } from "./web_view_rules";
 
@@ -154,7 +156,11 @@ describe("checkout on the native web view", () => {
     });
     await act(async () => {});
     expect([zips, events.includes("completeCheckout")]).toEqual([["60601"], false]);
+    // Nor does the store's confirmation that page sends the web view to.
+    await act(async () => browser.load(`${gw.sb.url}/checkout/confirmation?order=TL0`));
+    expect(events.includes("completeCheckout")).toBe(false);
 
+    await act(async () => browser.load(`${checkoutUrl()}?customer_zip=10001`));
     await act(async () => browser.load(`${gw.sb.url}/checkout/confirmation?order=TL1`));
     expect(events.filter((e) => e === "completeCheckout")).toHaveLength(1);
     expect(isDone()).toBe(false);
@@ -175,10 +181,19 @@ describe("checkout on the native web view", () => {
 
   it("sign-out deletes the web view's cookies", async () => {
     await startCheckout();
-    installWebView();
-    registry.put(AuthService, { signOut: async () => {} } as unknown as AuthService);
+    registerFeatures([webViewFeature]);
+    registry.put(AuthService, {
+      signOut: async () => {},
+      announceSignedOut: () => {},
+    } as unknown as AuthService);
     await signOutCustomer();
-    expect([calls.at(-1), jar.cookies]).toEqual(["clearAllCookies", []]);
+    // Cleared, then confirmed by reading the store's cookies back.
+    const cleared = calls.indexOf("clearAllCookies");
+    expect([cleared >= 0, calls.slice(cleared + 1), jar.cookies]).toEqual([
+      true,
+      [`inAppBrowser.getCookies ${gw.sb.url}/`],
+      [],
+    ]);
   });
 });
 
@@ -194,7 +209,26 @@ describe("in-app pages on the native web view", () => {
     expect(browser.opened[0]?.headers).toEqual(headers);
   });
 
-  it("a store page's thank-you address closes the page; another site's sign-out address does nothing", async () => {
+  it("an account page: the store's sign-out page signs out when a store page leads there, not another site", async () => {
+    let result: unknown = "open";
+    act(() => {
+      void root.push("/webview", { url: `${store()}/become-a-member/`, flow: "account" }).then((r) => {
+        result = r;
+      });
+    });
+    await vi.waitFor(() => expect(browser.opened).toHaveLength(1));
+    await act(async () => browser.load("https://partner.example/account/logout"));
+    await act(async () => browser.load(`${store()}/account/logout`));
+    await act(async () => browser.load(`${store()}/newsletter/thank_you`));
+    expect([result, signOut.mock.calls.length, browser.isOpen]).toEqual(["open", 0, true]);
+    await act(async () => browser.load(`${store()}/`));
+    await act(async () => browser.load(`${store()}/account/logout`));
+    await vi.waitFor(() =>
+      expect([result, signOut.mock.calls.length, browser.isOpen]).toEqual([false, 1, false]),
+    );
+  });
+
+  it("any other page: neither a thank-you nor a sign-out page of the store acts", async () => {
     let result: unknown = "open";
     act(() => {
       void root.push("/webview", { url: `${store()}/newsletter` }).then((r) => {
@@ -202,9 +236,8 @@ describe("in-app pages on the native web view", () => {
       });
     });
     await vi.waitFor(() => expect(browser.opened).toHaveLength(1));
-    await act(async () => browser.load("https://partner.example/account/logout"));
-    expect([result, signOut.mock.calls.length, browser.isOpen]).toEqual(["open", 0, true]);
     await act(async () => browser.load(`${store()}/newsletter/thank_you`));
-    expect([result, browser.isOpen]).toEqual([true, false]);
+    await act(async () => browser.load(`${store()}/account/logout`));
+    expect([result, signOut.mock.calls.length, browser.isOpen]).toEqual(["open", 0, true]);
   });
 });

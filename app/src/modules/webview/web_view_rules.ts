@@ -1,6 +1,6 @@
 import { Environment } from "../../core/app/constants/environment";
-import { isStorePage } from "../../core/controllers/checkout/store_pages";
-import type { WebViewPermission, WebViewRequest } from "../../core/platform/webview";
+import { rulesFor, type WebViewFlow } from "../../core/controllers/checkout/store_pages";
+import type { NavigationSource, WebViewPermission, WebViewRequest } from "../../core/platform/webview";
 import { webViewUrl } from "../../core/platform/webview/browser";
 
 export const TL_WEB_VIEW_USER_AGENT =
@@ -13,14 +13,16 @@ export const ZIP_HEADER = "X-Shopify-Customer-Access-Token";
 export interface TLWebViewArgs {
   url: string;
   zip?: string | null;
+  /** Who opened the page ("account" for the Account tab's store pages); by default "general". */
+  flow?: WebViewFlow;
 }
 
-/** The page's arguments, or null when they carry no address. */
+/** The page's arguments, or null when they carry no address. Only the Account tab's flow can be named. */
 export function readWebViewArgs(args: unknown): TLWebViewArgs | null {
   if (args === null || typeof args !== "object") return null;
-  const { url, zip } = args as Record<string, unknown>;
+  const { url, zip, flow } = args as Record<string, unknown>;
   if (typeof url !== "string") return null;
-  return { url, zip: typeof zip === "string" ? zip : null };
+  return { url, zip: typeof zip === "string" ? zip : null, flow: flow === "account" ? "account" : "general" };
 }
 
 /** The page request: GET with the user agent, and the ZIP header only when a ZIP was given. */
@@ -38,14 +40,21 @@ export interface TLWebViewOutcome {
 }
 
 /**
- * On a page of the web store, "thank_you" closes the page with true; "logout"
- * closes it with false and signs the shopper out. Pages of other sites are
- * shown as they are: their addresses mean nothing to the app.
+ * The rules of the page's flow: a thank-you page of the store closes the page
+ * with true; its sign-out page closes it with false and signs the shopper
+ * out. Only the flow's own rules apply, and only to a store page reached
+ * from the app or the store's pages: what another site does with the frame
+ * means nothing to the app.
  */
-export async function applyTLWebViewRules(url: string, outcome: TLWebViewOutcome): Promise<void> {
-  if (!isStorePage(url)) return;
-  if (url.includes("thank_you")) outcome.close(true);
-  if (url.includes("logout")) {
+export async function applyTLWebViewRules(
+  flow: WebViewFlow,
+  url: string,
+  from: NavigationSource,
+  outcome: TLWebViewOutcome,
+): Promise<void> {
+  const rules = rulesFor(flow, url, from);
+  if (rules.includes("completion")) outcome.close(true);
+  if (rules.includes("logout")) {
     outcome.close(false);
     await outcome.signOut();
   }

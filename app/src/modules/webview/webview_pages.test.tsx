@@ -6,6 +6,7 @@ import { Nav } from "../../core/app/navigation/nav";
 import { type RouteDef, RouteTable, StackNavigator } from "../../core/app/navigation/navigator";
 import { CTCheckoutController } from "../../core/controllers/checkout/ct_checkout_controller";
 import type { WebViewRequest } from "../../core/platform/webview";
+import { BRIDGE_GRACE_MS } from "../../core/platform/webview/WebViewFrame";
 import { CheckoutView, type CheckoutViewArgs } from "./CheckoutView";
 import { TLWebView } from "./TLWebView";
 import {
@@ -62,20 +63,22 @@ describe("TLWebView request", () => {
 
 describe("TLWebView completion rules", () => {
   const FOREIGN = "http://localhost:4010";
+  const fromStore = { kind: "page", url: `${STORE}/` } as const;
+  const fromForeign = { kind: "page", url: `${FOREIGN}/offers` } as const;
   it.each([
-    [`${STORE}/orders/thank_you`, [true], 0],
-    [`${STORE}/account/logout`, [false], 1],
-    [`${STORE}/thank_you?then=logout`, [true, false], 1],
-    [`${STORE}/checkout`, [], 0],
-    [`${STORE}/THANK_YOU`, [], 0],
+    ["account", `${STORE}/account/logout`, fromStore, [false], 1],
+    ["account", `${STORE}/account/logout`, fromForeign, [], 0],
+    ["account", `${STORE}/orders/thank_you`, fromStore, [], 0],
+    ["general", `${STORE}/account/logout`, fromStore, [], 0],
+    ["general", `${STORE}/orders/thank_you`, fromStore, [], 0],
+    ["general", `${STORE}/THANK_YOU`, fromStore, [], 0],
     // Other sites name what they like: nothing closes, nobody is signed out.
-    [`${FOREIGN}/account/logout`, [], 0],
-    [`${FOREIGN}/thank_you`, [], 0],
-    [`https://partner.example/out?next=${STORE}/logout`, [], 0],
-  ])("%s", async (url, closes, signOuts) => {
+    ["account", `${FOREIGN}/account/logout`, fromForeign, [], 0],
+    ["account", `https://partner.example/out?next=${STORE}/account/logout`, fromStore, [], 0],
+  ] as const)("%s: %s", async (flow, url, from, closes, signOuts) => {
     const closed: boolean[] = [];
     let signedOut = 0;
-    await applyTLWebViewRules(url, {
+    await applyTLWebViewRules(flow, url, from, {
       close: (result) => closed.push(result),
       signOut: async () => {
         signedOut++;
@@ -129,17 +132,35 @@ describe("TLWebView page", () => {
     expect(screen.getByRole("button", { name: "Back" })).toBeTruthy();
   });
 
-  it.each([
-    ["thank_you", `${STORE}/orders/thank_you`, true, 0],
-    ["logout", `${STORE}/account/logout`, false, 1],
-  ])("an address with %s closes it at once", async (_label, url, expected, signOuts) => {
+  it("the store's sign-out page opened from the Account tab closes at once and signs out", async () => {
     let pushed!: Promise<unknown>;
     act(() => {
-      pushed = root.push("/webview", { url });
+      pushed = root.push("/webview", { url: `${STORE}/account/logout`, flow: "account" });
     });
-    await expect(pushed).resolves.toBe(expected);
-    expect(signOut).toHaveBeenCalledTimes(signOuts);
+    await expect(pushed).resolves.toBe(false);
+    expect(signOut).toHaveBeenCalledTimes(1);
     expect(root.stack).toHaveLength(1);
+  });
+
+  it.each([`${STORE}/orders/thank_you`, `${STORE}/account/logout`])(
+    "any other opening of %s just shows it",
+    async (url) => {
+      act(() => void root.push("/webview", { url }));
+      await act(async () => {});
+      expect([screen.getByTitle("Web page").tagName, signOut.mock.calls.length, root.stack.length]).toEqual([
+        "IFRAME",
+        0,
+        2,
+      ]);
+    },
+  );
+
+  it("tells only the store's pages the app's origin", () => {
+    act(() => void root.push("/webview", { url: "https://offers.example/scan#x" }));
+    expect((screen.getByTitle("Web page") as HTMLIFrameElement).src).toBe("https://offers.example/scan#x");
+    act(() => void root.push("/webview", { url: `${STORE}/pages/faq` }));
+    const frames = screen.getAllByTitle("Web page") as HTMLIFrameElement[];
+    expect(new URL(frames.at(-1)!.src).hash).toContain("app_origin=");
   });
 });
 
@@ -152,6 +173,11 @@ describe("CheckoutView", () => {
     controller.onInit();
     const handled: string[] = [];
     controller.handlePostCheckout = (page) => handled.push(page.url);
+    const checks: string[] = [];
+    controller.checkOrder = async () => {
+      checks.push("checkOrder");
+      return outcome;
+    };
     const request: WebViewRequest = { url, method: "GET", headers: {} };
     const args: CheckoutViewArgs = { controller, request, closeToHome: () => {} };
     let closed = false;
@@ -161,8 +187,9 @@ describe("CheckoutView", () => {
       });
     });
     const frame = screen.getByTitle("Checkout") as HTMLIFrameElement;
-    return { frame, handled, isClosed: () => closed };
+    return { frame, handled, checks, isClosed: () => closed };
   }
+  let outcome: "placed" | "not placed" | "unknown" = "unknown";
 
   const post = (source: unknown, origin: string, url: string) =>
     act(() => {
@@ -187,6 +214,31 @@ describe("CheckoutView", () => {
     expect(handled).toEqual([`${STORE}/checkout/confirmation/3`]);
     expect(screen.queryByRole("progressbar")).toBeNull();
   });
+
+  it.each([
+    ["placed", /Your order is placed\./, "Continue shopping"],
+    ["not placed", /If you placed an order, it may not have gone through\./, "Go back"],
+  ] as const)(
+    "a later page that loads without reporting asks whether the order went through: %s",
+    async (answer, said, button) => {
+      outcome = answer;
+      const { frame, checks } = openCheckout();
+      act(() => void frame.dispatchEvent(new Event("load")));
+      post(frame.contentWindow, STORE, `${STORE}/checkout`);
+      act(() => void frame.dispatchEvent(new Event("load")));
+      // A page that reports is no failure.
+      post(frame.contentWindow, STORE, `${STORE}/checkout?step=2`);
+      act(() => void frame.dispatchEvent(new Event("load")));
+      await new Promise((resolve) => setTimeout(resolve, BRIDGE_GRACE_MS + 100));
+      expect(checks).toEqual([]);
+      // The next one does not report (an error page): the gateway is asked, once.
+      act(() => void frame.dispatchEvent(new Event("load")));
+      expect(await screen.findByText(said, {}, { timeout: BRIDGE_GRACE_MS + 1000 })).toBeTruthy();
+      expect(checks).toEqual(["checkOrder"]);
+      expect(screen.getByRole("button", { name: button })).toBeTruthy();
+    },
+    10_000,
+  );
 
   it("a page that never loads ends in a message with a way back, not an endless spinner", async () => {
     const { isClosed } = openCheckout();

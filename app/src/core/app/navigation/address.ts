@@ -1,6 +1,7 @@
 import { autorun, when } from "mobx";
-import { HomeController } from "../../../modules/home/home_controller";
+import { appFeatures } from "../feature";
 import { registry } from "../registry";
+import { HomeController } from "./home_controller";
 import { Nav } from "./nav";
 import type { Route } from "./navigator";
 
@@ -17,13 +18,6 @@ export interface PageAddress {
   open(fragment: string): boolean;
 }
 
-const addresses: PageAddress[] = [];
-
-/** Features add the addresses of their pages at start. */
-export function addPageAddress(address: PageAddress): void {
-  addresses.push(address);
-}
-
 /** The page the shopper sees: the root's top page, or on the home shell the selected tab's. */
 export function visiblePage(): Route | undefined {
   if (!Nav.hasRoot) return undefined;
@@ -35,7 +29,7 @@ export function visiblePage(): Route | undefined {
 
 function fragmentOf(route: Route | undefined): string {
   if (!route) return "";
-  for (const address of addresses) {
+  for (const address of appFeatures().addresses()) {
     const fragment = address.of(route);
     if (fragment !== null) return fragment;
   }
@@ -45,10 +39,21 @@ function fragmentOf(route: Route | undefined): string {
 /**
  * Opens the page named by the launch address once the home shell shows
  * (after the start-up gates), then keeps the fragment in step with the page
- * shown. Returns the stop function.
+ * shown. A fragment typed or changed while the app runs (a hash change, no
+ * reload) opens its page; one no page claims is put back to the page shown.
+ * Returns the stop function.
  */
+/** The address bar's fragment, without "#"; a malformed escape reads as none. */
+function currentFragment(target: Window): string {
+  try {
+    return decodeURI(target.location.hash.replace(/^#/, ""));
+  } catch {
+    return "";
+  }
+}
+
 export function installAddressBar(target: Window = window): () => void {
-  const launch = decodeURI(target.location.hash.replace(/^#/, ""));
+  let launch = currentFragment(target);
   let opened = launch === "";
   const write = (fragment: string) => {
     const base = `${target.location.pathname}${target.location.search}`;
@@ -59,7 +64,13 @@ export function installAddressBar(target: Window = window): () => void {
     () => Nav.hasRoot && Nav.root.topPage?.settings.name === "/home" && registry.isRegistered(HomeController),
     () => {
       opened = true;
-      if (launch !== "" && !addresses.some((a) => a.open(launch))) write("");
+      if (
+        launch !== "" &&
+        !appFeatures()
+          .addresses()
+          .some((a) => a.open(launch))
+      )
+        write("");
     },
   );
   const stopSync = autorun(() => {
@@ -68,8 +79,27 @@ export function installAddressBar(target: Window = window): () => void {
     if (!opened || !page) return;
     write(fragmentOf(page));
   });
+  const onHashChange = () => {
+    const fragment = currentFragment(target);
+    if (!opened) {
+      // Still starting: the newest address is the one to open.
+      launch = fragment;
+      return;
+    }
+    const shown = fragmentOf(visiblePage());
+    if (fragment === shown) return;
+    if (
+      fragment === "" ||
+      !appFeatures()
+        .addresses()
+        .some((a) => a.open(fragment))
+    )
+      write(shown);
+  };
+  target.addEventListener("hashchange", onHashChange);
   return () => {
     stopOpening();
     stopSync();
+    target.removeEventListener("hashchange", onHashChange);
   };
 }

@@ -1,10 +1,11 @@
-import { action, makeObservable, observableRef } from "mobx";
+import { action, makeObservable, observableRef, reaction } from "mobx";
 import { registry } from "../../app/registry";
 import type { AddressModel } from "../../data/models/address_model";
 import type { UserModel } from "../../data/models/user_model";
 import { IndexedStepMixin } from "../../mixins/indexed_step_mixin";
 import { AuthService } from "../../services/auth_service";
 import { signOutCustomer } from "../../services/sign_out";
+import { AuthViewControllerKey } from "./auth_view_key";
 import { customerActions as actions } from "./load_actions";
 
 /**
@@ -15,7 +16,9 @@ import { customerActions as actions } from "./load_actions";
  * client, load with the account code on first use.
  */
 export class AuthViewController extends IndexedStepMixin {
+  static readonly registryKey = AuthViewControllerKey;
   customer: UserModel | null = null;
+  private stopFollowing: (() => void) | undefined;
 
   constructor() {
     super();
@@ -23,7 +26,18 @@ export class AuthViewController extends IndexedStepMixin {
   }
 
   onInit(): void {
-    this.rebuildOnChange(registry.tryFind(AuthService)?.user ?? null);
+    const auth = registry.tryFind(AuthService);
+    this.rebuildOnChange(auth?.user ?? null);
+    if (auth) {
+      this.stopFollowing = reaction(
+        () => auth.signedOutCount,
+        () => this.rebuildOnChange(null),
+      );
+    }
+  }
+
+  onClose(): void {
+    this.stopFollowing?.();
   }
 
   /** Sets the customer; signed out, the sign-in screens start again at login. */

@@ -1,5 +1,4 @@
-import { confirmDestructiveAction } from "../../../modules/addresses/DestructiveActionDialog";
-import { askForRecoveryEmail } from "../../../modules/auth/ForgotPasswordDialog";
+import { slot } from "../../app/feature";
 import { setLoading } from "../../app/loading";
 import { registry } from "../../app/registry";
 import { showSnackbar } from "../../app/ui/snackbar";
@@ -8,13 +7,18 @@ import type { AddressModel } from "../../data/models/address_model";
 import { openErrorDialog } from "../../data/repositories/cart_repo";
 import { CustomerRepo } from "../../data/repositories/customer_repo";
 import { AuthService } from "../../services/auth_service";
-import { AuthViewController } from "./auth_view_controller";
+import { AuthViewControllerKey } from "./auth_view_key";
 
 export const SUCCESS_GREEN = "#2E7D32";
 
+/** What sign-in says when the service failed or could not be reached (the password may well be right). */
+export const SERVICE_UNAVAILABLE_TITLE = "Service unavailable";
+export const SERVICE_UNAVAILABLE_MESSAGE =
+  "We couldn't reach our service. Please try again in a few minutes.";
+
 type CustomerCalls = Pick<
   CustomerRepo,
-  | "login"
+  | "signIn"
   | "registerNewAccount"
   | "recoverPassword"
   | "updateUserInfo"
@@ -73,25 +77,25 @@ export class CustomerActions {
   constructor(deps: CustomerActionsDeps = {}) {
     this.repo = deps.repo ?? new CustomerRepo();
     this.deps = {
-      askForEmail: askForRecoveryEmail,
-      confirmDelete: () =>
-        confirmDestructiveAction({
-          title: "Delete Address",
-          message: "Are you sure you want to delete this address?",
-          confirmLabel: "Delete",
-        }),
+      // The dialogs are the sign-in's and the address book's; without them nothing is asked or deleted.
+      askForEmail: async () => (await slot("askForRecoveryEmail")?.()) ?? null,
+      confirmDelete: async () => (await slot("confirmAddressDelete")?.()) ?? false,
       showErrorDialog: () => openErrorDialog(""),
       ...deps,
     };
   }
 
   async login(email: string, password: string): Promise<void> {
-    const customer = await loading(() => this.repo.login(email, password));
-    if (!customer) {
+    const result = await loading(() => this.repo.signIn(email, password));
+    if (result.kind === "unavailable") {
+      bottomSnackbar(SERVICE_UNAVAILABLE_TITLE, SERVICE_UNAVAILABLE_MESSAGE, TLColors.red);
+      return;
+    }
+    if (result.kind === "refused") {
       bottomSnackbar("Invalid Login", "Please check your email and password", TLColors.red);
       return;
     }
-    registry.find(AuthViewController).rebuildOnChange(customer);
+    registry.find(AuthViewControllerKey).rebuildOnChange(result.customer);
   }
 
   /** Registers, then signs in with the same e-mail and password (a failed registration shows as an invalid login). */
@@ -116,7 +120,7 @@ export class CustomerActions {
 
   /** Changes the marketing consent; false (and nothing sent) without a complete customer. */
   async updateCustomerInfo(acceptMarketing: boolean): Promise<boolean> {
-    const view = registry.find(AuthViewController);
+    const view = registry.find(AuthViewControllerKey);
     const customer = view.customer;
     if (!customer?.firstName || !customer.lastName || !customer.email) return false;
     const { email, firstName, lastName } = customer;
@@ -138,7 +142,7 @@ export class CustomerActions {
   async reloadCustomer(): Promise<void> {
     const auth = registry.find(AuthService);
     await refreshProfile(auth, this.repo);
-    if (auth.user) registry.find(AuthViewController).rebuildOnChange(auth.user);
+    if (auth.user) registry.find(AuthViewControllerKey).rebuildOnChange(auth.user);
   }
 
   /** One address call: the profile is read again when it was stored, else the error dialog shows. */

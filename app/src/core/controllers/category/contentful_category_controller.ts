@@ -47,7 +47,8 @@ export class ContentfulCategoryController {
   /**
    * Loads the menu group. With the one of the last start kept, it is used at
    * once (`onShown`) and the load runs behind it, again a few times while the
-   * service fails.
+   * service fails. Without one, a failed load falls back to a kept menu the
+   * device has read by then.
    */
   async _loadCategories(onShown: () => void = () => {}): Promise<void> {
     let name: string;
@@ -65,8 +66,12 @@ export class ContentfulCategoryController {
       return group !== null;
     };
     if (!kept) {
-      await load();
-      return;
+      if (await load()) return;
+      // The service failed. The device may only now have read the menu the
+      // last start kept (a slow start): shown late, it is better than none.
+      onShown();
+      kept = await this.repo.storedByNameOnceLoaded(name);
+      if (!kept) return;
     }
     this.apply(kept);
     onShown();

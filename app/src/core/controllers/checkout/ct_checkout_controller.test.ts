@@ -11,10 +11,11 @@ import {
   SUBSCRIPTION_KEY,
 } from "../../data/api/test_support";
 import type { UserTokenModel } from "../../data/models/user_token_model";
-import type { WebViewRequest } from "../../platform/webview";
+import type { NavigationSource, WebViewRequest } from "../../platform/webview";
 import {
   BrowserWebViewCookieStore,
   type KnownCookieStorage,
+  readSeedingUrl,
   type SeedCookie,
 } from "../../platform/webview/browser";
 import { StoreController } from "../tallowen/store_controller";
@@ -101,7 +102,7 @@ async function harness(prefs: Record<string, string>, deps: CTCheckoutDeps = {})
     queue,
     seeded: () => {
       const url = cookies.takeSeedingUrl(`${gw.sb.url}/checkout`);
-      return url ? (JSON.parse(new URL(url).searchParams.get("set") ?? "[]") as SeedCookie[]) : [];
+      return url ? (readSeedingUrl(url)?.set ?? []) : [];
     },
   };
 }
@@ -122,8 +123,10 @@ describe("CTCheckoutController checkout start", () => {
     expect(sent?.body).toBe('"existingSessionId" : ""');
     expect(String(sent?.body)).toHaveLength(24);
     expect(sent?.headers["x-tl-ct-access-token"]).toBeUndefined();
+    // No session of its own: a session cookie an earlier customer may have left is deleted.
     expect(h.seeded()).toEqual([
       { name: "cart_id", value: "cart-9", path: "/", secure: false, httpOnly: false },
+      { name: "JSESSIONID", value: "", path: "/", maxAgeSeconds: 0, secure: false, httpOnly: false },
     ]);
     expect(h.opened.map((r) => r.url)).toEqual([`${gw.sb.url}/checkout?customer_zip=10001`]);
     expect(h.events).toEqual(["refreshCartId", "open", "reloadCart"]);
@@ -279,7 +282,10 @@ describe("CTCheckoutController one checkout at a time", () => {
       expect(session).toBeNull();
       expect(h.queue.current?.message).toBe("Checkout is taking too long to start. Please try again.");
     }
-    expect(h.seeded().map((c) => `${c.name}=${c.value}`)).toEqual(["cart_id=cart-3"]);
+    // A guest's page (no session) deletes any session cookie left before it.
+    expect(h.seeded().map((c) => `${c.name}=${c.value}`)).toEqual(
+      opens ? ["cart_id=cart-3", "JSESSIONID="] : ["cart_id=cart-3"],
+    );
   });
 });
 
@@ -287,7 +293,8 @@ describe("CTCheckoutController completion rules", () => {
   const home = "http://127.0.0.1:4010";
   it.each([
     [`${home}/checkout/confirmation/123`, ["completeCheckout"]],
-    [`${home}/orders?step=confirmation`, ["completeCheckout"]],
+    // A word in the query is not the confirmation page.
+    [`${home}/orders?step=confirmation`, []],
     [`${home}/checkout?customer_zip=10001`, []],
     [home, ["closeToHome"]],
     // A page's address always has the root "/": the home page as the browser reports it.
@@ -307,6 +314,29 @@ describe("CTCheckoutController completion rules", () => {
     h.events.length = 0;
     h.controller.handlePostCheckout({ url, closeToHome: () => h.events.push("closeToHome") });
     expect(h.events).toEqual(expected);
+  });
+
+  it("takes nothing from store pages another site sent the frame to, and records an order once", async () => {
+    const h = await harness({ zipcode: "10001" });
+    setEnv({ TALLOWEN_CT_API_URL: home });
+    h.events.length = 0;
+    const page = (url: string, from: NavigationSource) => ({
+      url,
+      from,
+      closeToHome: () => h.events.push("closeToHome"),
+      close: () => h.events.push("close"),
+    });
+    const foreign = { kind: "page", url: "http://localhost:4010/win" } as const;
+    const checkout = { kind: "page", url: `${home}/checkout` } as const;
+    h.controller.handlePostCheckout(page(`${home}/checkout/confirmation`, foreign));
+    h.controller.handlePostCheckout(page(`${home}/orders/thank_you`, foreign));
+    h.controller.handlePostCheckout(page(`${home}/`, foreign));
+    h.controller.handlePostCheckout(page(`${home}/checkout/confirmation`, { kind: "unknown" }));
+    expect(h.events).toEqual([]);
+    h.controller.handlePostCheckout(page(`${home}/checkout/confirmation`, checkout));
+    h.controller.handlePostCheckout(page(`${home}/checkout/confirmation`, checkout));
+    h.controller.handlePostCheckout(page(`${home}/orders/thank_you`, checkout));
+    expect(h.events).toEqual(["completeCheckout", "close"]);
   });
 });
 
@@ -368,5 +398,52 @@ describe("CTCheckoutController updateZip", () => {
     await controller.updateZip(args);
     expect(prefs.getString("zipcode")).toBe("10001");
     expect(shown).toEqual([]);
+  });
+});
+
+describe("CTCheckoutController checkOrder after a failed checkout page", () => {
+  const cart = (id: string, orderNumber: string, lines: number) => ({
+    id,
+    orderNumber,
+    lineItems: Array.from({ length: lines }, (_, i) => ({ id: `l${i}` })),
+  });
+  it.each([
+    ["emptied under a new order number", cart("c1", "1001", 2), cart("c1", "1002", 0), "placed", 1],
+    ["the same order number", cart("c1", "1001", 2), cart("c1", "1001", 2), "not placed", 0],
+    ["a new number but lines still in it", cart("c1", "1001", 2), cart("c1", "1002", 1), "unknown", 0],
+    ["another cart", cart("c1", "1001", 2), cart("c2", "1002", 0), "unknown", 0],
+    ["no answer", cart("c1", "1001", 2), null, "unknown", 0],
+    ["an empty cart at the start", cart("c1", "1001", 0), cart("c1", "1002", 0), "unknown", 0],
+  ])("the cart read %s: %s", async (_label, start, after, expected, completed) => {
+    const answers = [start, after];
+    let opened!: () => void;
+    const pageOpen = new Promise<void>((resolve) => {
+      opened = resolve;
+    });
+    let closePage!: () => void;
+    const h = await harness(
+      { zipcode: "10001", "x-tallowen-cart-id": "c1" },
+      {
+        open: () =>
+          new Promise<void>((resolve) => {
+            closePage = resolve;
+            opened();
+          }),
+      },
+    );
+    h.controller.cart.refreshCartId = async () => answers.shift() ?? null;
+    const run = h.controller.webSession();
+    await pageOpen;
+    expect(h.controller.orderNumber).toBe("1001");
+    expect(await h.controller.checkOrder()).toBe(expected);
+    // Asked again (the page failing twice), the purchase is still recorded once.
+    if (expected === "placed") expect(await h.controller.checkOrder()).toBe("placed");
+    const purchases = () => h.events.filter((e) => e === "completeCheckout").length;
+    expect(purchases()).toBe(completed);
+    // A confirmation page seen after all: the order is recorded once in every case.
+    h.controller.handlePostCheckout({ url: `${gw.sb.url}/checkout/confirmation`, closeToHome: () => {} });
+    expect(purchases()).toBe(1);
+    closePage();
+    await run;
   });
 });

@@ -17,11 +17,12 @@ import {
   webViewCookies,
 } from "../../platform/webview";
 import { webViewUrl } from "../../platform/webview/browser";
+import { type NavigationSource, openedByApp } from "../../platform/webview/navigation_source";
 import { AuthService } from "../../services/auth_service";
 import { StoreController } from "../tallowen/store_controller";
 import { announceZip } from "../tallowen/zip_announcements";
 import { CTCheckoutControllerKey } from "./checkout_key";
-import { isStorePage } from "./store_pages";
+import { isStoreHomePage, rulesFor } from "./store_pages";
 import type { WebSession } from "./web_session";
 
 export const CHECKOUT_USER_AGENT_BASE =
@@ -34,7 +35,10 @@ export const checkoutUserAgent = (version: string, platformName: string) =>
 
 /** What the checkout needs of the cart, filled in by the cart feature. */
 export interface CheckoutCartHooks {
-  /** Reloads the cart through the cart service so that the stored cart id is current. */
+  /**
+   * Reloads the cart through the cart service so that the stored cart id is
+   * current; the answer (a cart, or null) also tells whether it was ordered.
+   */
   refreshCartId(): Promise<unknown>;
   /** The order is placed: purchase event, empty cart, stored cart id removed. */
   completeCheckout(): void;
@@ -46,8 +50,12 @@ export interface CheckoutCartHooks {
 export interface CheckoutPage {
   /** The page's current address. */
   readonly url: string;
+  /** What led there; by default the app. */
+  readonly from?: NavigationSource;
   /** Closes the checkout page and the cart sheet under it and shows the Home tab. */
   closeToHome(): void;
+  /** Closes the checkout page alone. */
+  close?(): void;
 }
 
 /** Opens the checkout page for the request and settles when it has been closed. */
@@ -77,6 +85,24 @@ export interface CTCheckoutDeps {
   tokens?: () => AuthService["accessToken"];
   /** Longest wait for each step before the page opens (the cart reload, the web session). */
   stepTimeoutMs?: number;
+}
+
+/** What the gateway says of an order after a failed checkout page. */
+export type OrderCheck = "placed" | "not placed" | "unknown";
+
+/** What the checkout keeps of a cart answer to tell later whether it was ordered. */
+interface CartSnapshot {
+  readonly id: string;
+  readonly orderNumber: string;
+  readonly lines: number;
+}
+
+/** The snapshot of a cart answer; anything else (no cart, a failed read) gives null. */
+function cartSnapshot(answer: unknown): CartSnapshot | null {
+  if (answer === null || typeof answer !== "object") return null;
+  const { id, orderNumber, lineItems } = answer as Record<string, unknown>;
+  if (typeof id !== "string" || typeof orderNumber !== "string" || !Array.isArray(lineItems)) return null;
+  return { id, orderNumber, lines: lineItems.length };
 }
 
 /** How long each step before the checkout page opens may take. */
@@ -146,6 +172,10 @@ export class CTCheckoutController {
   private readonly stepTimeoutMs: number;
   /** The checkout under way: one at a time. */
   private running: Promise<WebSession | null> | null = null;
+  /** The cart the checkout under way started with, as the gateway gave it. */
+  private startCart: CartSnapshot | null = null;
+  /** Whether the checkout under way has placed its order (the purchase is recorded once). */
+  private ordered = false;
   cart: CheckoutCartHooks;
 
   constructor(private readonly deps: CTCheckoutDeps = {}) {
@@ -206,6 +236,8 @@ export class CTCheckoutController {
 
   private async runCheckout(): Promise<WebSession | null> {
     this.onInit();
+    this.ordered = false;
+    this.startCart = null;
     await this.setCartIdCookie();
     try {
       const session = await withDeadline("The web session", this.getSessionCookie(), this.stepTimeoutMs);
@@ -213,6 +245,10 @@ export class CTCheckoutController {
         debugPrint(`WebSession id: ${maskSecret(session.sessionId)}`);
         await this.setSessionIdCookie(session);
         await this.setRegionKeyCookie();
+      } else {
+        // A checkout without a web session of its own never goes on in an earlier one
+        // (a sign-out whose cookie deletion was not confirmed leaves it behind).
+        await this.cookies.deleteCookie(this.checkoutUrl, "JSESSIONID", "/");
       }
       const request = this.createCheckoutRequest();
       try {
@@ -232,7 +268,9 @@ export class CTCheckoutController {
   /** Refreshes the stored cart id through the cart service, then sets "cart_id" (empty without a cart). */
   async setCartIdCookie(): Promise<void> {
     try {
-      await withDeadline("The cart reload", this.cart.refreshCartId(), this.stepTimeoutMs);
+      this.startCart = cartSnapshot(
+        await withDeadline("The cart reload", this.cart.refreshCartId(), this.stepTimeoutMs),
+      );
     } catch (error) {
       debugPrint(`Cart reload before checkout failed: ${error}`);
     }
@@ -285,14 +323,54 @@ export class CTCheckoutController {
   }
 
   /**
-   * Confirmation address: the order is placed; the store's home page: back to
-   * the app's Home tab. Pages of other sites (a payment page, a link the
-   * shopper followed) are never taken for either.
+   * The checkout's store pages, reached from the checkout's own pages: the
+   * confirmation places the order, a thank-you page places it and closes the
+   * checkout, the store's home page goes back to the app's Home tab. Pages of
+   * other sites, and store pages another site sent the frame to, mean nothing.
    */
   handlePostCheckout(page: CheckoutPage): void {
-    if (!isStorePage(page.url)) return;
-    if (page.url.includes("confirmation")) this.cart.completeCheckout();
-    if (isStoreHomePage(page.url, Environment.require("TALLOWEN_CT_API_URL"))) page.closeToHome();
+    const rules = rulesFor("checkout", page.url, page.from ?? openedByApp);
+    if (rules.includes("confirmation") || rules.includes("completion")) this.orderPlaced();
+    if (rules.includes("storeHome")) page.closeToHome();
+    else if (rules.includes("completion")) page.close?.();
+  }
+
+  /** The order of the checkout under way is placed: the purchase is recorded and the basket emptied, once. */
+  orderPlaced(): void {
+    if (this.ordered) return;
+    this.ordered = true;
+    this.cart.completeCheckout();
+  }
+
+  /** The order number of the checkout under way, as the cart had it when the checkout started. */
+  get orderNumber(): string | null {
+    return this.startCart?.orderNumber ?? null;
+  }
+
+  /**
+   * A page of the checkout failed (an error page, a dropped connection): asks
+   * the gateway whether the cart was ordered. The cart it started with comes
+   * back emptied under a new order number: the order is placed (recorded
+   * here if no page said so). The same order number: it is not. No answer, or
+   * no cart to compare with: nobody can tell.
+   */
+  async checkOrder(): Promise<OrderCheck> {
+    if (this.ordered) return "placed";
+    const before = this.startCart;
+    if (!before || before.lines === 0) return "unknown";
+    let now: CartSnapshot | null;
+    try {
+      now = cartSnapshot(await withDeadline("The cart read", this.cart.refreshCartId(), this.stepTimeoutMs));
+    } catch (error) {
+      debugPrint(`Cart read after a failed checkout page failed: ${error}`);
+      return "unknown";
+    }
+    if (this.ordered) return "placed";
+    if (!now || now.id !== before.id) return "unknown";
+    if (now.orderNumber === before.orderNumber) return "not placed";
+    if (now.lines !== 0) return "unknown";
+    this.orderPlaced();
+    return "placed";
   }
 
   onLoadStart(url: string): void {
@@ -348,23 +426,7 @@ export class CTCheckoutController {
   }
 }
 
-/**
- * Whether the address is the store's home page: exactly the configured value,
- * or, for a value without a path, that value as a browser writes it (with the
- * root "/", the only form a page's address can take). Any other difference
- * in letters or slashes is another page.
- */
-export function isStoreHomePage(url: string, home: string): boolean {
-  if (url === home) return true;
-  try {
-    const parsed = new URL(home);
-    return (
-      parsed.pathname === "/" && !home.endsWith("/") && `${home}/` === parsed.href && url === parsed.href
-    );
-  } catch {
-    return false;
-  }
-}
+export { isStoreHomePage };
 
 function zipOf(args: unknown[]): string | null {
   const first = args[0] as { updateZip?: { zip?: unknown } } | null | undefined;

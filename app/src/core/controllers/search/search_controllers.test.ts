@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type DebugPrintSink, setDebugPrint, silentDebugPrint } from "../../../logging";
-import { HomeController } from "../../../modules/home/home_controller";
 import { Environment, Flavor } from "../../app/constants/environment";
+import { HomeController } from "../../app/navigation/home_controller";
 import { registry } from "../../app/registry";
 import type { AlgoliaQuery, AlgoliaResult, AlgoliaSearchClient } from "../../services/algolia_service";
 import { categoryFacetFilters, SearchCategoryController } from "./search_category_controller";
@@ -59,8 +59,6 @@ beforeEach(() => {
   registry.reset();
   Environment.resetForTests(ENV, Flavor.qa);
   SearchFilterController.resetForTests();
-  SearchCategoryController.resetForTests();
-  SearchControllerCT.resetForTests();
 });
 
 describe("category facet filters", () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { HomeController } from "../../../modules/home/home_controller";
 import { Environment, Flavor } from "../../app/constants/environment";
+import { HomeController } from "../../app/navigation/home_controller";
 import { registry } from "../../app/registry";
 import { captureLogs, gatewaySandbox, type LogCapture } from "../../data/api/test_support";
 import { CategoryModel } from "../../data/models/category/category_model";
@@ -29,8 +29,6 @@ beforeEach(() => {
     Flavor.qa,
   );
   SearchFilterController.resetForTests();
-  SearchCategoryController.resetForTests();
-  SearchControllerCT.resetForTests();
   SearchFilterController.onSearchFailure = () => {};
   registry.put(AlgoliaService, new AlgoliaService());
 });

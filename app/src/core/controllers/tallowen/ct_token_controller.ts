@@ -1,26 +1,10 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { debugPrint } from "../../../logging";
+import { appFeatures } from "../../app/feature";
 import { defaultHttpClient, type HttpClient } from "../../data/api/rest_api/http";
 import type { CTTokenModel } from "../../data/models/ct_token_model";
 import { GetCTTokenO1RestConfig } from "../../generic_controllers/configs/get_ct_token_o1_rest_config";
 import { ManualRestController } from "../../generic_controllers/manual_rest_controller";
-
-/** Starts one category controller; the next one starts when it has completed. */
-export type CatControllerStarter = () => void | Promise<void>;
-
-const catControllerStarters: CatControllerStarter[] = [];
-
-/**
- * Adds a category-controller starter; `startCatControllers` runs them in the
- * order they were added. Returns a function that takes it out again.
- */
-export function addCatControllerStarter(starter: CatControllerStarter): () => void {
-  catControllerStarters.push(starter);
-  return () => {
-    const index = catControllerStarters.indexOf(starter);
-    if (index >= 0) catControllerStarters.splice(index, 1);
-  };
-}
 
 /**
  * The anonymous commerce token, fetched once from the gateway when the
@@ -29,8 +13,14 @@ export function addCatControllerStarter(starter: CatControllerStarter): () => vo
 export class CTTokenController {
   /** The current token, or null. */
   value: CTTokenModel | null = null;
-  /** The start-up fetch (null before `onInit`). */
+  /**
+   * The start-up fetch (null before `onInit`). It never fails: a fetch that
+   * could not complete (no answer at all, or a category starter that failed)
+   * leaves its error in `fetchError`.
+   */
   tokenFetch: Promise<void> | null = null;
+  /** Why the start-up fetch did not complete; null while it runs and once it has. */
+  fetchError: unknown = null;
 
   constructor(private readonly client: HttpClient = defaultHttpClient) {
     makeObservable<CTTokenController, "setValue">(this, { value: observableRef, setValue: action });
@@ -58,7 +48,19 @@ export class CTTokenController {
   onInit(): void {
     debugPrint("CTTokenController.onInit");
     debugPrint("CTTokenController.onInit refreshing token");
-    this.tokenFetch = this.fetchToken();
+    this.tokenFetch = this.fetchToken().catch((error: unknown) => {
+      this.fetchError = error ?? new Error("the token request failed");
+      debugPrint(`CTTokenController: the token request failed: ${error}`);
+    });
+  }
+
+  /**
+   * Resolves once the start-up fetch has completed; fails with its error when
+   * it could not (the category controllers were then not all started).
+   */
+  async tokenReady(): Promise<void> {
+    await this.tokenFetch;
+    if (this.fetchError !== null) throw this.fetchError;
   }
 
   /** The current bearer token; fails while there is none. */
@@ -68,9 +70,12 @@ export class CTTokenController {
     return token;
   }
 
-  /** Runs the category-controller starters in order, each after the previous one completed. */
+  /**
+   * Starts the category controllers (the features' "token" steps) in order,
+   * each after the previous one completed.
+   */
   async startCatControllers(): Promise<void> {
-    for (const start of [...catControllerStarters]) await start();
+    for (const start of appFeatures().steps("token")) await start();
   }
 
   private async fetchToken(): Promise<void> {

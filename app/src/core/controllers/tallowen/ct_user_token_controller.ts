@@ -20,6 +20,7 @@ import { SharedPrefServiceMixin } from "../../mixins";
 import { AuthService } from "../../services/auth_service";
 import { signOutCustomer } from "../../services/sign_out";
 import type { SharedPreferencesService } from "../../services/storage/shared_preferences_service";
+import { CTUserTokenControllerKey } from "./ct_user_token_key";
 import { TokenException } from "./token_exception";
 
 type TokenPrefs = Pick<SharedPreferencesService, "getString" | "setString">;
@@ -36,6 +37,8 @@ export interface CTUserTokenControllerDeps {
  * refreshed through the gateway (which rotates it) and stored again.
  */
 export class CTUserTokenController {
+  static readonly registryKey = CTUserTokenControllerKey;
+
   static readonly keyName = "user_access_token";
   static readonly log = Logger.named("CTUserTokenController");
 

@@ -1,4 +1,4 @@
-export { addCatControllerStarter, type CatControllerStarter, CTTokenController } from "./ct_token_controller";
+export { CTTokenController } from "./ct_token_controller";
 export { CTUserTokenController, type CTUserTokenControllerDeps } from "./ct_user_token_controller";
 export type { InventoryController } from "./inventory";
 export { RegionController, RegionRestController } from "./region_controller";

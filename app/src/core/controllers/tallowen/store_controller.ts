@@ -88,10 +88,10 @@ export class StoreController {
    */
   static sendEarly(prefs: TextPrefs, client: HttpClient = defaultHttpClient): void {
     const zip = prefs.getString("zipcode") ?? "";
-    // Start-up looks up no store for an empty ZIP.
-    if (zip === "") return;
     new StoreRestController(new GetStoreByZipO1RestConfig(zip, prefs, () => {}), client).sendEarly();
-    new RegionRestController(new GetRegionByZipO1RestConfig(zip), client).sendEarly();
+    // The region is asked for only once a store serves the ZIP; the empty ZIP
+    // seldom has one, and its region address would be the bare path.
+    if (zip !== "") new RegionRestController(new GetRegionByZipO1RestConfig(zip), client).sendEarly();
   }
 
   /** The stored ZIP code, or the empty text. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { FeatureSet, registerFeatures, type Step } from "../../app/feature";
 import { registry } from "../../app/registry";
 import { snackbars } from "../../app/ui/snackbar";
 import {
@@ -14,7 +15,7 @@ import { UserTokenModel } from "../../data/models/user_token_model";
 import { defaultCartRepoDeps, keepRotatedTokens } from "../../data/repositories/cart_repo";
 import { AuthService } from "../../services/auth_service";
 import type { SharedPreferencesService } from "../../services/storage/shared_preferences_service";
-import { addCatControllerStarter, CTTokenController } from "./ct_token_controller";
+import { CTTokenController } from "./ct_token_controller";
 import { CTUserTokenController } from "./ct_user_token_controller";
 
 const gw = gatewaySandbox();
@@ -29,6 +30,12 @@ afterEach(() => {
   for (const undo of cleanups.splice(0)) undo();
 });
 
+/** The app with one feature whose category starters are these. */
+function startersAre(...starters: Step[]): void {
+  registerFeatures([{ name: "categories", startup: { token: starters } }]);
+  cleanups.push(() => registry.delete(FeatureSet, undefined, { force: true }));
+}
+
 describe("CTTokenController", () => {
   it("fetches the token at start, then runs the category starters one after the other", async () => {
     const events: string[] = [];
@@ -37,13 +44,9 @@ describe("CTTokenController", () => {
       await new Promise((resolve) => setTimeout(resolve, ms));
       events.push(`${name} done`);
     };
-    cleanups.push(addCatControllerStarter(starter("ct", 20)));
-    cleanups.push(addCatControllerStarter(starter("contentful", 5)));
-    cleanups.push(
-      addCatControllerStarter(() => {
-        events.push(`merged with token ${registry.find(CTTokenController).getToken() !== ""}`);
-      }),
-    );
+    startersAre(starter("ct", 20), starter("contentful", 5), () => {
+      events.push(`merged with token ${registry.find(CTTokenController).getToken() !== ""}`);
+    });
     const controller = registry.put(CTTokenController, new CTTokenController(), { permanent: true });
     expect(() => controller.getToken()).toThrow("CTTokenController.getToken: token is null");
     await controller.tokenFetch;
@@ -68,17 +71,31 @@ describe("CTTokenController", () => {
       body: { errors: [{ code: "X" }] },
     });
     let started = 0;
-    cleanups.push(
-      addCatControllerStarter(() => {
-        started++;
-      }),
-    );
+    startersAre(() => {
+      started++;
+    });
     const controller = new CTTokenController();
     controller.onInit();
     await controller.tokenFetch;
     expect(controller.value).toBeNull();
     expect(started).toBe(1);
     expect(() => controller.getToken()).toThrow("CTTokenController.getToken: token is null");
+  });
+
+  it("a token request without an answer is handled where the fetch is kept: it fails only whoever waits for it", async () => {
+    await gw.fault({ path: "/tallowen/v1/product/mobile/token", drop: true });
+    let started = 0;
+    startersAre(() => {
+      started++;
+    });
+    const controller = new CTTokenController();
+    controller.onInit();
+    // The fetch itself settles without failing: nothing is left unhandled.
+    await expect(controller.tokenFetch).resolves.toBeUndefined();
+    expect(controller.fetchError).not.toBeNull();
+    expect(started).toBe(0);
+    await expect(controller.tokenReady()).rejects.toBeDefined();
+    expect(logs.prints.some((p) => p.startsWith("CTTokenController: the token request failed"))).toBe(true);
   });
 });
 

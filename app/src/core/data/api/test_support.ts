@@ -14,7 +14,7 @@ import { MemoryPreferences } from "../../platform/preferences";
 import { SharedPreferencesService } from "../../services/storage/shared_preferences_service";
 import { UserTokenModel } from "../models/user_token_model";
 
-export { fingerprint } from "../../../../../sandbox/src/index";
+export { fingerprint } from "../../../../../sandbox/src";
 export { SUBSCRIPTION_KEY };
 
 export interface LoggedRequest {

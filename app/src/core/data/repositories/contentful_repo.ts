@@ -63,6 +63,15 @@ export class ContentfulRepo {
     return this.stored(menuGroupQuery(name), MenuGroupContentful.fromJson);
   }
 
+  /**
+   * `storedByName` once the device has read the kept answers: on a slow
+   * device that is after the first loads of a start went out.
+   */
+  async storedByNameOnceLoaded(name: string): Promise<MenuGroupContentful | null> {
+    await this.answers.load();
+    return this.storedByName(name);
+  }
+
   /** The home landing page as the last start received it, or null. */
   storedBySlug(): LandingPageContentful | null {
     return this.stored(landingPageQuery, LandingPageContentful.fromJson);

@@ -9,6 +9,7 @@ import { CommerceToolsApi } from "../api/rest_api/commerce_tools_api";
 import type { HeaderMap, HttpClient } from "../api/rest_api/http";
 import { RESTApiMethod } from "../api/rest_api/rest_api_method";
 import { Favorites } from "../models/favorites";
+import { FavoriteRepositoryKey } from "./favorite_repository_key";
 
 /** The list's address below the gateway host; adds go to it with the trailing slash. */
 export const FAVORITES_PATH = `${TallowenCTApiConfig.basePath}/customer/favorites/default/`;
@@ -36,6 +37,8 @@ function printError(message: string, error?: unknown): void {
  * is stored on the device. Failures are printed only.
  */
 export class FavoriteRepository {
+  static readonly registryKey = FavoriteRepositoryKey;
+
   favoriteSkus: string[] = [];
   /** Counts list changes started; an answer older than the latest one is dropped. */
   private generation = 0;

@@ -47,6 +47,8 @@ export class GetProductInventoryO1RestConfig extends TallowenCTApiConfig<SkuInve
       queryParameters: {},
       fromJson: SkuInventoryModel.fromJson,
       tag: sku,
+      // Every product card asks: a page of cards would fill the log with bodies.
+      logResponseBody: false,
     });
     this.storeId = storeId;
   }

@@ -43,6 +43,8 @@ export class ProductO1RestConfig extends O1RestConfig<ProductO1Model> {
       headers: { Authorization: `Bearer ${bearer}`, "Content-Type": "application/json" },
       fromJson: ProductO1Model.fromCommerceToolsJson,
       tag: productId,
+      // Every product card asks: a page of cards would fill the log with bodies.
+      logResponseBody: false,
     });
     this.baseUrl = baseUrl;
   }

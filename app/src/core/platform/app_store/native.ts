@@ -1,8 +1,8 @@
 import { Environment } from "../../app/constants/environment";
-import { type UrlLauncherPlatform, urlLauncher } from "../url_launcher";
+import type { UrlLauncherPlatform } from "../url_launcher";
 import { NativeUrlLauncher } from "../url_launcher/native";
 import type { AppStorePlatform, StoreIds } from ".";
-import { storePageUrl } from "./browser";
+import { storePageUrl } from "./store_page";
 
 const packageName = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 
@@ -18,7 +18,8 @@ export function marketLink(androidAppId: string): string | null {
 export class NativeAppStore implements AppStorePlatform {
   constructor(
     private readonly market: Pick<NativeUrlLauncher, "open"> = new NativeUrlLauncher(),
-    private readonly web: UrlLauncherPlatform = urlLauncher,
+    // The URL launcher layer of the native shell, which is the native one.
+    private readonly web: UrlLauncherPlatform = new NativeUrlLauncher(),
   ) {}
 
   async openStoreListing(ids: StoreIds = {}): Promise<boolean> {

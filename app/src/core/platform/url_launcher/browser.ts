@@ -1,19 +1,10 @@
+import { parseWebAddress } from "../../utils/web_address";
 import type { UrlLauncherPlatform } from ".";
 
 export const launchableSchemes: readonly string[] = ["http:", "https:", "mailto:", "tel:"];
 
 /** The address parsed, when it is absolute and of a scheme that may be opened. */
-export function launchableUrl(url: string): URL | null {
-  let parsed: URL;
-  try {
-    parsed = new URL(url.trim());
-  } catch {
-    return null;
-  }
-  if (!launchableSchemes.includes(parsed.protocol)) return null;
-  if ((parsed.protocol === "http:" || parsed.protocol === "https:") && parsed.hostname === "") return null;
-  return parsed;
-}
+export const launchableUrl = (url: string): URL | null => parseWebAddress(url, launchableSchemes);
 
 type WindowOpen = (url: string, target: string, features: string) => unknown;
 

@@ -9,8 +9,15 @@ import {
   webViewCookies,
   webViewPermissions,
 } from ".";
-import { acceptBridgeMessage, BrowserWebViewCookieStore, webViewUrl } from "./browser";
+import {
+  acceptBridgeMessage,
+  BrowserWebViewCookieStore,
+  readSeedingUrl,
+  sourceOfReferrer,
+  webViewUrl,
+} from "./browser";
 import { channelArguments } from "./channel";
+import { openedByApp } from "./navigation_source";
 import "./webview.css";
 
 export type WebViewFrameProps = WebViewProps;
@@ -35,6 +42,8 @@ type LoadState = "loading" | "loaded" | "failed";
 
 /** How long after its load a page that must report may stay silent before it counts as not loaded. */
 export const BRIDGE_GRACE_MS = 1500;
+/** The same after the store's cookie page, which goes on to the page once its origin has set the cookies. */
+export const SEEDING_GRACE_MS = 3000;
 
 /** The first address loaded for each request (with its cookie-seeding hop). */
 const firstLoads = new WeakMap<object, string>();
@@ -46,6 +55,7 @@ export function WebViewFrame({
   callbacks,
   title,
   channelOrigins,
+  storeOrigins,
   expectBridge = false,
   loadTimeoutMs = 15000,
   renderFailure,
@@ -64,7 +74,8 @@ export function WebViewFrame({
     // queued cookies are taken once per request, not once per render.
     const known = firstLoads.get(request);
     if (known !== undefined) return known;
-    const appOrigin = globalThis.location?.origin ?? "";
+    // Only the store's own pages are told where the app is; other sites learn nothing of it.
+    const appOrigin = storeOrigins?.includes(page.origin) ? (globalThis.location?.origin ?? null) : null;
     const first =
       cookieStore instanceof BrowserWebViewCookieStore
         ? cookieStore.takeFirstLoadUrl(page.href, appOrigin)
@@ -77,6 +88,18 @@ export function WebViewFrame({
   // Without the bridge only the first load is known: later pages of the frame are of another origin.
   const firstLoadSeen = useRef(false);
   const reported = useRef(false);
+  // Location reports so far, and how many there were at the frame's last load.
+  const reports = useRef(0);
+  const reportsAtLoad = useRef(0);
+  const laterLoadTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const silenceTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(
+    () => () => {
+      clearTimeout(laterLoadTimer.current);
+      clearTimeout(silenceTimer.current);
+    },
+    [],
+  );
 
   const fail = useCallback(
     (reason: WebViewFailureReason, detail: string) => {
@@ -105,13 +128,16 @@ export function WebViewFrame({
       if (!message) return;
       const cb = latest.current;
       switch (message.type) {
-        case "location":
+        case "location": {
           reported.current = true;
+          reports.current += 1;
           appHistory.guard();
           setState((current) => (current === "loading" ? "loaded" : current));
-          cb?.onLoadStop?.(message.url);
-          cb?.onUpdateVisitedHistory?.(message.url);
+          const from = sourceOfReferrer(message.referrer, globalThis.location?.origin ?? "");
+          cb?.onLoadStop?.(message.url, from);
+          cb?.onUpdateVisitedHistory?.(message.url, from);
           break;
+        }
         case "channel": {
           const handler = cb?.scriptHandlers?.[message.channel];
           if (handler) {
@@ -148,19 +174,42 @@ export function WebViewFrame({
 
   const onLoad = () => {
     appHistory.guard();
-    if (firstLoadSeen.current) return;
+    // Reports before this load (its own page reports before it has loaded, or shortly after).
+    const before = reportsAtLoad.current;
+    reportsAtLoad.current = reports.current;
+    if (firstLoadSeen.current) {
+      if (!expectBridge) return;
+      // The page after the cookie page, before anything reported: it is still the first page.
+      if (!reported.current) watchSilence(BRIDGE_GRACE_MS);
+      else watchLaterLoad(before);
+      return;
+    }
     firstLoadSeen.current = true;
     if (!expectBridge) {
       setState("loaded");
-      latest.current?.onLoadStop?.(page.href);
+      latest.current?.onLoadStop?.(page.href, openedByApp);
       return;
     }
-    // A page of the store has reported by the time it has loaded; one that has not,
-    // shortly after, is an error page or a page without the bridge.
-    setTimeout(() => {
-      if (!reported.current) fail("silent", "the page loaded but did not report to the app");
-    }, BRIDGE_GRACE_MS);
+    watchSilence(readSeedingUrl(src) ? SEEDING_GRACE_MS : BRIDGE_GRACE_MS);
   };
+
+  // A page of the store has reported by the time it has loaded; one that has not,
+  // shortly after, is an error page or a page without the bridge.
+  function watchSilence(graceMs: number) {
+    clearTimeout(silenceTimer.current);
+    silenceTimer.current = setTimeout(() => {
+      if (!reported.current) fail("silent", "the page loaded but did not report to the app");
+    }, graceMs);
+  }
+
+  // A later page that has not reported shortly after its load is an error page
+  // (the store failed or the connection dropped) or a page the app cannot follow.
+  function watchLaterLoad(before: number) {
+    clearTimeout(laterLoadTimer.current);
+    laterLoadTimer.current = setTimeout(() => {
+      if (reports.current === before) latest.current?.onPageFailed?.();
+    }, BRIDGE_GRACE_MS);
+  }
 
   return (
     <div className="tl-webview">

@@ -4,7 +4,9 @@ import {
   BrowserWebViewCookieStore,
   type HiddenLoader,
   type KnownCookieStorage,
+  readSeedingUrl,
   type SeedCookie,
+  sourceOfReferrer,
   webViewUrl,
 } from "./browser";
 
@@ -22,13 +24,15 @@ function memoryKnown(): KnownCookieStorage & { list: ReturnType<KnownCookieStora
   return store;
 }
 
-/** The cookies a seeding address sends and where it goes next. */
+/** The cookies a seeding address sends and where it goes next; none of it is in what a request carries. */
 function seeding(url: string): { path: string; set: SeedCookie[]; next: string } {
   const parsed = new URL(url);
+  expect(parsed.search).toBe("");
+  const read = readSeedingUrl(url);
   return {
     path: parsed.pathname,
-    set: JSON.parse(parsed.searchParams.get("set") ?? "null") as SeedCookie[],
-    next: parsed.searchParams.get("next") ?? "",
+    set: read?.set ?? (null as unknown as SeedCookie[]),
+    next: read?.next ?? "",
   };
 }
 
@@ -66,7 +70,8 @@ describe("BrowserWebViewCookieStore", () => {
 
     const first = cookies.takeFirstLoadUrl(`${STORE}/checkout?customer_zip=10001`, APP);
     const seeded = seeding(first);
-    expect(first.startsWith(`${STORE}/__app-cookies?`)).toBe(true);
+    expect(first.startsWith(`${STORE}/__app-cookies#`)).toBe(true);
+    expect(first).not.toContain("s-1?");
     expect(seeded.set).toEqual([
       { name: "cart_id", value: "c-2", path: "/", secure: false, httpOnly: false },
       { name: "JSESSIONID", value: "s-1", path: "/", secure: true, httpOnly: true, sameSite: "None" },
@@ -121,10 +126,11 @@ describe("BrowserWebViewCookieStore", () => {
     // Only the names are kept between starts, never the values.
     expect(JSON.stringify(known.list)).not.toContain("c-1");
 
-    await cookies.deleteAllCookies();
+    expect(await cookies.deleteAllCookies()).toBe(true);
     expect(loaded).toHaveLength(1);
     const sent = seeding(loaded[0] ?? "");
     expect(sent.path).toBe("/__app-cookies");
+    expect(new URL(sent.next, STORE).pathname).toBe("/account/logout");
     expect(sent.set.map((c) => [c.name, c.maxAgeSeconds])).toEqual([
       ["cart_id", 0],
       ["JSESSIONID", 0],
@@ -137,7 +143,7 @@ describe("BrowserWebViewCookieStore", () => {
     await cookies.setCookie(`${STORE}/checkout`, { name: "cart_id", value: "c-2", path: "/" });
     cookies.takeSeedingUrl(`${STORE}/checkout`);
     const restarted = new BrowserWebViewCookieStore(known, loader);
-    await restarted.deleteAllCookies();
+    expect(await restarted.deleteAllCookies()).toBe(false);
     expect(seeding(restarted.takeSeedingUrl(`${STORE}/checkout`) ?? "").set).toEqual([
       { name: "cart_id", value: "", path: "/", maxAgeSeconds: 0, secure: false, httpOnly: false },
     ]);
@@ -197,5 +203,26 @@ describe("acceptBridgeMessage", () => {
     expect(
       acceptBridgeMessage({ source: null, origin: STORE, data: location(`${STORE}/`) }, null, [STORE]),
     ).toBeNull();
+  });
+});
+
+describe("sourceOfReferrer", () => {
+  it.each([
+    ["the app's own page", `${APP}/`, { kind: "app" }],
+    [
+      "a store page",
+      `${STORE}/checkout?customer_zip=10001`,
+      { kind: "page", url: `${STORE}/checkout?customer_zip=10001` },
+    ],
+    [
+      "another site (its origin only)",
+      "http://127.0.0.1:6666/",
+      { kind: "page", url: "http://127.0.0.1:6666/" },
+    ],
+    ["no referrer", "", { kind: "unknown" }],
+    ["none reported", undefined, { kind: "unknown" }],
+    ["not a web address", "about:blank", { kind: "unknown" }],
+  ])("%s", (_label, referrer, expected) => {
+    expect(sourceOfReferrer(referrer, APP)).toEqual(expected);
   });
 });

@@ -1,17 +1,10 @@
 import { debugPrint } from "../../../logging";
+import { parseWebAddress } from "../../utils/web_address";
 import type { SameSite, WebViewCookie, WebViewCookieStore } from ".";
+import { type NavigationSource, openedByApp, unknownSource } from "./navigation_source";
 
 /** The address parsed, when it is an absolute http or https address with a host. */
-export function webViewUrl(url: string): URL | null {
-  let parsed: URL;
-  try {
-    parsed = new URL(url.trim());
-  } catch {
-    return null;
-  }
-  if (parsed.protocol !== "http:" && parsed.protocol !== "https:") return null;
-  return parsed.hostname === "" ? null : parsed;
-}
+export const webViewUrl = (url: string): URL | null => parseWebAddress(url);
 
 /** What the store's cookie page takes for one cookie. */
 export interface SeedCookie {
@@ -37,17 +30,36 @@ function toSeed(cookie: WebViewCookie): SeedCookie {
   return seed;
 }
 
+/** The store's cookie page. */
+export const COOKIE_PAGE_PATH = "/__app-cookies";
+
 /**
  * The address that seeds `cookies` on the page's origin and then goes on to
- * the page itself (always a path of the same origin).
+ * the page itself (always a path of the same origin). The cookies (the web
+ * session among them) go in the fragment, which no request carries: the
+ * store's page posts them to its own origin.
  */
 export function cookieSeedingUrl(page: URL, cookies: readonly SeedCookie[]): string {
   const next = `${page.pathname}${page.search}${page.hash}`;
-  return (
-    `${page.origin}/__app-cookies?set=${encodeURIComponent(JSON.stringify(cookies))}` +
-    `&next=${encodeURIComponent(next)}`
-  );
+  const fragment = new URLSearchParams({ set: JSON.stringify(cookies), next });
+  return `${page.origin}${COOKIE_PAGE_PATH}#${fragment.toString()}`;
 }
+
+/** What a cookie-page address carries. */
+export function readSeedingUrl(url: string): { set: SeedCookie[]; next: string } | null {
+  const parsed = webViewUrl(url);
+  if (!parsed || parsed.pathname !== COOKIE_PAGE_PATH) return null;
+  const params = new URLSearchParams(parsed.hash.replace(/^#/, ""));
+  try {
+    const set: unknown = JSON.parse(params.get("set") ?? "[]");
+    return Array.isArray(set) ? { set: set as SeedCookie[], next: params.get("next") ?? "/" } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The store's sign-out page: it ends the web session and, through the bridge, says it has. */
+export const STORE_SIGN_OUT_PATH = "/account/logout";
 
 /** The address with the app's origin in its fragment, which the store's bridge remembers. */
 export function withAppOrigin(page: URL, appOrigin: string): URL {
@@ -57,10 +69,15 @@ export function withAppOrigin(page: URL, appOrigin: string): URL {
   return copy;
 }
 
-/** Loads an address out of sight and settles when it has loaded (or after `timeoutMs`). */
-export type HiddenLoader = (url: string, timeoutMs: number) => Promise<boolean>;
+/**
+ * Loads an address out of sight and settles with true once the page it ends
+ * on has reported `confirmPath` through the bridge, false after `timeoutMs`
+ * (an error page or a dropped connection reports nothing: a load alone
+ * proves nothing).
+ */
+export type HiddenLoader = (url: string, timeoutMs: number, confirmPath: string) => Promise<boolean>;
 
-const hiddenFrameLoader: HiddenLoader = (url, timeoutMs) =>
+const hiddenFrameLoader: HiddenLoader = (url, timeoutMs, confirmPath) =>
   new Promise((resolve) => {
     const doc = globalThis.document;
     if (!doc?.body) {
@@ -70,13 +87,22 @@ const hiddenFrameLoader: HiddenLoader = (url, timeoutMs) =>
     const frame = doc.createElement("iframe");
     frame.hidden = true;
     frame.setAttribute("aria-hidden", "true");
-    const done = (loaded: boolean) => {
+    frame.setAttribute("sandbox", "allow-scripts allow-same-origin");
+    const origin = webViewUrl(url)?.origin ?? "";
+    const onMessage = (event: MessageEvent) => {
+      const message = acceptBridgeMessage(event, frame.contentWindow, []);
+      if (message?.type === "location" && message.origin === origin) {
+        if (webViewUrl(message.url)?.pathname === confirmPath) done(true);
+      }
+    };
+    const done = (confirmed: boolean) => {
       clearTimeout(timer);
+      globalThis.removeEventListener("message", onMessage);
       frame.remove();
-      resolve(loaded);
+      resolve(confirmed);
     };
     const timer = setTimeout(() => done(false), timeoutMs);
-    frame.addEventListener("load", () => done(true), { once: true });
+    globalThis.addEventListener("message", onMessage);
     frame.src = url;
     doc.body.appendChild(frame);
   });
@@ -181,28 +207,36 @@ export class BrowserWebViewCookieStore implements WebViewCookieStore {
     return [...(this.held.get(this.originOf(url))?.values() ?? [])];
   }
 
-  /** Queues the deletion of every cookie the app seeded, then sends it to each origin out of sight. */
-  async deleteAllCookies(): Promise<void> {
+  /**
+   * Queues the deletion of every cookie the app seeded, then sends it to each
+   * origin out of sight, going on to the store's sign-out page there (which
+   * ends the web session on the store's side and reports through the
+   * bridge). True when every origin confirmed it; an origin that did not
+   * keeps its deletions for its next page.
+   */
+  async deleteAllCookies(): Promise<boolean> {
     for (const { origin, name, path } of this.known.load()) {
       this.queue(origin, { name, value: "", path, maxAgeSeconds: 0, secure: false, httpOnly: false });
     }
     this.held.clear();
     this.known.save([]);
+    let confirmed = true;
     for (const origin of [...this.pending.keys()]) {
-      const url = this.takeSeedingUrl(`${origin}/__app-bridge.js`);
+      const signOutPage = withAppOrigin(new URL(`${origin}${STORE_SIGN_OUT_PATH}`), this.appOrigin());
+      const url = this.takeSeedingUrl(signOutPage.href);
       if (url === null) continue;
-      const loaded = await this.loadHidden(url, 5000);
-      if (!loaded) {
-        // Not reached now: the deletions go with the next page of that origin.
+      if (!(await this.loadHidden(url, 5000, STORE_SIGN_OUT_PATH))) {
+        // Not confirmed: the deletions go with the next page of that origin.
         debugPrint(`WebView cookies of ${origin} are deleted at its next page`);
-        for (const seed of this.pendingFrom(url)) this.queue(origin, seed);
+        for (const seed of readSeedingUrl(url)?.set ?? []) this.queue(origin, seed);
+        confirmed = false;
       }
     }
+    return confirmed;
   }
 
-  private pendingFrom(seedingUrl: string): SeedCookie[] {
-    const set = new URL(seedingUrl).searchParams.get("set");
-    return set ? (JSON.parse(set) as SeedCookie[]) : [];
+  private appOrigin(): string {
+    return globalThis.location?.origin ?? "";
   }
 
   /** Whether cookies wait to be sent to the address's origin. */
@@ -223,19 +257,33 @@ export class BrowserWebViewCookieStore implements WebViewCookieStore {
     return cookieSeedingUrl(page, [...waiting.values()]);
   }
 
-  /** The first address the frame loads for `url`, with the app's origin for the bridge. */
-  takeFirstLoadUrl(url: string, appOrigin: string): string {
+  /**
+   * The first address the frame loads for `url`; with `appOrigin` (pages of
+   * the app's own store) the app's origin goes in its fragment for the bridge.
+   */
+  takeFirstLoadUrl(url: string, appOrigin: string | null): string {
     const page = webViewUrl(url);
     if (!page) throw new Error(`Only http and https addresses open in the web view: ${url}`);
-    const tagged = withAppOrigin(page, appOrigin);
+    const tagged = appOrigin ? withAppOrigin(page, appOrigin) : page;
     return this.takeSeedingUrl(tagged.href) ?? tagged.href;
   }
+}
+
+/**
+ * What led to a page, from the referrer its bridge reports: the app's own
+ * origin is the app opening it; no referrer (a page may withhold it) tells
+ * nothing.
+ */
+export function sourceOfReferrer(referrer: string | undefined, appOrigin: string): NavigationSource {
+  const from = referrer ? webViewUrl(referrer) : null;
+  if (!from) return unknownSource;
+  return from.origin === appOrigin ? openedByApp : { kind: "page", url: from.href };
 }
 
 /** A message of the store's bridge script, with the origin of the page that sent it. */
 export type BridgeMessage =
   | { type: "channel"; origin: string; channel: string; message: unknown }
-  | { type: "location"; origin: string; url: string }
+  | { type: "location"; origin: string; url: string; referrer?: string }
   | { type: "permission"; origin: string; kind: string };
 
 export interface FrameMessageEvent {
@@ -268,7 +316,12 @@ export function acceptBridgeMessage(
         : null;
     case "location":
       return typeof data.url === "string" && webViewUrl(data.url)?.origin === origin
-        ? { type: "location", origin, url: data.url }
+        ? {
+            type: "location",
+            origin,
+            url: data.url,
+            referrer: typeof data.referrer === "string" ? data.referrer : undefined,
+          }
         : null;
     case "permission":
       return typeof data.kind === "string" ? { type: "permission", origin, kind: data.kind } : null;

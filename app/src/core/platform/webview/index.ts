@@ -1,6 +1,9 @@
 import type { ReactNode } from "react";
 import { platformLayer } from "../choice";
 import { BrowserWebViewCookieStore } from "./browser";
+import type { NavigationSource } from "./navigation_source";
+
+export { type NavigationSource, openedByApp, unknownSource } from "./navigation_source";
 
 /**
  * The embedded web view: pages of the web store and other sites shown inside
@@ -25,12 +28,17 @@ import { BrowserWebViewCookieStore } from "./browser";
  * - Be on the same site as the app (the same registrable domain, e.g.
  *   "app.store.example" and "www.store.example"): a frame of another site gets
  *   no cookies, so neither the cart cookie nor the web session reaches it.
- * - Serve "/__app-cookies?set=<JSON list>&next=<path>": the app cannot write
- *   another origin's cookies, so the frame first loads this page, which sets
- *   them and redirects to the page (`cookieSeedingUrl`). `getCookies` answers
- *   what the app seeded, not what the page set on its own.
+ * - Serve "/__app-cookies#set=<JSON list>&next=<path>": the app cannot write
+ *   another origin's cookies, so the frame first loads this page, which reads
+ *   them from its fragment (no request carries it, so the web session never
+ *   appears in an address a server sees), has its own origin set them, and
+ *   goes on to the page (`cookieSeedingUrl`). `getCookies` answers what the
+ *   app seeded, not what the page set on its own.
+ * - Serve "/account/logout", which ends the web session and reports through
+ *   the bridge: sign-out deletes the cookies on the way there out of sight,
+ *   and only that report confirms it.
  * - Include the bridge script "/__app-bridge.js" in every page: it posts
- *   `{source: "tallowen-webstore", type: "location", url}` on every load and
+ *   `{source: "tallowen-webstore", type: "location", url, referrer}` on every load and
  *   history change, `{..., type: "channel", channel, message}` for the app's
  *   script channels (`window.TallowenApp.postChannel(channel, text)`) and
  *   `{..., type: "permission", kind}` before a geolocation prompt, always to
@@ -68,8 +76,12 @@ export interface WebViewCookieStore {
   deleteCookie(url: string, name: string, path?: string): Promise<void>;
   /** The cookies held for the address. */
   getCookies(url: string): Promise<WebViewCookie[]>;
-  /** Deletes every cookie of the web view. */
-  deleteAllCookies(): Promise<void>;
+  /**
+   * Deletes every cookie of the web view; true once that is confirmed (the
+   * store said so, or the cookies of the `readBack` addresses read back are
+   * gone), false when it is not known to have happened.
+   */
+  deleteAllCookies(readBack?: readonly string[]): Promise<boolean>;
 }
 
 /** A page load: GET of an http or https address, with its request headers. */
@@ -108,8 +120,15 @@ export const webViewPermissions: readonly WebViewPermission[] = ["geolocation", 
 export interface WebViewCallbacks {
   onCreated?(): void;
   onLoadStart?(url: string): void;
-  onLoadStop?(url: string): void;
-  onUpdateVisitedHistory?(url: string): void;
+  /** A page has loaded; `from` says what led to it. */
+  onLoadStop?(url: string, from: NavigationSource): void;
+  /** The page's address changed (a load or a history change); `from` says what led to it. */
+  onUpdateVisitedHistory?(url: string, from: NavigationSource): void;
+  /**
+   * A page after the first one loaded and did not report to the app (an
+   * error page, or a page the app cannot follow), or failed to load.
+   */
+  onPageFailed?(): void;
   onLoadError?(request: string, error: string): void;
   onConsoleMessage?(message: string): void;
   /** Script-to-app channels by name; each receives the page's arguments. */
@@ -146,6 +165,8 @@ export interface WebViewProps {
   title: string;
   /** Origins whose pages may use the script channels; by default the request's own. */
   channelOrigins?: readonly string[];
+  /** Origins of the app's own web store: only their pages are told the app's origin (browser frame). */
+  storeOrigins?: readonly string[];
   /**
    * The page reports each load to the app (a store page): until it does the
    * loading view stays, and a page that never does has failed.

@@ -5,6 +5,7 @@ import { debugPrint } from "../../../logging";
 import { defaultWebViewSettings, type WebViewProps } from ".";
 import { webViewUrl } from "./browser";
 import { channelArguments } from "./channel";
+import { type NavigationSource, openedByApp } from "./navigation_source";
 import "./webview.css";
 
 /** What the native web view uses of the in-app browser plugin. */
@@ -96,6 +97,8 @@ export interface NativeSessionEvents {
  */
 export class NativeWebViewSession {
   private currentUrl: string | null = null;
+  /** What led to the current page: the app, for the page it opened. */
+  private currentFrom: NavigationSource = openedByApp;
   private readonly token = channelToken();
   private handles: Promise<PluginListenerHandle>[] = [];
   private open = false;
@@ -135,6 +138,7 @@ export class NativeWebViewSession {
       throw new Error(`Only http and https addresses open in the web view: ${this.props.request.url}`);
     this.open = true;
     this.currentUrl = page.href;
+    this.currentFrom = openedByApp;
     const on = this.plugin.addListener.bind(this.plugin) as (
       event: string,
       listener: (data: never) => void,
@@ -142,7 +146,7 @@ export class NativeWebViewSession {
     this.handles = [
       on("urlChangeEvent", (event: { url?: unknown }) => this.onUrlChange(event)),
       on("browserPageLoaded", () => this.onPageLoaded()),
-      on("pageLoadError", () => this.callbacks?.onLoadError?.(this.currentUrl ?? page.href, "load error")),
+      on("pageLoadError", () => this.onPageLoadError(page.href)),
       on("messageFromWebview", (event: { detail?: unknown }) => this.onMessage(event)),
       on("closeEvent", () => this.onClosed()),
     ];
@@ -177,9 +181,13 @@ export class NativeWebViewSession {
 
   private onUrlChange(event: { url?: unknown }): void {
     if (!this.open || typeof event.url !== "string" || !webViewUrl(event.url)) return;
+    // The page before is what led here; the same address again (its first report, a reload) keeps its source.
+    if (event.url !== this.currentUrl && this.currentUrl !== null) {
+      this.currentFrom = { kind: "page", url: this.currentUrl };
+    }
     this.currentUrl = event.url;
     this.callbacks?.onLoadStart?.(event.url);
-    this.callbacks?.onUpdateVisitedHistory?.(event.url);
+    this.callbacks?.onUpdateVisitedHistory?.(event.url, this.currentFrom);
   }
 
   private onPageLoaded(): void {
@@ -188,7 +196,12 @@ export class NativeWebViewSession {
       this.loaded = true;
       this.events.loaded();
     }
-    if (this.currentUrl) this.callbacks?.onLoadStop?.(this.currentUrl);
+    if (this.currentUrl) this.callbacks?.onLoadStop?.(this.currentUrl, this.currentFrom);
+  }
+
+  private onPageLoadError(first: string): void {
+    this.callbacks?.onLoadError?.(this.currentUrl ?? first, "load error");
+    if (this.open && this.loaded) this.callbacks?.onPageFailed?.();
   }
 
   /** A channel message, taken only while a page of an allowed origin is loaded. */

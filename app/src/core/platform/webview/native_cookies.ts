@@ -94,7 +94,12 @@ export class NativeWebViewCookieStore implements WebViewCookieStore {
     return Object.entries(map).map(([name, value]) => ({ name, value: String(value) }));
   }
 
-  async deleteAllCookies(): Promise<void> {
+  /** Clears the system web view's cookies; confirmed when the addresses read back have none left. */
+  async deleteAllCookies(readBack: readonly string[] = []): Promise<boolean> {
     await this.plugin.clearAllCookies();
+    for (const url of readBack) {
+      if ((await this.getCookies(url)).length > 0) return false;
+    }
+    return true;
   }
 }

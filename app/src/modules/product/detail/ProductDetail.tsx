@@ -2,6 +2,7 @@ import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { lazy, Suspense, useEffect, useState } from "react";
 import { tr } from "../../../core/app/constants/translations";
+import { slot } from "../../../core/app/feature";
 import { LoaderDialog } from "../../../core/app/ui/components";
 import { findInventoryController } from "../../../core/controllers/product/product_inventory_controller_v2";
 import { findRatingController } from "../../../core/controllers/product/product_rating_controller";
@@ -24,9 +25,9 @@ import { isMembershipSku } from "../membership";
 import { piecesWeightText, priceTotalText } from "../product_card_parts";
 import { useShownSku } from "../product_controllers";
 import { StarRating } from "../StarRating";
-import { productSeams } from "../seams";
 import { CollapsibleDetailsV2, type SectionStates } from "./CollapsibleDetailsV2";
 import { ProductImageCarousel } from "./ProductImageCarousel";
+import { ShareButton } from "./ShareButton";
 import "./detail.css";
 
 const RecZones = lazy(async () => ({ default: (await import("../../dy/RecZonesCT")).RecZonesFor }));
@@ -91,7 +92,10 @@ const Details = observer(function Details({
           {BadgeHelper.badgeBundleProduct(product.bundleBadgeLabel)}
         </div>
       ) : null}
-      <h1 className="tl-pdp-details__title">{product.webTitle ?? ""}</h1>
+      <div className="tl-pdp-details__heading">
+        <h1 className="tl-pdp-details__title">{product.webTitle ?? ""}</h1>
+        <ShareButton name={product.webTitle ?? product.title ?? product.sku ?? ""} sku={product.sku ?? ""} />
+      </div>
       <div className="tl-pdp-details__badges">
         <span className="tl-badge-row">
           {product.isNew ? (
@@ -136,7 +140,7 @@ export const ProductDetailPage = observer(function ProductDetailPage({
   const media = fields ? [fields.mainImage, ...(fields.otherMedia ?? [])] : commerceMedia(product);
   const title = product.webTitle ?? product.title ?? sku;
   const nutrition = fields?.nutritionalFactsImage?.asset.file.url ?? null;
-  const favorite = !isMembershipSku(sku) ? (productSeams.favoriteButton?.(sku) ?? null) : null;
+  const favorite = !isMembershipSku(sku) ? (slot("favoriteButton")?.(sku) ?? null) : null;
   return (
     <article className="tl-pdp" aria-label={title}>
       <ProductImageCarousel media={media} label={title} />

@@ -1,6 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { LoaderDialog } from "../../../core/app/ui/components";
+import { HomeController, TabIndex } from "../../../core/app/navigation/home_controller";
+import { registry } from "../../../core/app/registry";
+import { ElevatedButton, LoaderDialog } from "../../../core/app/ui/components";
 import { findProductController } from "../../../core/controllers/product/product_controller_v2";
 import type { ProductO1Model } from "../../../core/data/models/product/product_o1_model";
 import { PageBar } from "../PageBar";
@@ -41,8 +43,15 @@ export const ProductBySku = observer(function ProductBySku({ sku }: { sku: strin
     );
   }
   return (
-    <p className="tl-pdp-missing" role="alert">
-      This product could not be found.
-    </p>
+    <div className="tl-pdp-missing">
+      <p role="alert">This product could not be found.</p>
+      <ElevatedButton onClick={searchInstead}>SEARCH PRODUCTS</ElevatedButton>
+    </div>
   );
 });
+
+/** The way on from a product that cannot be found: the Search tab, with the field focused. */
+function searchInstead(): void {
+  registry.tryFind(HomeController)?.setIndex(TabIndex.search);
+  document.querySelector<HTMLInputElement>("input.tl-search-field")?.focus();
+}

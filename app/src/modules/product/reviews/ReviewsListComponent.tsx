@@ -1,8 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { Nav } from "../../../core/app/navigation/nav";
-import { setRootRoute } from "../../../core/app/routes/app_routes";
-import { lazyPage } from "../../../core/app/routes/lazy_page";
 import { LoaderDialog } from "../../../core/app/ui/components";
 import type { ProductO1Model } from "../../../core/data/models/product/product_o1_model";
 import { StarRating } from "../StarRating";
@@ -11,25 +9,10 @@ import type {
   ReviewsListController,
   ReviewsListViewModel,
 } from "./reviews_list_controller";
+import { ADD_REVIEW_ROUTE, REVIEW_LIST_ROUTE } from "./route_names";
 import "./reviews.css";
 
-export const REVIEW_LIST_ROUTE = "/product_reviews";
-export const ADD_REVIEW_ROUTE = "/add_review";
-
-const ReviewList = lazyPage(() => import("./review_pages"), "ReviewList");
-const AddReview = lazyPage(() => import("./review_pages"), "AddReview");
-
-// Only this section opens the review pages, so they join the root routes with it.
-setRootRoute({
-  name: REVIEW_LIST_ROUTE,
-  page: (settings) => <ReviewList controller={settings.arguments as ReviewsListController} />,
-});
-setRootRoute({
-  name: ADD_REVIEW_ROUTE,
-  page: (settings) => (
-    <AddReview {...(settings.arguments as { product: ProductO1Model; loggedIn: boolean })} />
-  ),
-});
+export { ADD_REVIEW_ROUTE, REVIEW_LIST_ROUTE };
 /** Reviews shown on the product page; the full list has them all. */
 export const PAGE_REVIEWS = 25;
 

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { tr } from "../../../core/app/constants/translations";
+import { slot } from "../../../core/app/feature";
 import { useRoute } from "../../../core/app/navigation/context";
 import { registry } from "../../../core/app/registry";
 import { TLTextField } from "../../../core/app/ui/components/TLTextField";
@@ -8,7 +9,6 @@ import { CloseRouteArrow } from "../../../core/app/ui/widgets/CloseRouteArrow";
 import { TLAppBar } from "../../../core/app/ui/widgets/TLAppBar";
 import type { ProductO1Model } from "../../../core/data/models/product/product_o1_model";
 import { AuthService } from "../../../core/services/auth_service";
-import { productSeams } from "../seams";
 import { ReviewItem } from "./ReviewsListComponent";
 import { findReviewsController } from "./reviews_controller";
 import type { ReviewsListController } from "./reviews_list_controller";
@@ -130,7 +130,7 @@ export const AddReview = observer(function AddReview({
 
   return (
     <div className="tl-add-review">
-      <TLAppBar cartButton={productSeams.cartButton?.() ?? null} />
+      <TLAppBar cartButton={slot("cartButton")?.() ?? null} />
       <form
         className="tl-add-review__form"
         onSubmit={(event) => {

@@ -1,4 +1,4 @@
-import { HomeController, TabIndex } from "../../../../modules/home/home_controller";
+import { HomeController, TabIndex } from "../../navigation/home_controller";
 import { registry } from "../../registry";
 
 /** The home shell's back button, shown instead of the logo while the tab can go back. */

@@ -1,6 +1,7 @@
-import { clipForLog, debugPrint } from "../../../../logging";
+import { debugPrint } from "../../../../logging";
 import { serviceUrl } from "../../../app/constants/environment";
 import { logger } from "../../../app/logger";
+import { answerLog, answerOf, firstLinesForLog } from "./answer_log";
 import { earlyRequests } from "./early_requests";
 import { type HeaderMap, type HttpClient, type HttpRequest, HttpResponse } from "./http";
 import { formatMap, maskBody, maskHeaders } from "./masking";
@@ -16,16 +17,18 @@ export interface RESTApiV2Owner {
   readonly host: string;
   /** The owner's header map; null sends no headers at all. */
   readonly headers: HeaderMap | null | undefined;
-  /** False keeps the body of a 200 answer out of the log (it carries a credential). */
+  /** False keeps the body of a 200 answer out of the log (a credential, or one of many card answers). */
   readonly logResponseBody?: boolean;
 }
 
-/** The most characters of a request or answer body that one log entry shows. */
-export const LOGGED_BODY_MAX_CHARS = 4096;
+export { LOGGED_BODY_MAX_CHARS } from "./answer_log";
 
-/** A body as log lines show it: credentials masked, the first few KB and the whole length. */
-const loggedBody = (body: string | null | undefined): string =>
-  clipForLog(maskBody(body), LOGGED_BODY_MAX_CHARS);
+/** A request body as log lines show it: credentials masked, its first lines and its whole length. */
+const loggedBody = (body: string | null | undefined): string => firstLinesForLog(maskBody(body));
+
+/** An answer's body as log lines show it: masked and cut as a request body, and each answer once. */
+const loggedAnswer = (tag: string, response: HttpResponse): string =>
+  answerLog.body(answerOf(tag, response), response.body, maskBody);
 
 /** The body of the answer made up when a raw-URL request could not be sent. */
 export const rawUrlErrorBody = '{"error": "_createRequestFromRESTMethod error"}';
@@ -189,11 +192,11 @@ export class RESTApiV2 {
       if (response.status === 200) {
         logger.i(`${tag} API responded with code: 200`);
         if (this.owner.logResponseBody !== false) {
-          logger.t(`${tag} API response body: ${loggedBody(response.body)}`);
+          logger.t(`${tag} API response body: ${loggedAnswer(tag, response)}`);
         }
       } else {
         logger.w(
-          `${tag} API responded with code: ${response.status} ${reasonPhrase(response.status)} | ${loggedBody(response.body)}`,
+          `${tag} API responded with code: ${response.status} ${reasonPhrase(response.status)} | ${loggedAnswer(tag, response)}`,
         );
       }
       return response;

@@ -1,5 +1,5 @@
 import * as v from "valibot";
-import { parseJson } from "../parse";
+import { ModelParseError, parseJson } from "../parse";
 
 /**
  * A bundle's components: product references with the referenced product
@@ -20,7 +20,15 @@ const BundleLineItemSchema = v.object({
 });
 
 function quantityText(value: unknown): string {
-  return value !== null && typeof value === "object" ? JSON.stringify(value) : String(value);
+  if (value === null || typeof value !== "object") return String(value);
+  try {
+    return JSON.stringify(value);
+  } catch (error) {
+    // Nested too deep (or cyclic) to be written: not a quantity.
+    throw new ModelParseError("BundleLineItem", [
+      `quantity: ${error instanceof Error ? error.message : error}`,
+    ]);
+  }
 }
 
 export class BundleLineItem {

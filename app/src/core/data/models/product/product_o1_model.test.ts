@@ -221,6 +221,14 @@ describe("ProductO1Model.fromCommerceToolsJson", () => {
     });
     expect(BundleLineItems.fromJson([]).bundleLineItems).toEqual([]);
   });
+
+  it("refuses, as a record that does not read, a bundle quantity nested too deep to be written", () => {
+    let deep: unknown = 1;
+    for (let i = 0; i < 50_000; i++) deep = [deep];
+    const record = commerceRecord({ attributes: { bundleLineItems: [component("Ribeye Steak", deep)] } });
+    expect(() => ProductO1Model.fromCommerceToolsJson(record)).toThrow(ModelParseError);
+    expect(BundleLineItem.fromJson(component("Wings", { pieces: 2 })).quantity).toBe('{"pieces":2}');
+  });
 });
 
 describe("ProductO1Model.toJson and equality", () => {

@@ -3,6 +3,7 @@ import { getDateDuration } from "../../../utils/common_methods";
 import { decimalText } from "../../../utils/number_text";
 import { parseDateTime } from "../date_time";
 import { ModelParseError } from "../parse";
+import type { RegionModel } from "../region_model";
 import { BundleLineItems } from "./bundle_line_items";
 import { ImageModel, type ProductVariantModel } from "./image_model";
 import { type PricingSource, storePricingSource } from "./pricing_source";
@@ -21,171 +22,114 @@ export interface EnumText {
   readonly label: string;
 }
 
-export interface ProductO1Fields {
-  id: string | null;
-  productType: string | null;
-  title: string | null;
-  description: string | null;
-  sku: string | null;
-  /** The model price in dollars. */
-  price: number | null;
-  handle: string | null;
-  pricePerUnit: unknown;
-  weightPerUnit: unknown;
-  /** ISO 8601 creation time of the record. */
-  publishedAt: string | null;
-  variantId: string | null;
-  images: readonly ImageModel[];
-  productVariants: readonly ProductVariantModel[];
-  grossWeight: number | null;
-  /** In pounds. */
-  netWeight: number | null;
-  baseUOM: string | null;
-  weightUOM: string | null;
-  variableUOM: string | null;
-  storeID: string | null;
-  mcatCode: string | null;
-  mcatHierarchy: string | null;
-  mcatHierarchy1: string | null;
-  mcatHierarchy2: string | null;
-  mcatHierarchy3: string | null;
-  mcatHierarchy4: string | null;
-  countryOfOrigin: string | null;
-  salesUnit: string | null;
-  taxClass: string | null;
-  totalShelfLife: number | null;
-  brand: string | null;
-  currentPrice: string | null;
-  promoPrice: string | null;
-  articleLength: number | null;
-  articleWidth: number | null;
-  articleHeight: number | null;
-  extMdseCat: string | null;
-  avalaraTaxCode: string | null;
-  gtin: readonly string[] | null;
-  storageCondition: string | null;
-  badge: readonly BadgeEntry[] | null;
-  course: EnumText | null;
-  qtyPerPackage: string | null;
-  maxQty: number | null;
-  species: EnumText | null;
-  webTitle: string | null;
-  ingredients: string | null;
-  regionalPrices: RegionalPrices | null;
-  displayUnitPriceFlag: boolean | null;
-  bundleLineItems: BundleLineItems | null;
-  bundleBadgeLabel: string | null;
+/** One field of a product: its value when the record has none, and where it is written and compared. */
+interface Field<T, InJson extends boolean> {
+  readonly empty: T;
+  /** Written by `toJson`. */
+  readonly inJson: InJson;
+  /** Compared by `equals`. */
+  readonly compared: boolean;
 }
 
-/** The keys `toJson` writes, in order. */
-export const PRODUCT_JSON_KEYS = [
-  "id",
-  "productType",
-  "title",
-  "description",
-  "sku",
-  "price",
-  "handle",
-  "pricePerUnit",
-  "weightPerUnit",
-  "publishedAt",
-  "variantId",
-  "images",
-  "productVariants",
-  "grossWeight",
-  "netWeight",
-  "baseUOM",
-  "weightUOM",
-  "variableUOM",
-  "storeID",
-  "mcatCode",
-  "mcatHierarchy",
-  "mcatHierarchy1",
-  "mcatHierarchy2",
-  "mcatHierarchy3",
-  "mcatHierarchy4",
-  "countryOfOrigin",
-  "salesUnit",
-  "taxClass",
-  "totalShelfLife",
-  "brand",
-  "currentPrice",
-  "promoPrice",
-  "articleLength",
-  "articleWidth",
-  "articleHeight",
-  "extMdseCat",
-  "avalaraTaxCode",
-  "gtin",
-  "storageCondition",
-  "badge",
-  "course",
-  "qtyPerPackage",
-  "maxQty",
-  "species",
-  "webTitle",
-  "ingredients",
-  "regionalPrices",
-  "displayUnitPriceFlag",
-] as const satisfies readonly (keyof ProductO1Fields)[];
+const field = <T>(empty: T, compared = true): Field<T, true> => ({ empty, inJson: true, compared });
+/** A field `toJson` leaves out. */
+const unwritten = <T>(empty: T, compared = true): Field<T, false> => ({ empty, inJson: false, compared });
+const text = () => field<string | null>(null);
+const num = () => field<number | null>(null);
 
-const EQUALITY_KEYS: readonly (keyof ProductO1Fields)[] = [
-  ...PRODUCT_JSON_KEYS.filter((key) => key !== "pricePerUnit" && key !== "weightPerUnit"),
-  "bundleBadgeLabel",
-];
-
-const emptyFields: ProductO1Fields = {
-  id: null,
-  productType: null,
-  title: null,
-  description: null,
-  sku: null,
-  price: null,
-  handle: null,
-  pricePerUnit: null,
-  weightPerUnit: null,
-  publishedAt: null,
-  variantId: null,
-  images: [],
-  productVariants: [],
-  grossWeight: null,
-  netWeight: null,
-  baseUOM: null,
-  weightUOM: null,
-  variableUOM: null,
-  storeID: null,
-  mcatCode: null,
-  mcatHierarchy: null,
-  mcatHierarchy1: null,
-  mcatHierarchy2: null,
-  mcatHierarchy3: null,
-  mcatHierarchy4: null,
-  countryOfOrigin: null,
-  salesUnit: null,
-  taxClass: null,
-  totalShelfLife: null,
-  brand: null,
-  currentPrice: null,
-  promoPrice: null,
-  articleLength: null,
-  articleWidth: null,
-  articleHeight: null,
-  extMdseCat: null,
-  avalaraTaxCode: null,
-  gtin: null,
-  storageCondition: null,
-  badge: null,
-  course: null,
-  qtyPerPackage: null,
-  maxQty: null,
-  species: null,
-  webTitle: null,
-  ingredients: null,
-  regionalPrices: null,
-  displayUnitPriceFlag: null,
-  bundleLineItems: null,
-  bundleBadgeLabel: null,
+/**
+ * Every field of a product, in the order `toJson` writes them: the one list
+ * the field types, the JSON keys, the empty product and the class's fields
+ * are made from.
+ */
+const PRODUCT_FIELDS = {
+  id: text(),
+  productType: text(),
+  title: text(),
+  description: text(),
+  sku: text(),
+  /** The model price in dollars. */
+  price: num(),
+  handle: text(),
+  // The per-unit fields are not compared.
+  pricePerUnit: field<unknown>(null, false),
+  weightPerUnit: field<unknown>(null, false),
+  /** ISO 8601 creation time of the record. */
+  publishedAt: text(),
+  variantId: text(),
+  images: field<readonly ImageModel[]>([]),
+  productVariants: field<readonly ProductVariantModel[]>([]),
+  grossWeight: num(),
+  /** In pounds. */
+  netWeight: num(),
+  baseUOM: text(),
+  weightUOM: text(),
+  variableUOM: text(),
+  storeID: text(),
+  mcatCode: text(),
+  mcatHierarchy: text(),
+  mcatHierarchy1: text(),
+  mcatHierarchy2: text(),
+  mcatHierarchy3: text(),
+  mcatHierarchy4: text(),
+  countryOfOrigin: text(),
+  salesUnit: text(),
+  taxClass: text(),
+  totalShelfLife: num(),
+  brand: text(),
+  currentPrice: text(),
+  promoPrice: text(),
+  articleLength: num(),
+  articleWidth: num(),
+  articleHeight: num(),
+  extMdseCat: text(),
+  avalaraTaxCode: text(),
+  gtin: field<readonly string[] | null>(null),
+  storageCondition: text(),
+  badge: field<readonly BadgeEntry[] | null>(null),
+  course: field<EnumText | null>(null),
+  qtyPerPackage: text(),
+  maxQty: num(),
+  species: field<EnumText | null>(null),
+  webTitle: text(),
+  ingredients: text(),
+  regionalPrices: field<RegionalPrices | null>(null),
+  displayUnitPriceFlag: field<boolean | null>(null),
+  bundleLineItems: unwritten<BundleLineItems | null>(null, false),
+  /** The label of the first "bundleBadge" element. */
+  bundleBadgeLabel: unwritten<string | null>(null),
 };
+
+type FieldTable = typeof PRODUCT_FIELDS;
+type FieldName = keyof FieldTable;
+
+export type ProductO1Fields = { [K in FieldName]: FieldTable[K]["empty"] };
+
+type ProductJsonKey = { [K in FieldName]: FieldTable[K]["inJson"] extends true ? K : never }[FieldName];
+
+const FIELD_NAMES = Object.keys(PRODUCT_FIELDS) as FieldName[];
+
+/** The keys `toJson` writes, in order. */
+export const PRODUCT_JSON_KEYS: readonly ProductJsonKey[] = FIELD_NAMES.filter(
+  (key): key is ProductJsonKey => PRODUCT_FIELDS[key].inJson,
+);
+
+const EQUALITY_KEYS: readonly FieldName[] = FIELD_NAMES.filter((key) => PRODUCT_FIELDS[key].compared);
+
+const emptyFields = Object.fromEntries(
+  FIELD_NAMES.map((key) => [key, PRODUCT_FIELDS[key].empty]),
+) as ProductO1Fields;
+
+/** A class whose instances hold every field: those given, the others empty. */
+function fieldsClass<F extends object>(empty: F): new (fields?: Partial<F>) => Readonly<F> {
+  return class {
+    constructor(fields: Partial<F> = {}) {
+      Object.assign(this, empty, fields);
+    }
+  } as unknown as new (
+    fields?: Partial<F>,
+  ) => Readonly<F>;
+}
 
 /** The product type whose price depends on the weight of the piece. */
 export const VARIABLE_PRICE_ITEM = "Variable Price Item";
@@ -280,117 +224,11 @@ class RecordReader {
  * text are computed on every read from the shopper's current region, so they
  * follow ZIP changes without the record being read again.
  */
-export class ProductO1Model implements ProductO1Fields {
+export class ProductO1Model extends fieldsClass(emptyFields) implements ProductO1Fields {
   /** Tells a product model from anything else without this class at hand (`isProductModel`). */
   readonly [PRODUCT_MODEL_MARK] = true;
   /** Where every product takes the region and the regional-pricing switch from. */
   static pricingSource: PricingSource = storePricingSource;
-
-  readonly id: string | null;
-  readonly productType: string | null;
-  readonly title: string | null;
-  readonly description: string | null;
-  readonly sku: string | null;
-  readonly price: number | null;
-  readonly handle: string | null;
-  readonly pricePerUnit: unknown;
-  readonly weightPerUnit: unknown;
-  readonly publishedAt: string | null;
-  readonly variantId: string | null;
-  readonly images: readonly ImageModel[];
-  readonly productVariants: readonly ProductVariantModel[];
-  readonly grossWeight: number | null;
-  readonly netWeight: number | null;
-  readonly baseUOM: string | null;
-  readonly weightUOM: string | null;
-  readonly variableUOM: string | null;
-  readonly storeID: string | null;
-  readonly mcatCode: string | null;
-  readonly mcatHierarchy: string | null;
-  readonly mcatHierarchy1: string | null;
-  readonly mcatHierarchy2: string | null;
-  readonly mcatHierarchy3: string | null;
-  readonly mcatHierarchy4: string | null;
-  readonly countryOfOrigin: string | null;
-  readonly salesUnit: string | null;
-  readonly taxClass: string | null;
-  readonly totalShelfLife: number | null;
-  readonly brand: string | null;
-  readonly currentPrice: string | null;
-  readonly promoPrice: string | null;
-  readonly articleLength: number | null;
-  readonly articleWidth: number | null;
-  readonly articleHeight: number | null;
-  readonly extMdseCat: string | null;
-  readonly avalaraTaxCode: string | null;
-  readonly gtin: readonly string[] | null;
-  readonly storageCondition: string | null;
-  readonly badge: readonly BadgeEntry[] | null;
-  readonly course: EnumText | null;
-  readonly qtyPerPackage: string | null;
-  readonly maxQty: number | null;
-  readonly species: EnumText | null;
-  readonly webTitle: string | null;
-  readonly ingredients: string | null;
-  readonly regionalPrices: RegionalPrices | null;
-  readonly displayUnitPriceFlag: boolean | null;
-  readonly bundleLineItems: BundleLineItems | null;
-  /** The label of the first "bundleBadge" element. */
-  readonly bundleBadgeLabel: string | null;
-
-  constructor(fields: Partial<ProductO1Fields> = {}) {
-    const f = { ...emptyFields, ...fields };
-    this.id = f.id;
-    this.productType = f.productType;
-    this.title = f.title;
-    this.description = f.description;
-    this.sku = f.sku;
-    this.price = f.price;
-    this.handle = f.handle;
-    this.pricePerUnit = f.pricePerUnit;
-    this.weightPerUnit = f.weightPerUnit;
-    this.publishedAt = f.publishedAt;
-    this.variantId = f.variantId;
-    this.images = f.images;
-    this.productVariants = f.productVariants;
-    this.grossWeight = f.grossWeight;
-    this.netWeight = f.netWeight;
-    this.baseUOM = f.baseUOM;
-    this.weightUOM = f.weightUOM;
-    this.variableUOM = f.variableUOM;
-    this.storeID = f.storeID;
-    this.mcatCode = f.mcatCode;
-    this.mcatHierarchy = f.mcatHierarchy;
-    this.mcatHierarchy1 = f.mcatHierarchy1;
-    this.mcatHierarchy2 = f.mcatHierarchy2;
-    this.mcatHierarchy3 = f.mcatHierarchy3;
-    this.mcatHierarchy4 = f.mcatHierarchy4;
-    this.countryOfOrigin = f.countryOfOrigin;
-    this.salesUnit = f.salesUnit;
-    this.taxClass = f.taxClass;
-    this.totalShelfLife = f.totalShelfLife;
-    this.brand = f.brand;
-    this.currentPrice = f.currentPrice;
-    this.promoPrice = f.promoPrice;
-    this.articleLength = f.articleLength;
-    this.articleWidth = f.articleWidth;
-    this.articleHeight = f.articleHeight;
-    this.extMdseCat = f.extMdseCat;
-    this.avalaraTaxCode = f.avalaraTaxCode;
-    this.gtin = f.gtin;
-    this.storageCondition = f.storageCondition;
-    this.badge = f.badge;
-    this.course = f.course;
-    this.qtyPerPackage = f.qtyPerPackage;
-    this.maxQty = f.maxQty;
-    this.species = f.species;
-    this.webTitle = f.webTitle;
-    this.ingredients = f.ingredients;
-    this.regionalPrices = f.regionalPrices;
-    this.displayUnitPriceFlag = f.displayUnitPriceFlag;
-    this.bundleLineItems = f.bundleLineItems;
-    this.bundleBadgeLabel = f.bundleBadgeLabel;
-  }
 
   /**
    * Reads a full commerce product record (product type and attribute values
@@ -539,8 +377,8 @@ export class ProductO1Model implements ProductO1Fields {
   }
 
   /** The 48 keys of the field table, in order. */
-  toJson(): Record<(typeof PRODUCT_JSON_KEYS)[number], unknown> {
-    const out = {} as Record<(typeof PRODUCT_JSON_KEYS)[number], unknown>;
+  toJson(): Record<ProductJsonKey, unknown> {
+    const out = {} as Record<ProductJsonKey, unknown>;
     for (const key of PRODUCT_JSON_KEYS) out[key] = this[key];
     out.images = this.images.map((image) => image.toJson());
     out.productVariants = [];
@@ -560,10 +398,13 @@ export class ProductO1Model implements ProductO1Fields {
     return ProductO1Model.pricingSource.regionRecord()?.regionCode ?? "0";
   }
 
-  private regionalPricingApplies(): boolean {
-    const source = ProductO1Model.pricingSource;
-    const regionError = source.regionRecord()?.errorCode ?? "";
-    return this.regionalPrices !== null && regionError === "" && source.regionalPricingOn();
+  private regionalPricingApplies(
+    region: RegionModel | null = ProductO1Model.pricingSource.regionRecord(),
+  ): boolean {
+    const regionError = region?.errorCode ?? "";
+    return (
+      this.regionalPrices !== null && regionError === "" && ProductO1Model.pricingSource.regionalPricingOn()
+    );
   }
 
   /**
@@ -572,10 +413,19 @@ export class ProductO1Model implements ProductO1Fields {
    * model price.
    */
   get regionalPrice(): number | null {
+    return this.regionalPriceIn(ProductO1Model.pricingSource.regionRecord());
+  }
+
+  /**
+   * The price in dollars the shopper would see with `region` as the region
+   * answer (another ZIP's, looked up without being taken), by the same rules
+   * as `regionalPrice`.
+   */
+  regionalPriceIn(region: RegionModel | null, now: Date = new Date()): number | null {
     const modelPrice = decimalOrNull(this.price);
-    if (this.regionalPricingApplies()) {
+    if (this.regionalPricingApplies(region)) {
       try {
-        return this.calcResultPrice();
+        return this.calcResultPrice(now, region?.regionCode ?? "0");
       } catch (error) {
         debugPrint(`regionalPrice returning model price: ${modelPrice} due to EXCEPTION: ${error}`);
         return this.price;
@@ -591,8 +441,7 @@ export class ProductO1Model implements ProductO1Fields {
    * entry without a key; a current entry counts only inside its validity
    * window. Fails when no entry can be chosen or a time stamp does not parse.
    */
-  calcResultPrice(now: Date = new Date()): number | null {
-    const regionCode = this.getRegionCode();
+  calcResultPrice(now: Date = new Date(), regionCode: string = this.getRegionCode()): number | null {
     const regularKey = `${this.sku}-${regionCode}`;
     const currentKey = `${regularKey}-CURRENT`;
     const entries = this.regionalPrices?.regionalPrices ?? [];

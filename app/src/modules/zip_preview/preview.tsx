@@ -1,0 +1,76 @@
+import { showBottomSheet } from "../../core/app/navigation/nav";
+import { registry } from "../../core/app/registry";
+import { CartControllerV2Key } from "../../core/controllers/cart/cart_key";
+import { StoreController } from "../../core/controllers/tallowen/store_controller";
+import type { HttpClient } from "../../core/data/api/rest_api/http";
+import { debugPrint } from "../../logging";
+import { type BasketComparison, compareBasket, lineAtTwoZips } from "./basket_comparison";
+import { ZipChangeSheet } from "./ZipChangeSheet";
+import { lookUpZip, outOfStockAt, productOf, type ZipLookup } from "./zip_lookup";
+
+export interface ZipPreview {
+  readonly comparison: BasketComparison;
+  readonly lookup: ZipLookup;
+  /** The basket's order minimum, in cents. */
+  readonly orderMinimum: number;
+  /** Whether free shipping is offered at all (the remote switch). */
+  readonly freeShippingOn: boolean;
+}
+
+/**
+ * What the basket would become at `zip`: each line's price in its region and
+ * stock at its store. Null when there is nothing to show: an empty basket,
+ * the same ZIP, a lookup that failed, or no line that changes.
+ */
+export async function previewBasketAt(
+  zip: string,
+  currentZip: string,
+  client?: HttpClient,
+): Promise<ZipPreview | null> {
+  const controller = registry.tryFind(CartControllerV2Key);
+  const cart = controller?.cart;
+  const lines = cart?.lineItems ?? [];
+  if (!controller || !cart || lines.length === 0 || zip === currentZip) return null;
+  const lookup = await lookUpZip(zip, client);
+  if (lookup === null) return null;
+  const regionNow = registry.tryFind(StoreController)?.regionController?.regionDataController?.data ?? null;
+  const priced = await Promise.all(
+    lines.map(async (line) => {
+      const [product, outOfStock] = await Promise.all([
+        productOf(line.sku).catch(() => null),
+        outOfStockAt(lookup.store, line.sku, client),
+      ]);
+      return lineAtTwoZips(line, product, { now: regionNow, next: lookup.region }, outOfStock);
+    }),
+  );
+  const comparison = compareBasket(priced, cart.subTotal);
+  if (!comparison.changes) return null;
+  return {
+    comparison,
+    lookup,
+    orderMinimum: cart.shippingEligibility.eligibilityThreshold,
+    freeShippingOn: controller?.freeShippingOn ?? false,
+  };
+}
+
+/**
+ * Asked before the ZIP strip changes the ZIP: true to go on with the
+ * change. With something to show, the shopper chooses on a sheet; closing
+ * it keeps the ZIP. Any failure goes on with the change as if nothing was asked.
+ */
+export async function previewZipChange(zip: string, currentZip: string): Promise<boolean> {
+  let preview: ZipPreview | null;
+  try {
+    preview = await previewBasketAt(zip, currentZip);
+  } catch (error) {
+    debugPrint(`zip preview of ${zip}: ${error}`);
+    return true;
+  }
+  if (preview === null) return true;
+  const shown = preview;
+  const choice = await showBottomSheet<"change" | "keep">(
+    () => <ZipChangeSheet zip={zip} currentZip={currentZip} preview={shown} />,
+    { name: "/zipChangePreview" },
+  );
+  return choice === "change";
+}

@@ -1,0 +1,72 @@
+import { describe, expect, test } from "vitest";
+import { expectAccessible } from "../src/a11y.js";
+import { harness, useHarness } from "../src/harness.js";
+import { openHome, openProductPage, tab } from "../src/shopper.js";
+
+useHarness();
+
+describe("product addresses", () => {
+  test("an address whose SKU the catalogue does not know shows the not-found state with a way to search", async () => {
+    const page = await openHome("10001", { hash: "/product/NOPE9999" });
+    const home = tab("Home");
+    await home.getByRole("alert").getByText("This product could not be found.").waitFor();
+    await expectAccessible("product not found");
+    await home.getByRole("button", { name: "SEARCH PRODUCTS" }).click();
+    const field = page.getByRole("searchbox", { name: "Search" });
+    await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(true);
+    await page.getByRole("button", { name: "Close search" }).waitFor();
+    await field.fill("pork chops");
+    await tab("Search")
+      .getByRole("region", { name: "Search results" })
+      .locator("[data-sku]")
+      .first()
+      .waitFor();
+  });
+
+  test("changing the address's product while the app runs opens that product, without a reload", async () => {
+    await openProductPage("BF1001", "USDA Prime Ribeye Steak");
+    const page = harness.page;
+    await page.evaluate(() => {
+      (window as unknown as { stillThisPage: boolean }).stillThisPage = true;
+    });
+    await page.evaluate(() => {
+      location.hash = "#/product/PK2001";
+    });
+    const next = page.getByRole("article", { name: "Berkshire Bone-In Pork Chops" });
+    await next.getByRole("heading", { name: "Berkshire Bone-In Pork Chops", level: 1 }).waitFor();
+    expect(await page.evaluate(() => (window as unknown as { stillThisPage?: boolean }).stillThisPage)).toBe(
+      true,
+    );
+    expect(await page.evaluate(() => location.hash)).toBe("#/product/PK2001");
+    await expectAccessible("product page opened by a changed address");
+
+    // An address no page has is put back to the page shown.
+    await page.evaluate(() => {
+      location.hash = "#/nowhere";
+    });
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe("#/product/PK2001");
+    await next.getByRole("heading", { name: "Berkshire Bone-In Pork Chops", level: 1 }).waitFor();
+  });
+});
+
+describe("sharing a product", () => {
+  test("in a browser without a share sheet, Share copies the product's store address", async () => {
+    const origin = new URL(harness.previewUrl).origin;
+    await harness.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin });
+    // The browser has no share sheet: the address goes to the clipboard.
+    await harness.context.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, "share", { value: undefined, configurable: true });
+    });
+    const product = await openProductPage("PK2001", "Berkshire Bone-In Pork Chops");
+    await product.getByRole("button", { name: "Share" }).click();
+    await harness.page.getByText("Link copied").waitFor();
+    await harness.page
+      .getByText("The address of Berkshire Bone-In Pork Chops is on the clipboard.")
+      .waitFor();
+    await expectAccessible("product page, address copied");
+    const copied = await harness.page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe(`${harness.sandbox.url}/products/PK2001`);
+    // The store has that page (a scanned or followed address of this form opens the app's own).
+    expect((await fetch(copied)).status).toBe(200);
+  });
+});

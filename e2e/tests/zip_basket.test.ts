@@ -133,6 +133,23 @@ describe("changing the ZIP with a basket", () => {
     expect(lookups.filter((r) => r.query.postalCode === "99501").map((r) => r.status)).toEqual([500, 200]);
   });
 
+  test("a product read that hangs gives up the preview: the ZIP changes without the sheet", async () => {
+    await basketAt10001();
+    // The filet mignon's read hangs far beyond the preview's bound (one SKU only: the browser's few
+    // connections to the sandbox stay free for the change's own calls).
+    await harness.admin.addFault({ path: "/ct/*/products/key=BF1010", delayMs: 55_000 });
+    const page = await openHome("10001");
+    await expect.poll(() => cartButton().innerText()).toMatch(/\$90\.97/);
+    await enterZip("99501");
+    await page.getByRole("button", { name: /^Your ZIP 99501/i }).waitFor();
+    expect(await previewSheet("99501").count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.zipcode"))).toBe('"99501"');
+    // The change's own store lookup went out after the preview's.
+    const lookups = await harness.admin.requests({ path: STORE_PATH, method: "GET" });
+    expect(lookups.filter((r) => r.query.postalCode === "99501").length).toBe(2);
+    await expectAccessible("home after a ZIP change without the preview");
+  });
+
   test("a ZIP that changes nothing in the basket changes at once", async () => {
     // 10002 is served by 9014 with the same region (NE01): same prices, and the three lines are in stock there.
     await basketAt10001();

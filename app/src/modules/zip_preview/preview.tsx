@@ -53,15 +53,36 @@ export async function previewBasketAt(
   };
 }
 
+/** How long the lookups of the preview may take before the change goes on without it. */
+export const PREVIEW_BOUND_MS = 4000;
+
+/** `work`'s answer, or null once `ms` have passed without one. */
+async function withinBound<T>(work: Promise<T>, ms: number): Promise<T | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), ms);
+  });
+  try {
+    return await Promise.race([work, bound]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /**
  * Asked before the ZIP strip changes the ZIP: true to go on with the
  * change. With something to show, the shopper chooses on a sheet; closing
- * it keeps the ZIP. Any failure goes on with the change as if nothing was asked.
+ * it keeps the ZIP. Any failure, or lookups that outlast `boundMs`, go on
+ * with the change as if nothing was asked.
  */
-export async function previewZipChange(zip: string, currentZip: string): Promise<boolean> {
+export async function previewZipChange(
+  zip: string,
+  currentZip: string,
+  boundMs = PREVIEW_BOUND_MS,
+): Promise<boolean> {
   let preview: ZipPreview | null;
   try {
-    preview = await previewBasketAt(zip, currentZip);
+    preview = await withinBound(previewBasketAt(zip, currentZip), boundMs);
   } catch (error) {
     debugPrint(`zip preview of ${zip}: ${error}`);
     return true;

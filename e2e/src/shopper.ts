@@ -1,4 +1,6 @@
 import type { Locator, Page } from "playwright-core";
+import { expect } from "vitest";
+import { SUBSCRIPTION_KEY } from "../../sandbox/src/testing.js";
 import { grantNotifications, harness, type OpenOptions, openApp, plantPreferences } from "./harness.js";
 
 /** A returning shopper's start: straight to the home shell for `zip`. */
@@ -8,6 +10,39 @@ export async function openHome(zip = "10001", options: OpenOptions = {}): Promis
   const page = await openApp(harness.page, options);
   await page.getByText("YOUR ZIP").waitFor();
   return page;
+}
+
+/**
+ * A cart at 10001 (store 9013, region NE01) of one of each of `skus`, with
+ * regional pricing on, planted as a returning shopper's at 10001 (only an
+ * empty storage is filled, so this comes before `openHome`). Resolves to the cart's id.
+ */
+export async function plantBasketAt10001(skus: readonly string[]): Promise<string> {
+  const { id } = await harness.admin.createCart();
+  for (const sku of skus) {
+    const response = await fetch(`${harness.sandbox.url}/tallowen/v1/cart/item`, {
+      method: "PUT",
+      headers: {
+        "content-type": "application/json",
+        "ocp-apim-subscription-key": SUBSCRIPTION_KEY,
+        "x-tallowen-cart-id": id,
+        "x-tallowen-store-id": "9013",
+        "X-DISTRIBUTION-REGION": "NE01",
+        "X-TALLOWEN-ZIPCODE": "10001",
+      },
+      body: JSON.stringify({ sku, quantity: 1 }),
+    });
+    expect(response.status).toBe(200);
+  }
+  await harness.admin.setRemoteConfig({ qa_ffRegionalPricing: true });
+  await plantPreferences({
+    intro_viewed: true,
+    zipcode: "10001",
+    zipValid: true,
+    environment: "qa",
+    "x-tallowen-cart-id": id,
+  });
+  return id;
 }
 
 /** The home shell's section of one tab ("Home", "Shop", "Search", ...). */

@@ -101,3 +101,29 @@ export async function signIn(email: string, password = PASSWORD): Promise<Locato
   await account.getByRole("heading", { name: /^WELCOME / }).waitFor();
   return account;
 }
+
+/**
+ * The content service's home page answered with a link to `url`, reading
+ * `label`, in the first hero banner's text (for the pages opened after this).
+ */
+export async function linkFromHome(url: string, label: string): Promise<void> {
+  await harness.context.route(/\/contentful\/.*content_type=landingPage/, async (route) => {
+    const response = await route.fetch();
+    const json = await response.json();
+    for (const entry of [...json.items, ...(json.includes?.Entry ?? [])]) {
+      if (entry.sys.id !== "text-steak-season-body") continue;
+      entry.fields.content.content.push({
+        nodeType: "paragraph",
+        data: {},
+        content: [
+          {
+            nodeType: "hyperlink",
+            data: { uri: url },
+            content: [{ nodeType: "text", value: label, marks: [], data: {} }],
+          },
+        ],
+      });
+    }
+    await route.fulfill({ response, json });
+  });
+}

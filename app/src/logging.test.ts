@@ -9,7 +9,6 @@ import {
   Logger,
   type LogRecord,
   prefixLines,
-  resetLoggingForTests,
   setDebugPrint,
   setupLogging,
   uncaughtErrorLogger,
@@ -93,15 +92,16 @@ describe("createLogFromRecord", () => {
 describe("setupLogging", () => {
   const printed: { message: string; wrap: number | undefined }[] = [];
   let restore: ReturnType<typeof setDebugPrint>;
+  let undoSetup: () => void;
 
   beforeEach(() => {
     printed.length = 0;
     restore = setDebugPrint((message, wrap) => printed.push({ message: message ?? "", wrap }));
-    setupLogging();
+    undoSetup = setupLogging();
   });
 
   afterEach(() => {
-    resetLoggingForTests();
+    undoSetup();
     setDebugPrint(restore);
   });
 
@@ -141,6 +141,18 @@ describe("setupLogging", () => {
   it("does not print twice after a second setup", () => {
     setupLogging();
     Logger.named("AuthService").info("once");
+    expect(printed).toHaveLength(1);
+  });
+
+  it("prints nothing more once undone, and a named logger's level is refused again", () => {
+    undoSetup();
+    Logger.named("AuthService").warning("after the undo");
+    expect(printed).toEqual([]);
+    expect(() => {
+      Logger.named("AuthService").level = Level.ALL;
+    }).toThrow(/hierarchical logging/);
+    undoSetup = setupLogging();
+    Logger.named("AuthService").info("set up again");
     expect(printed).toHaveLength(1);
   });
 });

@@ -358,28 +358,26 @@ export function createLogFromRecord(record: LogRecord): string {
 /** The wrap width log lines are printed with. */
 export const logWrapWidth = 1024;
 
-let stopListening: (() => void) | null = null;
+/** Prints a record through the debug-print sink, except those of the uncaught-errors logger. */
+const printRecord: RecordListener = (record) => {
+  // Formatting is skipped when the line would be dropped.
+  if (record.loggerName === uncaughtErrorLogger.name || !isDebugPrinting()) return;
+  debugPrint(createLogFromRecord(record), logWrapWidth);
+};
 
 /**
- * Configures the root logger once: level INFO, every record except those of
- * the uncaught-errors logger printed through the debug-print sink, and
- * hierarchical logging on. A second call changes nothing.
+ * Configures the root logger: level INFO, every record except those of the
+ * uncaught-errors logger printed through the debug-print sink, and
+ * hierarchical logging on. The root holds the printer once, so a second call
+ * changes nothing. Returns the function that undoes it.
  */
-export function setupLogging(): void {
-  if (stopListening) return;
-  Logger.root.level = Level.INFO;
-  stopListening = Logger.root.onRecord((record) => {
-    // Formatting is skipped when the line would be dropped.
-    if (record.loggerName === uncaughtErrorLogger.name || !isDebugPrinting()) return;
-    debugPrint(createLogFromRecord(record), logWrapWidth);
-  });
+export function setupLogging(root: Logger = Logger.root): () => void {
+  root.level = Level.INFO;
+  const stop = root.onRecord(printRecord);
   setHierarchicalLogging(true);
-}
-
-/** Test support: undoes `setupLogging` so that it can run again. */
-export function resetLoggingForTests(): void {
-  stopListening?.();
-  stopListening = null;
-  setHierarchicalLogging(false);
-  rootLevel = Level.INFO;
+  return () => {
+    stop();
+    setHierarchicalLogging(false);
+    root.level = Level.INFO;
+  };
 }

@@ -8,6 +8,7 @@ import { applyPageStyles } from "./core/app/page_styles";
 import { whenContentDrawn } from "./core/app/startup_settled";
 import { warmUpText } from "./core/app/text_warmup";
 import { keepFocusedFieldVisible } from "./core/app/ui/components/keyboard";
+import { SLOW_AFTER_MS, slowNoticeElement } from "./core/app/ui/components/LoaderDialog";
 import { loadFontFaces } from "./core/app/ui/theme";
 import { StartupFailed } from "./core/app/ui/widgets/StartupFailed";
 import { installErrorZone, reportUncaught } from "./core/app/zone";
@@ -44,6 +45,7 @@ async function main(): Promise<void> {
   const app = registerFeatures(features);
 
   const root = createRoot(document.getElementById("root")!);
+  sayWhenBootIsSlow();
   try {
     await Promise.all([Environment.loadFromAssets(), choosePlatform(), styles]);
     // White bars with dark icons over the app's white app bars (the checkout's
@@ -63,6 +65,21 @@ async function main(): Promise<void> {
     <StrictMode>
       <MyApp navigator={navigator} />
     </StrictMode>,
+  );
+}
+
+/**
+ * The boot screen is the page's own markup until the app draws: when the
+ * start-up services keep it waiting, it says the service is slow, as the
+ * welcome screen that follows it does.
+ */
+function sayWhenBootIsSlow(): void {
+  setTimeout(
+    () => {
+      const boot = document.querySelector(".tl-welcome--boot");
+      if (boot && !boot.querySelector(".tl-slow-notice")) boot.append(slowNoticeElement(document));
+    },
+    Math.max(0, SLOW_AFTER_MS - performance.now()),
   );
 }
 

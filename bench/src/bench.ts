@@ -7,6 +7,7 @@ import { launchChromium, PHONE } from "../../e2e/src/chromium.js";
 import { rewriteEnv } from "../../e2e/src/env-rewrite.js";
 import { APP_ROOT, freePort, type PreviewHandle } from "../../e2e/src/preview.js";
 import type { TestSandbox } from "../../e2e/src/sandbox.js";
+import { DEFAULT_ORIGINS } from "../../sandbox/src/core/settings.js";
 import { startSandbox } from "../../sandbox/src/index.js";
 import type { BenchContext, Prepare } from "./figure.js";
 import { type AddedLatency, delay, startLatencyProxy } from "./latency-proxy.js";
@@ -14,8 +15,11 @@ import { type AddedLatency, delay, startLatencyProxy } from "./latency-proxy.js"
 /** The flavour measured: the shipped one, logging as shipped. */
 export const BENCH_FLAVOR = "prod";
 
-/** Where the bench's build of the app goes (apart from the qa build the browser tests use). */
-export const BENCH_DIST = fileURLToPath(new URL("../dist/app", import.meta.url));
+/**
+ * Where the bench's build of the app goes (apart from the qa build the browser tests use); `BENCH_DIST`
+ * measures another build (e.g. an older one, built from its own checkout, beside the current one).
+ */
+export const BENCH_DIST = process.env.BENCH_DIST ?? fileURLToPath(new URL("../dist/app", import.meta.url));
 
 /** The shipped (prod) build the figures measure, in `BENCH_DIST`. */
 export async function buildApp(): Promise<void> {
@@ -120,7 +124,9 @@ export interface OpenBench extends BenchContext {
 
 /** A quiet in-memory sandbox on a free port, in this process; `catalogueSize` as the sandbox's option. */
 export async function startBenchSandbox(catalogueSize?: number): Promise<TestSandbox> {
-  const sandbox = await startSandbox({ port: 0, db: ":memory:", quiet: true, catalogueSize });
+  // The seed's origins, and the HTTP/2 server's (TLS on loopback) beside the preview.
+  const origins = [...DEFAULT_ORIGINS, "https://127.0.0.1:*"];
+  const sandbox = await startSandbox({ port: 0, db: ":memory:", quiet: true, catalogueSize, origins });
   return { url: sandbox.url, admin: sandboxAdmin(sandbox.url), close: () => sandbox.close() };
 }
 

@@ -10,9 +10,11 @@ import { jsSize } from "./figures/js-size.js";
 import { lighthouseFigure } from "./figures/lighthouse.js";
 import { listingAnswer } from "./figures/listing-answer.js";
 import { listingRequests } from "./figures/listing-requests.js";
+import { longSession } from "./figures/long-session.js";
 import { mountedCards } from "./figures/mounted-cards.js";
 import { ordersJs } from "./figures/orders-js.js";
 import { productPage } from "./figures/product-page.js";
+import { productTap } from "./figures/product-tap.js";
 import { requestRounds } from "./figures/request-rounds.js";
 import { scanJs } from "./figures/scan-js.js";
 import { screenJs } from "./figures/screen-js.js";
@@ -35,6 +37,7 @@ const FIGURES: Figure[] = [
   cartJs,
   basketExtrasJs,
   productPage,
+  productTap,
   accountJs,
   scanJs,
   additionsJs,
@@ -48,6 +51,7 @@ const FIGURES: Figure[] = [
   searchResults,
   searchTyping,
   screenJs,
+  longSession,
 ];
 
 const HELP = `Usage: tsx src/main.ts [--skip-build] [--only <parts of figures' names, comma-separated>]

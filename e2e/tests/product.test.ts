@@ -86,6 +86,25 @@ describe("product page", () => {
     await product.getByText("- Strip Steak X 4").waitFor();
   });
 
+  test("from a listing card, the title, price and basket control draw while the page's content is still read", async () => {
+    await openHome();
+    const shop = await openBeefListing("FILET MIGNON");
+    const card = shop.locator("[data-sku]").first();
+    const title = (await card.getAttribute("aria-label")) ?? "";
+    // The content service now answers only after the test is over.
+    await harness.admin.addFault({ path: "/contentful/**", delayMs: 120_000 });
+    await card.getByRole("button").first().click();
+    const page = shop.getByRole("article", { name: title, exact: true });
+    await page.getByRole("heading", { name: title, level: 1 }).waitFor();
+    await page
+      .getByText(/^\$\d+\.\d{2}$/)
+      .first()
+      .waitFor();
+    await page.getByRole("button", { name: "ADD TO BASKET" }).first().waitFor();
+    expect(await harness.admin.requests({ path: "/contentful/" })).not.toHaveLength(0);
+    await expectAccessible("product page before its content");
+  });
+
   test("from a listing card inside the Shop tab; the filter button stays with the listing", async () => {
     await openHome();
     const shop = await openBeefListing("FILET MIGNON");

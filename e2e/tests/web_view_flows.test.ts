@@ -143,10 +143,15 @@ describe("the store's own sign-out page", () => {
     await expect.poll(() => stored("_user")).toBeNull();
     expect(await stored("user_access_token")).toBeNull();
     expect(await page.getByRole("img", { name: /items? in the basket/ }).count()).toBe(0);
-    await expectAccessible("signed out from the store's page");
-    // Back from the membership page: the tab's root is the sign-in screen now.
-    await page.goBack();
+    // The Account tab is back at its first page, the sign-in: the membership page closed with the customer.
     await tab("Account").getByRole("heading", { name: "LOGIN" }).waitFor();
+    expect(
+      await tab("Account")
+        .getByRole("heading", { name: /^WELCOME/ })
+        .count(),
+    ).toBe(0);
+    expect(await page.getByRole("button", { name: "Back" }).count()).toBe(0);
+    await expectAccessible("signed out from the store's page");
   });
 });
 

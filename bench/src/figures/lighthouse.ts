@@ -2,7 +2,8 @@ import { writeFileSync } from "node:fs";
 import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, findChromium } from "../../../e2e/src/chromium.js";
 import { preferenceEntries } from "../../../e2e/src/preferences.js";
-import type { Figure, FigureRow } from "../figure.js";
+import type { BenchContext, Figure, FigureRow } from "../figure.js";
+import { type H2Server, startH2Server } from "../h2-server.js";
 import { FIRST_START_PREFERENCES } from "../prepare.js";
 import { median, ms } from "../stats.js";
 
@@ -26,6 +27,35 @@ export const PRODUCT_PAGE_ADDRESS = "#/product/BF1001";
 const NOT_ADDRESSABLE = ["a category listing"];
 
 /**
+ * The same build served over HTTP/2 with TLS, as a production host serves it
+ * (the preview server speaks HTTP/1.1, where the browser opens at most six
+ * connections to the origin); its rows, or one saying why there are none.
+ */
+async function overHttp2(
+  bench: BenchContext,
+  rows: (appUrl: string) => Promise<FigureRow[]>,
+): Promise<FigureRow[]> {
+  let server: H2Server;
+  try {
+    const env = await (await fetch(new URL("env/prod.env", bench.appUrl))).text();
+    server = await startH2Server(bench.preview.distDir, env, bench.latency);
+  } catch (error) {
+    return [
+      {
+        figure: "Lighthouse mobile performance over HTTP/2",
+        value: "not measured",
+        note: `no HTTP/2 server: ${error instanceof Error ? error.message.split("\n")[0] : String(error)}`,
+      },
+    ];
+  }
+  try {
+    return await rows(server.url);
+  } finally {
+    await server.close();
+  }
+}
+
+/**
  * Lighthouse (mobile, simulated throttling) on the start address and on a
  * product page's address, the median of a few runs each. Each run starts cold
  * except for a stored ZIP: the site's storage and the browser cache are
@@ -39,20 +69,21 @@ export const lighthouseFigure: Figure = {
     const chrome = await chromeLauncher.launch({
       chromePath: findChromium(),
       // Like the automation library, no sandbox of its own (it needs privileges a container lacks).
-      chromeFlags: ["--headless=new", "--no-sandbox", ...CHROMIUM_ARGS],
+      // The HTTP/2 run's certificate is made for it alone.
+      chromeFlags: ["--headless=new", "--no-sandbox", "--ignore-certificate-errors", ...CHROMIUM_ARGS],
     });
-    const origin = new URL(bench.appUrl).origin;
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
     try {
       const session = await browser.newBrowserCDPSession();
-      await session.send("Browser.grantPermissions", { origin, permissions: ["notifications"] });
       const context = browser.contexts()[0]!;
       const measure = async (url: string, tag: string): Promise<RunResult[]> => {
+        const origin = new URL(url).origin;
+        await session.send("Browser.grantPermissions", { origin, permissions: ["notifications"] });
         const runs: RunResult[] = [];
         for (let i = 0; i < RUNS; i++) {
           // A file of the site (not the app) gives a page of its origin to reset the storage from.
           const page = await context.newPage();
-          await page.goto(new URL("assets/images/tlf_logo_4_24w.png", bench.appUrl).toString());
+          await page.goto(new URL("assets/images/tlf_logo_4_24w.png", url).toString());
           const cdp = await context.newCDPSession(page);
           await cdp.send("Storage.clearDataForOrigin", { origin, storageTypes: "all" });
           await cdp.send("Network.clearBrowserCache");
@@ -106,6 +137,13 @@ export const lighthouseFigure: Figure = {
           `a product page (${PRODUCT_PAGE_ADDRESS})`,
           await measure(`${bench.appUrl}${PRODUCT_PAGE_ADDRESS}`, "product"),
         ),
+        ...(await overHttp2(bench, async (appUrl) => [
+          row("start address over HTTP/2", await measure(appUrl, "start-h2")),
+          row(
+            `a product page (${PRODUCT_PAGE_ADDRESS}) over HTTP/2`,
+            await measure(`${appUrl}${PRODUCT_PAGE_ADDRESS}`, "product-h2"),
+          ),
+        ])),
         ...NOT_ADDRESSABLE.map((screen) => ({
           figure: `Lighthouse mobile performance, ${screen}`,
           value: "not measured",

@@ -1,5 +1,5 @@
 import { debugPrint } from "../../logging";
-import { isStorePage } from "../controllers/checkout/store_pages";
+import { isStorePage } from "../controllers/checkout/store_origins";
 import { CTTokenController } from "../controllers/tallowen/ct_token_controller";
 import { CTUserTokenController } from "../controllers/tallowen/ct_user_token_controller";
 import { StoreController } from "../controllers/tallowen/store_controller";

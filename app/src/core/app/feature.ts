@@ -177,30 +177,35 @@ export class FeatureSet {
     }
   }
 
+  /** What the features give of one kind, in the listed order. */
+  private all<T>(pick: (feature: Feature) => readonly T[] | undefined): T[] {
+    return this.features.flatMap((f) => pick(f) ?? []);
+  }
+
   /** The steps of a phase, feature by feature in the listed order. */
   steps(phase: StartupPhase): Step[] {
-    return this.features.flatMap((f) => f.startup?.[phase] ?? []);
+    return this.all((f) => f.startup?.[phase]);
   }
 
   /** The home shell's binding steps, in the listed order. */
   homeSteps(): HomeStep[] {
-    return this.features.flatMap((f) => f.home ?? []);
+    return this.all((f) => f.home);
   }
 
   tabRoutes(tab: TabName): RouteDef[] {
-    return this.features.flatMap((f) => f.routes?.tab?.[tab] ?? []);
+    return this.all((f) => f.routes?.tab?.[tab]);
   }
 
   rootRoutes(): RouteDef[] {
-    return this.features.flatMap((f) => f.routes?.root ?? []);
+    return this.all((f) => f.routes?.root);
   }
 
   addresses(): PageAddress[] {
-    return this.features.flatMap((f) => f.addresses ?? []);
+    return this.all((f) => f.addresses);
   }
 
   signOutSteps(): SignOutStep[] {
-    return this.features.flatMap((f) => (f.onSignOut ? [f.onSignOut] : []));
+    return this.all((f) => f.onSignOut && [f.onSignOut]);
   }
 
   /** Tells every feature that reacts to it that the stored ZIP changed. */

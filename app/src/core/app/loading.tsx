@@ -19,8 +19,14 @@ export function setLoading(on: boolean): void {
   if (!Nav.hasRoot) return;
   const root = Nav.root;
   if (on) {
-    if (!root.isDialogOpen)
-      void showDialog(() => <LoaderDialog />, { barrierDismissible: false, name: LOADER_ROUTE });
+    if (!root.isDialogOpen) {
+      // A wait that goes on says the service is slow.
+      const since = performance.now();
+      void showDialog(() => <LoaderDialog slowSince={since} />, {
+        barrierDismissible: false,
+        name: LOADER_ROUTE,
+      });
+    }
     return;
   }
   const loader = openLoader();

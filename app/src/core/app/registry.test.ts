@@ -134,6 +134,18 @@ describe("ServiceRegistry", () => {
     expect(registry.delete(Service, undefined, { force: true })).toBe(true);
   });
 
+  it("makes a shared service once, outlives the route it was first used in, and starts afresh after a reset", () => {
+    registry.currentRoute = "/home#1";
+    const first = registry.shared(Service, () => new Service("shared"));
+    expect(registry.shared(Service, () => new Service("second"))).toBe(first);
+    expect(Service.made).toBe(1);
+    expect(first.events).toEqual(["init"]);
+    registry.removeRoute("/home#1");
+    expect(registry.find(Service)).toBe(first);
+    registry.reset();
+    expect(registry.shared(Service, () => new Service("after reset")).label).toBe("after reset");
+  });
+
   it("removes, newest first, what a route registered when the route goes, and nothing else", () => {
     const order: string[] = [];
     const make = (label: string) => {

@@ -164,6 +164,15 @@ export class ServiceRegistry {
     return entry.builder!(type);
   }
 
+  /**
+   * The permanent instance of a small service that start-up need not make
+   * (what a page announces, how far start-up has drawn): made and registered
+   * on first use, from then on found.
+   */
+  shared<T>(type: Class<T>, build: () => T): T {
+    return this.tryFind(type) ?? this.put(type, build(), { permanent: true });
+  }
+
   tryFind<T>(token: Token<T>, tag?: string): T | undefined {
     return this.isRegistered(token, tag) ? this.find(token, tag) : undefined;
   }

@@ -1,20 +1,33 @@
-/**
- * The moment start-up has drawn its first screen of content. Work that can
- * wait (the push message stream) starts after it, so that the first screen
- * gets the network and the page counts as loaded.
- */
+import { registry } from "./registry";
 
 /** Without a content screen (onboarding, a failed start) waiting stops after this long. */
 export const SETTLE_FALLBACK_MS = 10_000;
 
-let markDrawn: () => void = () => {};
-let drawn = new Promise<void>((resolve) => {
-  markDrawn = resolve;
-});
+/**
+ * The moment start-up has drawn its first screen of content. Work that can
+ * wait (the push message stream) starts after it, so that the first screen
+ * gets the network and the page counts as loaded. One for the process, held
+ * by the registry.
+ */
+export class StartupProgress {
+  private markDrawn: () => void = () => {};
+  readonly drawn = new Promise<void>((resolve) => {
+    this.markDrawn = resolve;
+  });
+  /** Whether start-up has settled (set once `whenStartupSettled` has resolved). */
+  settled = false;
+
+  contentDrawn(): void {
+    this.markDrawn();
+  }
+}
+
+/** How far start-up has come. */
+export const startupProgress = () => registry.shared(StartupProgress, () => new StartupProgress());
 
 /** The first content screen is on screen. */
 export function startupContentDrawn(): void {
-  markDrawn();
+  startupProgress().contentDrawn();
 }
 
 /**
@@ -59,7 +72,7 @@ export function picturePainted(
 export async function whenContentDrawn(limitMs: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([
-    drawn,
+    startupProgress().drawn,
     new Promise<void>((resolve) => {
       timer = setTimeout(resolve, limitMs);
     }),
@@ -69,16 +82,11 @@ export async function whenContentDrawn(limitMs: number): Promise<void> {
 
 /** Resolves once the first content screen is drawn (or the fallback time has passed), then the page is idle. */
 export async function whenStartupSettled(fallbackMs: number = SETTLE_FALLBACK_MS): Promise<void> {
+  const progress = startupProgress();
   await whenContentDrawn(fallbackMs);
   await new Promise<void>((resolve) => {
     if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve(), { timeout: 2_000 });
     else setTimeout(resolve, 0);
   });
-}
-
-/** Test support: start-up has not drawn anything yet. */
-export function resetStartupSettledForTests(): void {
-  drawn = new Promise<void>((resolve) => {
-    markDrawn = resolve;
-  });
+  progress.settled = true;
 }

@@ -20,17 +20,25 @@ export function reportUncaught(error: unknown, stack?: string): void {
   }
 }
 
-let installed = false;
+function onError(event: ErrorEvent): void {
+  reportUncaught(event.error ?? event.message);
+}
 
-/** Routes uncaught errors and unhandled rejections of the page to `reportUncaught`. */
-export function installErrorZone(target: Window = window): void {
-  if (installed) return;
-  installed = true;
-  target.addEventListener("error", (event) => {
-    reportUncaught(event.error ?? event.message);
-  });
-  target.addEventListener("unhandledrejection", (event) => {
-    event.preventDefault();
-    reportUncaught(event.reason);
-  });
+function onRejection(event: PromiseRejectionEvent): void {
+  event.preventDefault();
+  reportUncaught(event.reason);
+}
+
+/**
+ * Routes uncaught errors and unhandled rejections of the page to
+ * `reportUncaught`. The page holds each handler once, however often this
+ * runs. Returns the function that removes them.
+ */
+export function installErrorZone(target: Window = window): () => void {
+  target.addEventListener("error", onError);
+  target.addEventListener("unhandledrejection", onRejection);
+  return () => {
+    target.removeEventListener("error", onError);
+    target.removeEventListener("unhandledrejection", onRejection);
+  };
 }

@@ -8,7 +8,6 @@ const gw = gatewaySandbox();
 let logs: LogCapture;
 beforeEach(() => {
   logs = captureLogs();
-  DYHelper.resetForTests();
   Environment.resetForTests(
     { DY_API_URL: `${gw.sb.url}/dy`, DY_API_KEY: "sandbox-dy-key", IP_LOOKUP_URL: `${gw.sb.url}/ip` },
     Flavor.qa,

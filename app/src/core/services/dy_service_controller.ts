@@ -16,9 +16,12 @@ import { SharedPreferencesService } from "./storage/shared_preferences_service";
 export const DY_ID_KEY = "dyId";
 export const DY_CHOOSE_PATH = "/v2/serve/user/choose";
 
-let apiKey: string | null = null;
 /** Whether this start's page view has gone out (its early copy stays at home once it has). */
-let pageViewSent = false;
+export class DYStartPageView {
+  sent = false;
+}
+
+const startPageView = () => registry.shared(DYStartPageView, () => new DYStartPageView());
 /** The start's page view: no campaign. */
 const PAGE_VIEW = { location: "APP OPENED", selectorName: "", pageType: "OTHER" } as const;
 
@@ -46,10 +49,9 @@ async function readIp(send: () => Promise<HttpResponse>, report: boolean): Promi
 
 /** The personalisation service's key, the device's public address, the error report. */
 export const DYHelper = {
-  /** The environment's service key, read once; a missing key fails here. */
+  /** The environment's service key; a missing key fails here. */
   get dyApiKey(): string {
-    apiKey ??= Environment.require("DY_API_KEY");
-    return apiKey;
+    return Environment.require("DY_API_KEY");
   },
 
   /**
@@ -73,12 +75,6 @@ export const DYHelper = {
   /** Prints the error report of a refused request. */
   async handleError(status: number, response: string): Promise<void> {
     (await requests()).printError(status, response);
-  },
-
-  /** Test support: forget the key read and the start's page view. */
-  resetForTests(): void {
-    apiKey = null;
-    pageViewSent = false;
   },
 };
 
@@ -132,9 +128,10 @@ export class DYServiceController {
    * view has gone out itself.
    */
   static async sendPageViewEarly(prefs: SharedPreferencesService, client: HttpClient = defaultHttpClient) {
-    if (pageViewSent) return;
+    const start = startPageView();
+    if (start.sent) return;
     const ip = await DYHelper.peekIpAddress(client);
-    if (pageViewSent) return;
+    if (start.sent) return;
     const early = new DYServiceController(client, () => prefs);
     early.onInit();
     const { location, selectorName, pageType } = PAGE_VIEW;
@@ -203,7 +200,7 @@ export class DYServiceController {
    * identity, so it is read for its cookies alone; true when it was 200.
    */
   async pageViewNoSelector(): Promise<boolean> {
-    pageViewSent = true;
+    startPageView().sent = true;
     const { location, selectorName, pageType } = PAGE_VIEW;
     const response = await this.sendChoose(location, selectorName, pageType, []);
     if (response.status !== 200) {

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { Logger, resetLoggingForTests, setDebugPrint, setupLogging } from "../../logging";
+import { Logger, setDebugPrint, setupLogging } from "../../logging";
 import { RemoteConfigConstants } from "../app/constants/remote_config_constants";
 import type { RemoteConfigPlatform } from "../platform/remote_config";
 import { BrowserRemoteConfig } from "../platform/remote_config/browser";
@@ -9,6 +9,7 @@ import { FBRemoteConfigService } from "./remote_config_service";
 let sandbox: FirebaseSandbox;
 let printed: string[];
 let restore: ReturnType<typeof setDebugPrint>;
+let undoLogging: () => void;
 const fetchPath = "/firebase/v1/projects/tallowen-qa/namespaces/firebase:fetch";
 
 beforeAll(async () => {
@@ -20,10 +21,10 @@ beforeEach(async () => {
   await sandbox.admin("POST", "/reset");
   printed = [];
   restore = setDebugPrint((m) => printed.push(m ?? ""));
-  setupLogging();
+  undoLogging = setupLogging();
 });
 afterEach(() => {
-  resetLoggingForTests();
+  undoLogging();
   setDebugPrint(restore);
 });
 

@@ -6,7 +6,7 @@ import { slot } from "../../core/app/feature";
 import { Nav } from "../../core/app/navigation/nav";
 import { registry, type Token } from "../../core/app/registry";
 import { DebouncedErrorSnackbar } from "../../core/app/ui/snackbar";
-import type { CartControllerV2 } from "../../core/controllers/cart/cart_controller_v2";
+import { type CartControllerV2, UNSURE_TEXT } from "../../core/controllers/cart/cart_controller_v2";
 import {
   bannerMemory,
   type CartStatus,
@@ -18,6 +18,7 @@ import type { ProductO1Model } from "../../core/data/models/product/product_o1_m
 import { AnalyticsServiceInterface } from "../../core/services/analytics_service";
 import { debugPrint } from "../../logging";
 import { PRODUCT_PAGE_ROUTE } from "../product/navigation";
+import { CartRetryButton } from "./CartButton";
 import { CartItemV2 } from "./cart_items";
 import { DeliveryChargeLine } from "./delivery_charge";
 import { EmptyCart } from "./EmptyCart";
@@ -197,6 +198,17 @@ function useCartStatus(controller: CartControllerV2, banner: DeliveryBanner): Ca
   return status;
 }
 
+/** Above the lines while the cart could not be read: what is shown may be out of date. */
+const UnsureBand = observer(function UnsureBand({ controller }: { controller: CartControllerV2 }) {
+  if (!controller.unsure) return null;
+  return (
+    <div className="tl-cart-unsure" role="alert">
+      <p className="tl-cart-unsure__text">{UNSURE_TEXT}</p>
+      <CartRetryButton cart={controller} className="tl-cart-unsure__retry" />
+    </div>
+  );
+});
+
 /** What a feature shows under the status strip; nothing while no feature fills it. */
 function BasketSuggestionsSlot() {
   return <>{slot("basketSuggestions")?.() ?? null}</>;
@@ -222,8 +234,12 @@ export const CartViewMobileV2 = observer(function CartViewMobileV2({
       <header className="tl-cart-sheet__bar">
         <h2 className="tl-cart-sheet__title">BASKET</h2>
       </header>
+      <UnsureBand controller={controller} />
       {lines.length === 0 ? (
-        <EmptyCart />
+        // An empty cart that could not be read is not shown as empty.
+        controller.unsure ? null : (
+          <EmptyCart />
+        )
       ) : (
         <div className="tl-cart-sheet__body">
           {status ? <StatusStrip status={status} /> : null}

@@ -30,21 +30,22 @@ function cartController(cart: CartResponse) {
   const gate = () => (state.hold ? new Promise<void>((r) => pending.push(r)) : Promise.resolve());
   const controller = new CartControllerV2({
     repo: () => ({
-      getCartItems: async () => state.cart,
+      readCart: async () => ({ kind: "cart" as const, cart: state.cart }),
       addItem: async () => "added" as const,
       showAddFailed: () => {},
-      update: async (item: CartRequestItem) => {
+      updateItem: async (item: CartRequestItem) => {
         sent.push(`update ${item.sku} ${item.quantity}`);
         await gate();
-        return true;
+        return "done" as const;
       },
-      delete: async (item: CartRequestItem) => {
+      deleteItem: async (item: CartRequestItem) => {
         sent.push(`delete ${item.id}`);
         await gate();
-        return true;
+        return "done" as const;
       },
       reorderItems: async () => null,
       clearCartId: async () => {},
+      showDebouncedSnackbar: () => {},
     }),
     analytics: () => undefined,
     freeShipping: () => false,

@@ -36,8 +36,10 @@ export async function waitForCategoryTree(): Promise<void> {
   // The tree is registered after the anonymous token; a token request that
   // fails outright starts no category controller, so stop waiting then.
   const registered = registry.whenRegistered(AppCategoryController);
-  const tokenFetch = registry.tryFind(CTTokenController)?.tokenFetch;
-  await (tokenFetch ? Promise.race([registered, tokenFetch.then(() => registered)]) : registered);
+  const tokens = registry.tryFind(CTTokenController);
+  await (tokens?.tokenFetch
+    ? Promise.race([registered, tokens.tokenReady().then(() => registered)])
+    : registered);
   const tree = registry.find(AppCategoryController);
   await when(() => !tree.loading);
 }

@@ -8,7 +8,7 @@ import { Nav } from "../../core/app/navigation/nav";
 import type { RouteSettings } from "../../core/app/navigation/navigator";
 import { registry } from "../../core/app/registry";
 import { lazyPage } from "../../core/app/routes/lazy_page";
-import { whenStartupSettled } from "../../core/app/startup_settled";
+import { startupProgress, whenStartupSettled } from "../../core/app/startup_settled";
 import { DYHelper, DYServiceController } from "../../core/services/dy_service_controller";
 import { debugPrint } from "../../logging";
 import { DYCTRecommendationsControllerKey } from "./dy_keys";
@@ -17,8 +17,6 @@ const HomeZones = lazy(async () => {
   const { RecZonesFor } = await import("./RecZonesCT");
   return { default: () => createElement(RecZonesFor, { envKey: "CT_REC_ZONE_SHOP" }) };
 });
-
-let startupSettled = false;
 
 /** Whether the page the zones sit in is the one on screen (not covered by a page opened over it). */
 function pageShown(scope: RouteScope | null): boolean {
@@ -36,14 +34,13 @@ function pageShown(scope: RouteScope | null): boolean {
  */
 const HomeZonesAfterStart = observer(function HomeZonesAfterStart() {
   const scope = useContext(RouteContext);
-  const [settled, setSettled] = useState(startupSettled);
+  const [settled, setSettled] = useState(() => startupProgress().settled);
   const [shown, setShown] = useState(false);
   const visible = pageShown(scope);
   useEffect(() => {
     if (settled) return;
     let mounted = true;
     void whenStartupSettled().then(() => {
-      startupSettled = true;
       if (mounted) setSettled(true);
     });
     return () => {

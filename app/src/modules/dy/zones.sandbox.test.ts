@@ -9,7 +9,7 @@ import {
 } from "../../core/data/api/test_support";
 import { Recommendations } from "../../core/data/models/dy/recommendations";
 import { connectivity } from "../../core/platform/connectivity";
-import { DYHelper, DYServiceController } from "../../core/services/dy_service_controller";
+import { DYServiceController } from "../../core/services/dy_service_controller";
 import { DYCTRecommendationsController } from "./dy_ct_recommendations_controller";
 import {
   clearRecommendations,
@@ -23,7 +23,6 @@ const gw = gatewaySandbox();
 let logs: LogCapture;
 beforeEach(async () => {
   logs = captureLogs();
-  DYHelper.resetForTests();
   Environment.resetForTests(
     { DY_API_URL: `${gw.sb.url}/dy`, DY_API_KEY: "sandbox-dy-key", IP_LOOKUP_URL: `${gw.sb.url}/ip` },
     Flavor.qa,

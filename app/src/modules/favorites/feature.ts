@@ -4,7 +4,6 @@ import { registry } from "../../core/app/registry";
 import { lazyPage } from "../../core/app/routes/lazy_page";
 import { FavoriteRepositoryKey } from "../../core/data/repositories/favorite_repository_key";
 import { FavoriteControllerKey } from "./favorite_keys";
-import { showSignInTab } from "./sign_in_tab";
 import "./heart.css";
 
 /**
@@ -40,7 +39,11 @@ export const favoritesFeature: Feature = {
         // The repository reads the signed-in customer's list on its first lookup.
         registry.lazyPut(
           FavoriteRepositoryKey,
-          (FavoriteRepository) => new FavoriteRepository({ showSignIn: showSignInTab }),
+          (FavoriteRepository) =>
+            // Signed out, a heart's tap shows the sign-in; its code loads with that first tap.
+            new FavoriteRepository({
+              showSignIn: (then) => void import("./sign_in_tab").then((m) => m.showSignInTab(then)),
+            }),
           { permanent: true },
         );
       },

@@ -74,7 +74,8 @@ export function WelcomeView() {
   return (
     <div className="tl-welcome">
       <img className="tl-welcome__logo" src={LOGO_IMAGE} alt="Tallowen Foods" />
-      {failed ? null : <LoaderDialog />}
+      {/* The wait counts from the page's start: the boot screen before it waited too. */}
+      {failed ? null : <LoaderDialog slowSince={0} />}
       {failed ? (
         <div className="tl-welcome-failed" role="alert">
           <p>We could not get the app ready. Check your connection and try again.</p>

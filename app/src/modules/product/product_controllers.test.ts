@@ -1,3 +1,5 @@
+import { render } from "@testing-library/react";
+import { createElement } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { registry } from "../../core/app/registry";
 import { ProductControllerV2 } from "../../core/controllers/product/product_controller_v2";
@@ -7,7 +9,7 @@ import {
 } from "../../core/controllers/product/product_inventory_controller_v2";
 import { ProductRatingController } from "../../core/controllers/product/product_rating_controller";
 import { StoreController } from "../../core/controllers/tallowen/store_controller";
-import { releaseSkuControllers, SkuControllerUse } from "./product_controllers";
+import { releaseSkuControllers, SkuControllerUse, useShownSku } from "./product_controllers";
 
 describe("SkuControllerUse", () => {
   it.each<[string, (use: SkuControllerUse) => void, string[]]>([
@@ -47,6 +49,26 @@ describe("SkuControllerUse", () => {
     const use = new SkuControllerUse(2, (sku) => gone.push(sku));
     run(use);
     expect(gone).toEqual(released);
+  });
+});
+
+function Shows({ sku, use }: { sku: string; use: SkuControllerUse }) {
+  useShownSku(sku, use);
+  return null;
+}
+
+describe("useShownSku", () => {
+  it("holds a SKU while its view is mounted and lets it go once none is and others came after", () => {
+    const gone: string[] = [];
+    const use = new SkuControllerUse(1, (sku) => gone.push(sku));
+    const page = render(createElement(Shows, { sku: "PAGE", use }));
+    for (const sku of ["A", "B"]) render(createElement(Shows, { sku, use })).unmount();
+    // The oldest SKU, but its page still shows it.
+    expect(gone).toEqual(["A"]);
+    page.unmount();
+    render(createElement(Shows, { sku: "C", use })).unmount();
+    // The page was shown longest ago: it goes first now that nothing shows it.
+    expect(gone).toEqual(["A", "PAGE", "B"]);
   });
 });
 

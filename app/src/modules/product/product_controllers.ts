@@ -50,8 +50,13 @@ export function findOrCreateSkuControllers(sku: string): SkuControllers {
   };
 }
 
-/** How many SKUs' card controllers are kept for the run; scrolling far through a listing makes more. */
-export const KEPT_SKU_CONTROLLERS = 300;
+/**
+ * How many SKUs' card controllers are kept for the run, those no view shows
+ * included: enough for a listing scrolled several screens and back, or a few
+ * product pages and their strips, to find what they read. A long session of
+ * product pages keeps no more than this, so its heap stays flat.
+ */
+export const KEPT_SKU_CONTROLLERS = 80;
 
 /**
  * The SKUs whose card controllers were made for views, least recently shown
@@ -113,6 +118,17 @@ export function releaseSkuControllers(sku: string): void {
 const skuUse = new SkuControllerUse();
 
 /**
+ * Counts the view as showing `sku` while it is mounted, so that the SKU's
+ * controllers stay while it shows and can be let go once no view does.
+ */
+export function useShownSku(sku: string, use: SkuControllerUse = skuUse): void {
+  useEffect(() => {
+    use.mounted(sku);
+    return () => use.unmounted(sku);
+  }, [sku, use]);
+}
+
+/**
  * The SKU's controllers for a view. Rendering only looks them up; the ones
  * still missing are made once the view is mounted, its `placeholder` (the
  * element it shows meanwhile, when given) is near the screen, the lists rest
@@ -128,10 +144,7 @@ export function useSkuControllers(
   const [, setMade] = useState(0);
   const found = registeredSkuControllers(sku);
   const missing = found === null;
-  useEffect(() => {
-    skuUse.mounted(sku);
-    return () => skuUse.unmounted(sku);
-  }, [sku]);
+  useShownSku(sku);
   useEffect(() => {
     if (!missing) return;
     let cancelRead = () => {};

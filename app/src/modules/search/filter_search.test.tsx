@@ -39,7 +39,6 @@ beforeEach(() => {
     Flavor.qa,
   );
   SearchFilterController.resetForTests();
-  SearchCategoryController.resetForTests();
 });
 
 afterEach(() => {

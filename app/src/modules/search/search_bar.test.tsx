@@ -60,7 +60,6 @@ let search: SearchControllerCT;
 beforeEach(() => {
   registry.reset();
   Environment.resetForTests({ ALGOLIA_SEARCH_INDEX: "qa_products" }, Flavor.qa);
-  SearchControllerCT.resetForTests();
   client = new EchoClient();
   registry.lazyPut(SearchControllerCT, () => new SearchControllerCT(() => client));
   search = registry.find(SearchControllerCT);

@@ -48,7 +48,6 @@ beforeEach(() => {
   registry.reset();
   listingCard.build = (sku) => <div data-testid="listing-card">{sku}</div>;
   Environment.resetForTests({ ALGOLIA_SEARCH_INDEX: "qa_products" }, Flavor.qa);
-  SearchControllerCT.resetForTests();
   client = new TableClient({ rib: ["R1", "R2", "R3"] });
   registry.lazyPut(SearchControllerCT, () => new SearchControllerCT(() => client));
   search = registry.find(SearchControllerCT);

@@ -90,7 +90,6 @@ function setup(count = 3) {
   registry.reset();
   Environment.resetForTests({ ALGOLIA_SEARCH_INDEX: "qa_products" }, Flavor.qa);
   SearchFilterController.resetForTests();
-  SearchCategoryController.resetForTests();
   failures = [];
   SearchFilterController.onSearchFailure = (error) => failures.push(error);
   client = new CatalogueClient(count);

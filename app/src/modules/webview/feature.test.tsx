@@ -11,7 +11,8 @@ import { registerPrefs } from "../../core/data/api/test_support";
 import { webViewCookies } from "../../core/platform/webview";
 import { openWebPage } from "../contentful/web_page";
 import type { CheckoutViewArgs } from "./CheckoutView";
-import { CHECKOUT_ROUTE, openCheckoutPage, registryCartHooks, webViewFeature } from "./feature";
+import { openCheckoutPage } from "./checkout_opener";
+import { CHECKOUT_ROUTE, registryCartHooks, webViewFeature } from "./feature";
 
 const STORE = "http://127.0.0.1:4010";
 let root: StackNavigator;

@@ -24,7 +24,8 @@ import { CookieJarStandIn, InAppBrowserStandIn } from "../../core/platform/webvi
 import { AuthService } from "../../core/services/auth_service";
 import { signOutCustomer } from "../../core/services/sign_out";
 import { CheckoutView } from "./CheckoutView";
-import { CHECKOUT_ROUTE, openCheckoutPage, webViewFeature } from "./feature";
+import { openCheckoutPage } from "./checkout_opener";
+import { CHECKOUT_ROUTE, webViewFeature } from "./feature";
 import { TLWebView } from "./TLWebView";
 import { TL_WEB_VIEW_USER_AGENT, ZIP_HEADER } from "./web_view_rules";
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { UserModel } from "../../data/models/user_model";
 import { MemoryPreferences } from "../../platform/preferences";
 import { AuthService } from "../../services/auth_service";
 import { SharedPreferencesService } from "../../services/storage/shared_preferences_service";
@@ -130,4 +131,29 @@ describe("HomeController", () => {
     auth.announceLoginRequired();
     expect(home.currentIndex).toBe(TabIndex.shop);
   });
+
+  it.each([
+    ["on the Account tab", TabIndex.account, false],
+    ["on another tab", TabIndex.shop, true],
+  ])(
+    "signed out %s, the Account tab's own pages close and the other tabs keep theirs",
+    async (_case, tab, arrow) => {
+      const prefs = await SharedPreferencesService.create(new MemoryPreferences());
+      const auth = registry.put(AuthService, new AuthService({ prefs: () => prefs }), { permanent: true });
+      await auth.setUser(UserModel.fromJson({ firstName: "Ada", email: "ada@example.com" }));
+      home.onReady();
+      void home.nestedNav("/product_details", { sku: "1" });
+      home.onNavItemTap(TabIndex.account);
+      const membership = home.nestedNav("/collections");
+      void home.nestedNav("/product_details", { sku: "2" });
+      home.onNavItemTap(tab);
+      if (tab === TabIndex.shop) void home.nestedNav("/product_details", { sku: "3" });
+      await auth.signOut();
+      await membership;
+      expect(tabs[TabIndex.account]!.stack.map((r) => r.settings.name)).toEqual(["/"]);
+      expect(tabs[TabIndex.home]!.stack.map((r) => r.settings.name)).toEqual(["/", "/product_details"]);
+      expect([home.currentIndex, home.showBackButton]).toEqual([tab, arrow]);
+      home.onClose();
+    },
+  );
 });

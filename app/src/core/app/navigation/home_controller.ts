@@ -103,7 +103,21 @@ export class HomeController extends IndexedStepMixin {
         () => auth.loginRequiredCount,
         () => this.onNavItemTap(TabIndex.account),
       ),
+      // Signed out (by any way), the Account tab's pages over its first one
+      // were the customer's: the tab shows its first page, the sign-in.
+      reaction(
+        () => auth.user === null,
+        (signedOut) => {
+          if (signedOut) this.closeAccountPages();
+        },
+      ),
     ];
+  }
+
+  private closeAccountPages(): void {
+    const navigator = this.tabNavigator(TabIndex.account);
+    if (navigator.canPop()) navigator.popUntil(() => false);
+    if (this.currentIndex === TabIndex.account) this.setShowBackButton(navigator.canPop());
   }
 
   onClose(): void {

@@ -16,6 +16,8 @@ import {
   actionsOf,
   CustomerActions,
   type CustomerActionsDeps,
+  SERVICE_UNAVAILABLE_MESSAGE,
+  SERVICE_UNAVAILABLE_TITLE,
   SUCCESS_GREEN,
   setActionsOf,
 } from "./customer_actions";
@@ -39,7 +41,7 @@ async function start(deps: CustomerActionsDeps = {}) {
       permanent: true,
     },
   );
-  CartRepo.resetForTests();
+  registry.put(CartRepo, new CartRepo(), { permanent: true });
   const view = registry.put(AuthViewController, new AuthViewController(), { permanent: true });
   const controller = registry.put(AuthController, new AuthController(), { permanent: true });
   const actions = new CustomerActions({ showErrorDialog: () => errorDialogs++, ...deps });
@@ -65,6 +67,59 @@ describe("signing in and registering", () => {
     await controller.login("member@example.com", PASSWORD);
     expect(view.customer?.email).toBe("member@example.com");
     expect(auth.user).toEqual(view.customer);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      "the sign-in answers 500",
+      { path: "/tallowen/v1/customer/mobile/login", status: 500 },
+      SERVICE_UNAVAILABLE_TITLE,
+    ],
+    [
+      "the sign-in answers 503",
+      { path: "/tallowen/v1/customer/mobile/login", status: 503 },
+      SERVICE_UNAVAILABLE_TITLE,
+    ],
+    [
+      "the sign-in's connection drops",
+      { path: "/tallowen/v1/customer/mobile/login", drop: true },
+      SERVICE_UNAVAILABLE_TITLE,
+    ],
+    [
+      "the profile read after a good sign-in answers 502",
+      { path: "/tallowen/v1/customer", method: "GET", status: 502 },
+      SERVICE_UNAVAILABLE_TITLE,
+    ],
+    [
+      "the sign-in answers 401 with the gateway's error",
+      { path: "/tallowen/v1/customer/mobile/login", status: 401 },
+      "Invalid Login",
+    ],
+    [
+      "a 200 without a whole expire time",
+      {
+        path: "/tallowen/v1/customer/mobile/login",
+        status: 200,
+        body: {},
+        headers: { "x-tl-ct-expire-time": "soon" },
+      },
+      "Invalid Login",
+    ],
+  ])("the right password, but %s: the snackbar says what failed", async (_label, fault, title) => {
+    const { view, controller } = await start();
+    await gw.fault({ times: 1, ...fault });
+    await controller.login("member@example.com", PASSWORD);
+    expect(snackbars.current?.title).toBe(title);
+    if (title === SERVICE_UNAVAILABLE_TITLE) {
+      expect(snackbars.current).toMatchObject({
+        message: SERVICE_UNAVAILABLE_MESSAGE,
+        background: TLColors.red,
+      });
+    }
+    expect(view.customer).toBeNull();
+    // Once the service answers again, the same password signs in.
+    await controller.login("member@example.com", PASSWORD);
+    expect(view.customer?.email).toBe("member@example.com");
   });
 
   it("registers and signs in; an e-mail already registered surfaces as an invalid login", async () => {

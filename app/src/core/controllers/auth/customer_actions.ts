@@ -11,9 +11,14 @@ import { AuthViewControllerKey } from "./auth_view_key";
 
 export const SUCCESS_GREEN = "#2E7D32";
 
+/** What sign-in says when the service failed or could not be reached (the password may well be right). */
+export const SERVICE_UNAVAILABLE_TITLE = "Service unavailable";
+export const SERVICE_UNAVAILABLE_MESSAGE =
+  "We couldn't reach our service. Please try again in a few minutes.";
+
 type CustomerCalls = Pick<
   CustomerRepo,
-  | "login"
+  | "signIn"
   | "registerNewAccount"
   | "recoverPassword"
   | "updateUserInfo"
@@ -81,12 +86,16 @@ export class CustomerActions {
   }
 
   async login(email: string, password: string): Promise<void> {
-    const customer = await loading(() => this.repo.login(email, password));
-    if (!customer) {
+    const result = await loading(() => this.repo.signIn(email, password));
+    if (result.kind === "unavailable") {
+      bottomSnackbar(SERVICE_UNAVAILABLE_TITLE, SERVICE_UNAVAILABLE_MESSAGE, TLColors.red);
+      return;
+    }
+    if (result.kind === "refused") {
       bottomSnackbar("Invalid Login", "Please check your email and password", TLColors.red);
       return;
     }
-    registry.find(AuthViewControllerKey).rebuildOnChange(customer);
+    registry.find(AuthViewControllerKey).rebuildOnChange(result.customer);
   }
 
   /** Registers, then signs in with the same e-mail and password (a failed registration shows as an invalid login). */

@@ -2,9 +2,15 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { setDebugPrint } from "../../../logging";
 import { type CartRequestItem, CartResponse } from "../../data/models/cart/cart_response";
 import { cartJson, lineJson } from "../../data/models/cart/test_carts";
-import type { AddOutcome } from "../../data/repositories/cart_repo";
+import type { AddOutcome, CartRead, ChangeOutcome } from "../../data/repositories/cart_repo";
 import type { AnalyticsServiceInterface } from "../../services/analytics_service";
-import { CartControllerV2 } from "./cart_controller_v2";
+import {
+  CartControllerV2,
+  CHANGE_FAILED_MESSAGE,
+  REMOVE_FAILED_MESSAGE,
+  RETRY_DELAYS_MS,
+  type Schedule,
+} from "./cart_controller_v2";
 
 const cartOf = (...lines: Record<string, unknown>[]) =>
   CartResponse.fromJson(
@@ -14,6 +20,8 @@ const cartOf = (...lines: Record<string, unknown>[]) =>
 /** A cart client that records calls; each call waits until released when `hold` is set. */
 function fakeRepo(initial: CartResponse | null) {
   const calls: string[] = [];
+  /** The messages shown in the error snackbar. */
+  const told: string[] = [];
   const state = {
     cart: initial,
     ok: true,
@@ -22,13 +30,18 @@ function fakeRepo(initial: CartResponse | null) {
     addOutcome: null as AddOutcome | null,
     /** The cart the next read gives after an add, when the gateway did add. */
     afterAdd: null as CartResponse | null,
+    /** What a change is known to have done; by default what `ok` says. */
+    changeOutcome: null as ChangeOutcome | null,
+    /** While set, reads wait for it. */
+    heldRead: null as Promise<void> | null,
   };
   const pending: (() => void)[] = [];
   const gate = () => (state.hold ? new Promise<void>((r) => pending.push(r)) : Promise.resolve());
   const repo = {
-    getCartItems: async () => {
+    readCart: async (): Promise<CartRead> => {
       calls.push("get");
-      return state.cart;
+      if (state.heldRead) await state.heldRead;
+      return state.cart ? { kind: "cart", cart: state.cart } : { kind: "failed" };
     },
     addItem: async (p: { sku: string | null }): Promise<AddOutcome> => {
       calls.push(`add ${p.sku}`);
@@ -39,15 +52,20 @@ function fakeRepo(initial: CartResponse | null) {
     showAddFailed: () => {
       calls.push("told: not added");
     },
-    update: async (item: CartRequestItem) => {
+    updateItem: async (item: CartRequestItem): Promise<ChangeOutcome> => {
       calls.push(`update ${item.id} ${item.sku} ${item.quantity}`);
       await gate();
-      return state.ok;
+      if (state.changeOutcome) return state.changeOutcome;
+      return state.ok ? "done" : "refused";
     },
-    delete: async (item: CartRequestItem) => {
+    deleteItem: async (item: CartRequestItem): Promise<ChangeOutcome> => {
       calls.push(`delete ${item.id}`);
       await gate();
-      return state.ok;
+      if (state.changeOutcome) return state.changeOutcome;
+      return state.ok ? "done" : "refused";
+    },
+    showDebouncedSnackbar: (message: string) => {
+      told.push(message);
     },
     reorderItems: async (id: string) => {
       calls.push(`reorder ${id}`);
@@ -60,6 +78,7 @@ function fakeRepo(initial: CartResponse | null) {
   return {
     repo,
     calls,
+    told,
     state,
     release: () => {
       for (const r of pending.splice(0)) r();
@@ -80,15 +99,42 @@ function recordingAnalytics() {
   return { events, service };
 }
 
+/** Timers run by hand: `due` lists the waits asked for, `fire` runs the next one. */
+function manualTimers() {
+  const waiting: { run: () => void; ms: number; cancelled: boolean }[] = [];
+  const schedule: Schedule = (run, ms) => {
+    const timer = { run, ms, cancelled: false };
+    waiting.push(timer);
+    return () => {
+      timer.cancelled = true;
+    };
+  };
+  return {
+    schedule,
+    due: () => waiting.filter((t) => !t.cancelled).map((t) => t.ms),
+    asked: () => waiting.map((t) => t.ms),
+    fire: async () => {
+      const next = waiting.find((t) => !t.cancelled);
+      if (!next) throw new Error("no timer is due");
+      next.cancelled = true;
+      next.run();
+      // Let the read it starts answer.
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    },
+  };
+}
+
 function make(initial: CartResponse | null = cartOf({ sku: "SKU1", quantity: 2, id: "line-1" })) {
   const fake = fakeRepo(initial);
   const analytics = recordingAnalytics();
+  const timers = manualTimers();
   const controller = new CartControllerV2({
     repo: () => fake.repo,
     analytics: () => analytics.service,
     freeShipping: () => false,
+    schedule: timers.schedule,
   });
-  return { controller, ...fake, events: analytics.events };
+  return { controller, ...fake, timers, events: analytics.events };
 }
 
 let prints: string[];
@@ -181,7 +227,7 @@ describe("one more and one less", () => {
   it("a call that fails outright still clears the mark", async () => {
     const { controller, repo } = make();
     await controller.getCartItems();
-    repo.update = () => Promise.reject(new Error("boom"));
+    repo.updateItem = () => Promise.reject(new Error("boom"));
     await expect(controller.incrementItem("SKU1")).rejects.toThrow("boom");
     expect(controller.incrementingSkus).toEqual([]);
   });
@@ -247,3 +293,182 @@ describe("reorder and checkout", () => {
     expect(calls).toContain("clear");
   });
 });
+
+describe("a basket that tells the truth", () => {
+  const two = () => cartOf({ sku: "SKU1", quantity: 2, id: "line-1" });
+  const three = () => cartOf({ sku: "SKU1", quantity: 3, id: "line-1" });
+  const none = () => cartOf();
+
+  it.each<
+    [
+      string,
+      ChangeOutcome,
+      () => CartResponse | null,
+      (c: CartControllerV2) => Promise<void>,
+      string[],
+      boolean,
+    ]
+  >([
+    [
+      "one more refused: the gateway's message only, no read",
+      "refused",
+      two,
+      (c) => c.incrementItem("SKU1"),
+      [],
+      false,
+    ],
+    ["one more lost, and the gateway has it", "unknown", three, (c) => c.incrementItem("SKU1"), [], false],
+    [
+      "one more lost, and the gateway has not",
+      "unknown",
+      two,
+      (c) => c.incrementItem("SKU1"),
+      [CHANGE_FAILED_MESSAGE],
+      false,
+    ],
+    [
+      "one more lost, and the cart cannot be read",
+      "unknown",
+      () => null,
+      (c) => c.incrementItem("SKU1"),
+      [],
+      true,
+    ],
+    [
+      "remove refused",
+      "refused",
+      two,
+      (c) => c.deleteItem("line-1").then(() => {}),
+      [REMOVE_FAILED_MESSAGE],
+      false,
+    ],
+    [
+      "remove lost, and the line is gone",
+      "unknown",
+      none,
+      (c) => c.deleteItem("line-1").then(() => {}),
+      [],
+      false,
+    ],
+    [
+      "remove lost, and the line is still there",
+      "unknown",
+      two,
+      (c) => c.deleteItem("line-1").then(() => {}),
+      [REMOVE_FAILED_MESSAGE],
+      false,
+    ],
+    [
+      "remove lost, and the cart cannot be read",
+      "unknown",
+      () => null,
+      (c) => c.deleteItem("line-1").then(() => {}),
+      [],
+      true,
+    ],
+  ])("%s", async (_label, outcome, gateway, gesture, messages, unsure) => {
+    const { controller, state, told } = make(two());
+    await controller.getCartItems();
+    state.changeOutcome = outcome;
+    state.cart = gateway();
+    await gesture(controller);
+    expect(told).toEqual(messages);
+    expect(controller.unsure).toBe(unsure);
+    // Whatever happened, the basket shows the gateway's cart once it can be read.
+    const lines = (cart: CartResponse) => cart.lineItems.map((l) => [l.id, l.quantity]);
+    const gatewayCart = state.cart;
+    if (gatewayCart) expect(lines(controller.cart)).toEqual(lines(gatewayCart));
+    else expect(controller.countForItem("SKU1")).toBe(2);
+  });
+
+  it("a failed read after an add claims nothing and marks the basket unsure", async () => {
+    const { controller, state, calls } = make(null);
+    state.addOutcome = "unknown";
+    expect(await controller.addItem({ id: "p", sku: "SKU1", title: "T", regionalPrice: 1 })).toBe(false);
+    expect(calls).not.toContain("told: not added");
+    expect(controller.unsure).toBe(true);
+  });
+
+  it("reads again with growing waits until a read works, then stops", async () => {
+    const { controller, state, timers } = make(null);
+    await controller.getCartItems();
+    expect(controller.unsure).toBe(true);
+    expect(timers.due()).toEqual([RETRY_DELAYS_MS[0]]);
+    await timers.fire();
+    await timers.fire();
+    expect(timers.asked()).toEqual(RETRY_DELAYS_MS.slice(0, 3));
+    state.cart = three();
+    await timers.fire();
+    expect(controller.unsure).toBe(false);
+    expect(controller.countForItem("SKU1")).toBe(3);
+    expect(timers.due()).toEqual([]);
+  });
+
+  it("gives up the timers after the last wait; TRY AGAIN and opening the basket still read", async () => {
+    const { controller, state, timers, calls } = make(null);
+    await controller.getCartItems();
+    for (const _ of RETRY_DELAYS_MS) await timers.fire();
+    expect(timers.due()).toEqual([]);
+    expect(controller.unsure).toBe(true);
+    calls.length = 0;
+    await controller.retryRead();
+    // A fresh backoff after TRY AGAIN.
+    expect(timers.due()).toEqual([RETRY_DELAYS_MS[0]]);
+    state.cart = two();
+    await controller.showCart();
+    await Promise.resolve();
+    expect(calls).toEqual(["get", "get"]);
+    expect(controller.unsure).toBe(false);
+  });
+
+  it.each<[string, () => void]>([
+    ["the page is shown again", () => document.dispatchEvent(new Event("visibilitychange"))],
+    ["the native shell resumes", () => document.dispatchEvent(new Event("resume"))],
+  ])(
+    "an unsure basket is read again when %s, and no longer once the controller is closed",
+    async (_label, comeBack) => {
+      const { controller, state, calls } = make(null);
+      controller.onInit();
+      await controller.getCartItems();
+      calls.length = 0;
+      state.cart = two();
+      comeBack();
+      await Promise.resolve();
+      expect(calls).toEqual(["get"]);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(controller.unsure).toBe(false);
+      // A sure basket is not read again on every return.
+      comeBack();
+      controller.onClose();
+      comeBack();
+      expect(calls).toEqual(["get"]);
+    },
+  );
+
+  it("a read sent before the basket was emptied neither publishes its cart nor decides", async () => {
+    const { controller, state } = make(two());
+    await controller.getCartItems();
+    const slow = holdNextRead(state);
+    const reading = controller.getCartItems();
+    controller.resetCart();
+    slow.answer(null);
+    await reading;
+    expect(controller.cart.lineItems).toEqual([]);
+    expect(controller.unsure).toBe(false);
+  });
+});
+
+/** Holds the reads until `answer` gives their cart (null: the read fails). */
+function holdNextRead(state: { heldRead: Promise<void> | null; cart: CartResponse | null }) {
+  let release = () => {};
+  state.heldRead = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return {
+    answer: (cart: CartResponse | null) => {
+      state.cart = cart;
+      state.heldRead = null;
+      release();
+    },
+  };
+}

@@ -28,6 +28,7 @@ export function categoryFacetFilters(
   return filters;
 }
 
+/** Counts the listings asked for: only the latest one sets the filter's facets. */
 let latestRun = 0;
 
 /**
@@ -42,7 +43,6 @@ export class SearchCategoryController {
   algolia: AlgoliaSearchClient | undefined;
   category: SearchableCategory | undefined;
   private generation = 0;
-  private static facetsCache: readonly string[] | null = null;
 
   constructor(
     private readonly home: () => HomeController | undefined = () => registry.tryFind(HomeController),
@@ -65,8 +65,7 @@ export class SearchCategoryController {
 
   /** The facet attributes requested: the attributes of the filter names, in order. */
   static get facets(): readonly string[] {
-    SearchCategoryController.facetsCache ??= [...SearchFilterController.filterNames.keys()];
-    return SearchCategoryController.facetsCache;
+    return [...SearchFilterController.filterNames.keys()];
   }
 
   static get currentFacets() {
@@ -152,11 +151,5 @@ export class SearchCategoryController {
 
   private publish(state: SearchState<string>): void {
     this.state = state;
-  }
-
-  /** Back to the state of a fresh process (tests). */
-  static resetForTests(): void {
-    SearchCategoryController.facetsCache = null;
-    latestRun = 0;
   }
 }

@@ -40,7 +40,6 @@ export class SearchControllerCT {
   private pagesAsked = new Set<number>();
   private setupError: unknown = null;
   private generation = 0;
-  private static indexNameCache: string | null = null;
 
   constructor(private readonly build: () => AlgoliaSearchClient = createAlgoliaClient) {
     makeObservable<SearchControllerCT, "publish" | "setHitCount" | "setLoadingMore">(this, {
@@ -56,8 +55,7 @@ export class SearchControllerCT {
   }
 
   static get indexName(): string {
-    SearchControllerCT.indexNameCache ??= Environment.require("ALGOLIA_SEARCH_INDEX");
-    return SearchControllerCT.indexNameCache;
+    return Environment.require("ALGOLIA_SEARCH_INDEX");
   }
 
   /** The search record model: its code starts loading when the search is first made. */
@@ -202,9 +200,5 @@ export class SearchControllerCT {
 
   private publish(state: SearchState<AlgoliaProduct>): void {
     this.state = state;
-  }
-
-  static resetForTests(): void {
-    SearchControllerCT.indexNameCache = null;
   }
 }

@@ -59,8 +59,6 @@ beforeEach(() => {
   registry.reset();
   Environment.resetForTests(ENV, Flavor.qa);
   SearchFilterController.resetForTests();
-  SearchCategoryController.resetForTests();
-  SearchControllerCT.resetForTests();
 });
 
 describe("category facet filters", () => {

@@ -29,8 +29,6 @@ beforeEach(() => {
     Flavor.qa,
   );
   SearchFilterController.resetForTests();
-  SearchCategoryController.resetForTests();
-  SearchControllerCT.resetForTests();
   SearchFilterController.onSearchFailure = () => {};
   registry.put(AlgoliaService, new AlgoliaService());
 });

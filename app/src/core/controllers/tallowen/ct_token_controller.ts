@@ -13,8 +13,14 @@ import { ManualRestController } from "../../generic_controllers/manual_rest_cont
 export class CTTokenController {
   /** The current token, or null. */
   value: CTTokenModel | null = null;
-  /** The start-up fetch (null before `onInit`). */
+  /**
+   * The start-up fetch (null before `onInit`). It never fails: a fetch that
+   * could not complete (no answer at all, or a category starter that failed)
+   * leaves its error in `fetchError`.
+   */
   tokenFetch: Promise<void> | null = null;
+  /** Why the start-up fetch did not complete; null while it runs and once it has. */
+  fetchError: unknown = null;
 
   constructor(private readonly client: HttpClient = defaultHttpClient) {
     makeObservable<CTTokenController, "setValue">(this, { value: observableRef, setValue: action });
@@ -42,7 +48,19 @@ export class CTTokenController {
   onInit(): void {
     debugPrint("CTTokenController.onInit");
     debugPrint("CTTokenController.onInit refreshing token");
-    this.tokenFetch = this.fetchToken();
+    this.tokenFetch = this.fetchToken().catch((error: unknown) => {
+      this.fetchError = error ?? new Error("the token request failed");
+      debugPrint(`CTTokenController: the token request failed: ${error}`);
+    });
+  }
+
+  /**
+   * Resolves once the start-up fetch has completed; fails with its error when
+   * it could not (the category controllers were then not all started).
+   */
+  async tokenReady(): Promise<void> {
+    await this.tokenFetch;
+    if (this.fetchError !== null) throw this.fetchError;
   }
 
   /** The current bearer token; fails while there is none. */

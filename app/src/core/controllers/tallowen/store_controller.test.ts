@@ -1,5 +1,7 @@
-import { render, screen } from "@testing-library/react";
+import { fireEvent, render, screen, within } from "@testing-library/react";
+import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { RouteContext } from "../../app/navigation/context";
 import { Nav } from "../../app/navigation/nav";
 import { RouteTable, StackNavigator } from "../../app/navigation/navigator";
 import { registry } from "../../app/registry";
@@ -263,8 +265,13 @@ describe("store id and region before any answer", () => {
     expect(crashLog).toHaveBeenCalledWith("Store ID not found");
     expect(logs.prints).toContain("Store ID not found");
     expect(nav.isDialogOpen).toBe(true);
-    render(nav.top!.build());
-    expect(screen.getByRole("dialog").textContent).toBe("Store not found. Try again later.");
+    const top = nav.top!;
+    render(createElement(RouteContext.Provider, { value: { navigator: nav, route: top } }, top.build()));
+    const dialog = screen.getByRole("dialog", { name: "Store not found" });
+    expect(dialog.querySelector("p")?.textContent).toBe("Store not found. Try again later.");
+    // Its OK button closes it.
+    fireEvent.click(within(dialog).getByRole("button", { name: "OK" }));
+    expect(nav.isDialogOpen).toBe(false);
   });
 
   it("fails for a store answer without stores, and for the region before its first answer", async () => {

@@ -81,6 +81,22 @@ describe("CTTokenController", () => {
     expect(started).toBe(1);
     expect(() => controller.getToken()).toThrow("CTTokenController.getToken: token is null");
   });
+
+  it("a token request without an answer is handled where the fetch is kept: it fails only whoever waits for it", async () => {
+    await gw.fault({ path: "/tallowen/v1/product/mobile/token", drop: true });
+    let started = 0;
+    startersAre(() => {
+      started++;
+    });
+    const controller = new CTTokenController();
+    controller.onInit();
+    // The fetch itself settles without failing: nothing is left unhandled.
+    await expect(controller.tokenFetch).resolves.toBeUndefined();
+    expect(controller.fetchError).not.toBeNull();
+    expect(started).toBe(0);
+    await expect(controller.tokenReady()).rejects.toBeDefined();
+    expect(logs.prints.some((p) => p.startsWith("CTTokenController: the token request failed"))).toBe(true);
+  });
 });
 
 interface Session {

@@ -12,6 +12,10 @@ import { UserModel } from "../models/user_model";
 import { UserTokenModel } from "../models/user_token_model";
 import { CART_ID_KEY, CartRepo } from "./cart_repo";
 
+/** The process's cart client, on the given dependencies. */
+const registerCartRepo = (deps: ConstructorParameters<typeof CartRepo>[0] = {}) =>
+  registry.put(CartRepo, new CartRepo(deps), { permanent: true });
+
 const sandbox = catalogueSandbox();
 const shopper = new UserModel({ firstName: "Jamie", email: "shopper@example.com" });
 let logs: LogCapture;
@@ -35,7 +39,7 @@ async function start(regionalPricing = true) {
     AuthService,
     new AuthService({ refreshTokens: async () => new UserTokenModel() }),
   );
-  const repo = CartRepo.resetForTests({
+  const repo = registerCartRepo({
     showErrorDialog: (m) => dialogs.push(m),
     showSnackbar: (m) => dialogs.push(`snackbar: ${m}`),
     logoutShowAccountTab: async () => {

@@ -1,12 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDebugPrint } from "../../../logging";
 import { Environment, Flavor } from "../../app/constants/environment";
+import { registry } from "../../app/registry";
 import type { HttpClient, HttpRequest } from "../api/rest_api/http";
 import { HttpResponse } from "../api/rest_api/http";
 import { CartRequestItem } from "../models/cart/cart_response";
 import { cartJson, lineJson } from "../models/cart/test_carts";
 import { UserTokenModel } from "../models/user_token_model";
 import { CART_ID_KEY, CartRepo, type CartRepoDeps } from "./cart_repo";
+
+/** The process's cart client, on the given dependencies. */
+const registerCartRepo = (deps: ConstructorParameters<typeof CartRepo>[0] = {}) =>
+  registry.put(CartRepo, new CartRepo(deps), { permanent: true });
 
 const GATEWAY = "http://127.0.0.1:9";
 const BASE = `${GATEWAY}/tallowen/v1/cart`;
@@ -86,7 +91,7 @@ function setup(options: Setup = {}) {
     },
     newRequestId: () => `req-${sent.length + 1}`,
   };
-  const repo = CartRepo.resetForTests(deps);
+  const repo = registerCartRepo(deps);
   return { repo, sent, map, calls, signOut: () => (held = null) };
 }
 
@@ -244,7 +249,7 @@ describe("reading the cart", () => {
   });
 
   it("gives none when the request itself fails", async () => {
-    const repo = CartRepo.resetForTests({
+    const repo = registerCartRepo({
       client: { send: () => Promise.reject(new Error("offline")) },
       prefs: () => memoryPrefs({ zipcode: "10001", [CART_ID_KEY]: "c" }).prefs as never,
       storeId: () => "s",
@@ -252,6 +257,62 @@ describe("reading the cart", () => {
       tokenPair: () => null,
     });
     expect(await repo.getCartItems()).toBeNull();
+  });
+});
+
+describe("what a change is known to have done", () => {
+  const offline: HttpClient = { send: () => Promise.reject(new Error("connection dropped")) };
+  const item = new CartRequestItem("S", 2, "l");
+  it.each<[string, Answer | "offline", { update: string; delete: string; snackbars: string[] }]>([
+    ["a 200", { status: 200, body: {} }, { update: "done", delete: "done", snackbars: [] }],
+    [
+      "a client error with a message",
+      { status: 400, body: errorBody("Too many") },
+      { update: "refused", delete: "refused", snackbars: ["Too many"] },
+    ],
+    [
+      "a service error with a message",
+      { status: 500, body: errorBody("Basket service down", "TL_COMMON_003") },
+      { update: "refused", delete: "refused", snackbars: ["Basket service down"] },
+    ],
+    [
+      "a service error that is not JSON",
+      { status: 503, body: "Service Unavailable" },
+      { update: "unknown", delete: "unknown", snackbars: [] },
+    ],
+    ["a 201", { status: 201, body: {} }, { update: "unknown", delete: "unknown", snackbars: [] }],
+    ["no answer at all", "offline", { update: "unknown", delete: "unknown", snackbars: [] }],
+  ])("%s", async (_label, answer, expected) => {
+    const answers = answer === "offline" ? [] : [answer, answer];
+    const { repo, calls } = setup({ answers, prefs: { [CART_ID_KEY]: "cart-1" } });
+    if (answer === "offline")
+      registerCartRepo({ ...(repo as unknown as { deps: CartRepoDeps }).deps, client: offline });
+    const updated = await CartRepo.instance.updateItem(item);
+    const deleted = await CartRepo.instance.deleteItem(item);
+    // The removal itself never speaks; the update shows the gateway's message (debounced).
+    expect({ update: updated, delete: deleted, snackbars: calls.snackbars }).toEqual(expected);
+    expect(calls.dialogs).toEqual([]);
+  });
+
+  it.each<[string, Answer | "offline", string]>([
+    ["a cart", { status: 200, body: cartJson() }, "cart"],
+    ["a cut-short cart", { status: 200, body: '{"id":"c' }, "failed"],
+    ["a service error", { status: 500, body: errorBody("down") }, "failed"],
+    ["no answer at all", "offline", "failed"],
+  ])("a read that gets %s", async (_label, answer, kind) => {
+    const { repo } = setup({
+      answers: answer === "offline" ? [] : [answer],
+      prefs: { [CART_ID_KEY]: "cart-1" },
+    });
+    if (answer === "offline")
+      registerCartRepo({ ...(repo as unknown as { deps: CartRepoDeps }).deps, client: offline });
+    expect((await CartRepo.instance.readCart()).kind).toBe(kind);
+  });
+
+  it("a read without a cart id is no cart yet, not a failure", async () => {
+    const { repo, sent } = setup();
+    expect(await repo.readCart()).toEqual({ kind: "noCart" });
+    expect(sent).toEqual([]);
   });
 });
 
@@ -323,7 +384,7 @@ describe("gateway errors", () => {
   it("the add dialog opens before the sign-out", async () => {
     const order: string[] = [];
     const { repo } = setup({ answers: [{ status: 400, body: errorBody("login required") }] });
-    CartRepo.resetForTests({
+    registerCartRepo({
       ...(repo as unknown as { deps: CartRepoDeps }).deps,
       showErrorDialog: () => order.push("dialog"),
       logoutShowAccountTab: async () => {

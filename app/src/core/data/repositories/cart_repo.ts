@@ -35,6 +35,17 @@ export const ADD_FAILED_MESSAGE = "The product could not be added to your basket
 /** What is known of an add: see `CartRepo.addItem`. */
 export type AddOutcome = "added" | "refused" | "unknown";
 
+/**
+ * What is known of a quantity change or a removal: done; refused, with the
+ * gateway's error saying why; or unknown, when no answer came or it said
+ * nothing readable (the change may or may not have been applied: the cart
+ * read again tells).
+ */
+export type ChangeOutcome = "done" | "refused" | "unknown";
+
+/** A read of the cart: the cart, no cart yet (no cart id, nothing sent), or a read that failed. */
+export type CartRead = { kind: "cart"; cart: CartResponse } | { kind: "noCart" } | { kind: "failed" };
+
 type CartPrefs = Pick<SharedPreferencesService, "getString" | "setString" | "remove">;
 
 /** What the cart client takes from the rest of the app; tests replace parts. */
@@ -133,25 +144,16 @@ function firstError(response: HttpResponse): { code: string; message: string } |
  * id. Every operation ends with its failure result instead of failing.
  */
 export class CartRepo {
-  private static shared: CartRepo | null = null;
-
-  /** The one cart client of the process, made on first use. */
+  /** The one cart client of the process, made on first use and held by the registry. */
   static get instance(): CartRepo {
-    CartRepo.shared ??= new CartRepo();
-    return CartRepo.shared;
-  }
-
-  /** Replaces the process's cart client (tests). */
-  static resetForTests(deps: Partial<CartRepoDeps> = {}): CartRepo {
-    CartRepo.shared = new CartRepo(deps);
-    return CartRepo.shared;
+    return registry.shared(CartRepo, () => new CartRepo());
   }
 
   readonly debounceDuration = 5000;
   debounceTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly deps: CartRepoDeps;
 
-  private constructor(deps: Partial<CartRepoDeps> = {}) {
+  constructor(deps: Partial<CartRepoDeps> = {}) {
     this.deps = { ...defaultCartRepoDeps(), ...deps };
   }
 
@@ -272,24 +274,30 @@ export class CartRepo {
 
   /** The stored cart; none without a cart id (nothing is sent) or when the read fails. */
   async getCartItems(): Promise<CartResponse | null> {
+    const read = await this.readCart();
+    return read.kind === "cart" ? read.cart : null;
+  }
+
+  /** Reads the stored cart, telling a cart that is not there yet from a read that failed. */
+  async readCart(): Promise<CartRead> {
     const cartId = this.getCartID();
     debugPrint(`Loaded cart id: ${cartId}`);
-    if (!cartId) return null;
+    if (!cartId) return { kind: "noCart" };
     const response = await this.send("GET", this.url("", { checkInventory: "false" }), undefined);
-    if (!response) return null;
+    if (!response) return { kind: "failed" };
     if (response.status !== 200) {
       debugPrint(`Error while loading the cart: ${response.status}`);
       await this.checkLoginRequired(response);
-      return null;
+      return { kind: "failed" };
     }
     try {
       const cart = CartResponse.fromJsonText(response.body);
       await this.updateCartID(cart.id);
       await this.saveUserTokens(response);
-      return cart;
+      return { kind: "cart", cart };
     } catch (error) {
       debugPrint(`Error while reading the cart: ${error}`);
-      return null;
+      return { kind: "failed" };
     }
   }
 
@@ -331,30 +339,44 @@ export class CartRepo {
 
   /** Sets a line's quantity. */
   async update(item: CartRequestItem): Promise<boolean> {
+    return (await this.updateItem(item)) === "done";
+  }
+
+  /**
+   * `update` with what is known of its result. An error answer with a
+   * message shows that message (refused); a lost or unreadable answer shows
+   * nothing (unknown).
+   */
+  async updateItem(item: CartRequestItem): Promise<ChangeOutcome> {
     const response = await this.send("POST", this.itemUrl(item), { sku: item.sku, quantity: item.quantity });
-    if (!response) return false;
+    if (!response) return "unknown";
     if (response.status !== 200) {
       debugPrint(`Error while updating the cart: ${response.status}`);
       const error = firstError(response);
       if (error) this.showDebouncedSnackbar(error.message);
       await this.checkLoginRequired(response);
-      return false;
+      return error ? "refused" : "unknown";
     }
     await this.saveUserTokens(response);
-    return true;
+    return "done";
   }
 
   /** Removes a line. */
   async delete(item: CartRequestItem): Promise<boolean> {
+    return (await this.deleteItem(item)) === "done";
+  }
+
+  /** `delete` with what is known of its result (as `updateItem`); shows nothing itself. */
+  async deleteItem(item: CartRequestItem): Promise<ChangeOutcome> {
     const response = await this.send("DELETE", this.itemUrl(item), undefined);
-    if (!response) return false;
+    if (!response) return "unknown";
     if (response.status !== 200) {
       debugPrint(`Error while deleting from cart: ${response.status}`);
       await this.checkLoginRequired(response);
-      return false;
+      return firstError(response) ? "refused" : "unknown";
     }
     await this.saveUserTokens(response);
-    return true;
+    return "done";
   }
 
   /** Turns a past order into cart lines, in a cart of its own (no cart id is sent). */

@@ -37,7 +37,7 @@ async function start(values: Record<string, string> = {}) {
       permanent: true,
     },
   );
-  CartRepo.resetForTests();
+  registry.put(CartRepo, new CartRepo(), { permanent: true });
   const repo = new CustomerRepo({ reloadCart: () => reloads++, now: () => NOW });
   return { prefs, auth, repo };
 }

@@ -45,6 +45,13 @@ export const defaultCustomerRepoDeps = (): CustomerRepoDeps => ({
   now: () => new Date(),
 });
 
+/** How a sign-in ended. */
+export type SignInResult =
+  { kind: "signedIn"; customer: UserModel } | { kind: "refused" } | { kind: "unavailable" };
+
+/** A status that says the service failed rather than the request: 5xx, and 429 (too busy). */
+const isServiceFailure = (status: number) => status >= 500 || status === 429;
+
 /** The whole number of seconds of an expire-time header; null for anything else. */
 export function expireSeconds(value: string | undefined): number | null {
   if (value === undefined || !/^\s*\d+\s*$/.test(value)) return null;
@@ -117,14 +124,33 @@ export class CustomerRepo {
    * profile read with the new pair. None when any of it fails.
    */
   async login(email: string, password: string): Promise<UserModel | null> {
+    const result = await this.signIn(email, password);
+    return result.kind === "signedIn" ? result.customer : null;
+  }
+
+  /**
+   * `login`, telling why it failed: refused (the credentials, or an answer
+   * that does not sign in) or unavailable (the service failed or could not be
+   * reached, at the sign-in or at the profile read that follows it).
+   */
+  async signIn(email: string, password: string): Promise<SignInResult> {
+    let headers: HeaderMap;
     try {
-      const response = await this.send(
-        `${BASE}/mobile/login`,
-        RESTApiMethod.post,
-        { email, password },
-        this.cartHeaders(),
-      );
-      if (response.status !== 200) return null;
+      headers = this.cartHeaders();
+    } catch (error) {
+      debugPrint(`Error while logging in: ${error}`);
+      return { kind: "refused" };
+    }
+    let response: HttpResponse;
+    try {
+      response = await this.send(`${BASE}/mobile/login`, RESTApiMethod.post, { email, password }, headers);
+    } catch (error) {
+      debugPrint(`Error while logging in: ${error}`);
+      return { kind: "unavailable" };
+    }
+    if (isServiceFailure(response.status)) return { kind: "unavailable" };
+    if (response.status !== 200) return { kind: "refused" };
+    try {
       const seconds = expireSeconds(response.header(EXPIRE_TIME_HEADER));
       if (seconds === null) throw new Error(`${EXPIRE_TIME_HEADER} is not a whole number of seconds`);
       const accessToken = response.header(ACCESS_TOKEN_HEADER);
@@ -142,18 +168,19 @@ export class CustomerRepo {
         refreshTokenExpiration: expires,
         creationTime: now,
       });
-      const profile = await this.getCustomerDataModel(pair);
-      if (profile) {
+      const read = await this.readProfile(pair);
+      if (read.kind === "profile") {
         this.deps
           .auth()
-          .setUser(profile, { accessToken: pair })
+          .setUser(read.profile, { accessToken: pair })
           .catch((error) => debugPrint(`could not keep the signed-in customer: ${error}`));
       }
       this.deps.reloadCart();
-      return profile;
+      if (read.kind === "profile") return { kind: "signedIn", customer: read.profile };
+      return { kind: read.kind === "unavailable" ? "unavailable" : "refused" };
     } catch (error) {
       debugPrint(`Error while logging in: ${error}`);
-      return null;
+      return { kind: "refused" };
     }
   }
 
@@ -193,13 +220,28 @@ export class CustomerRepo {
 
   /** The profile read with the given pair; none unless the gateway answers 200 with a profile. */
   async getCustomerDataModel(tokens: UserTokenModel): Promise<UserModel | null> {
+    const read = await this.readProfile(tokens);
+    return read.kind === "profile" ? read.profile : null;
+  }
+
+  /** The profile read with the given pair, telling a service failure from a refusal. */
+  private async readProfile(
+    tokens: UserTokenModel,
+  ): Promise<{ kind: "profile"; profile: UserModel } | { kind: "refused" | "unavailable" }> {
+    let response: HttpResponse;
     try {
-      const response = await this.send(BASE, RESTApiMethod.get, undefined, tokens.getHeaders());
-      if (response.status !== 200) return null;
-      return UserModel.fromJson(JSON.parse(response.body));
+      response = await this.send(BASE, RESTApiMethod.get, undefined, tokens.getHeaders());
     } catch (error) {
       debugPrint(`Error while reading the customer: ${error}`);
-      return null;
+      return { kind: "unavailable" };
+    }
+    if (isServiceFailure(response.status)) return { kind: "unavailable" };
+    if (response.status !== 200) return { kind: "refused" };
+    try {
+      return { kind: "profile", profile: UserModel.fromJson(JSON.parse(response.body)) };
+    } catch (error) {
+      debugPrint(`Error while reading the customer: ${error}`);
+      return { kind: "unavailable" };
     }
   }
 

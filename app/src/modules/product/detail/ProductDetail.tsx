@@ -17,11 +17,13 @@ import { isOutOfStock } from "../../../core/data/models/product/sku_inventory_mo
 import { Bottomline } from "../../../core/data/models/review/bottomline";
 import { ContentfulRepo } from "../../../core/data/repositories/contentful_repo";
 import { BadgeHelper } from "../../../core/utils/badge_helper";
+import { RecentKeys } from "../../../core/utils/recent_keys";
 import { debugPrint } from "../../../logging";
 import { contentFileUrl } from "../../contentful/content_image";
 import { AddToBasketCT } from "../AddToBasketCT";
 import { isMembershipSku } from "../membership";
 import { piecesWeightText, priceTotalText } from "../product_card_parts";
+import { useShownSku } from "../product_controllers";
 import { StarRating } from "../StarRating";
 import { CollapsibleDetailsV2, type SectionStates } from "./CollapsibleDetailsV2";
 import { ProductImageCarousel } from "./ProductImageCarousel";
@@ -129,6 +131,8 @@ export const ProductDetailPage = observer(function ProductDetailPage({
   const sku = product.sku ?? "";
   const [rating] = useState(() => new PageRating());
   const [states] = useState<SectionStates>(() => new Map());
+  // The page shows the SKU: its controllers stay while it does.
+  useShownSku(sku);
   useEffect(() => {
     void rating.load(sku);
   }, [rating, sku]);
@@ -168,8 +172,13 @@ export const ProductDetailPage = observer(function ProductDetailPage({
  * it; a product without one (or when the query fails) shows with its own
  * pictures.
  */
-// A product's content entry, read once a run (a failed or empty query is asked again next time).
+/** How many products' content entries are kept: going back to a page seen a moment ago reads nothing again. */
+export const KEPT_CONTENT_PAGES = 10;
+
+// A product's content entry, read once while it is among the last few shown (a failed or empty query is
+// asked again next time).
 const contentPages = new Map<string, Promise<ProductPageCF | null>>();
+const recentContentPages = new RecentKeys<string>(KEPT_CONTENT_PAGES, (sku) => contentPages.delete(sku));
 
 /** Content asked for ahead of the product page that shows it, taken by that page once. */
 const askedAhead = new Map<string, Promise<ProductPageCF | null>>();
@@ -201,6 +210,7 @@ function findProductPage(sku: string): Promise<ProductPageCF | null> {
   if (!page) {
     page = new ContentfulRepo().findBySku(sku).then((entry) => entry?.fields ?? null);
     contentPages.set(sku, page);
+    recentContentPages.use(sku);
     void page.then(
       (fields) => fields ?? contentPages.delete(sku),
       () => contentPages.delete(sku),
@@ -209,7 +219,18 @@ function findProductPage(sku: string): Promise<ProductPageCF | null> {
   return page;
 }
 
-export function ContentfulProductPage({ product }: { product: ProductO1Model }) {
+/**
+ * `atOnce`: the product draws before its content entry is read (a page opened
+ * from a card, whose product is there); else the loader shows until the entry
+ * is read (a page opened by SKU, whose entry is asked for beside the product).
+ */
+export function ContentfulProductPage({
+  product,
+  atOnce = true,
+}: {
+  product: ProductO1Model;
+  atOnce?: boolean;
+}) {
   const sku = product.sku ?? "";
   const [page, setPage] = useState<{ fields: ProductPageCF | null } | null>(null);
   useEffect(() => {
@@ -225,21 +246,23 @@ export function ContentfulProductPage({ product }: { product: ProductO1Model }) 
       live = false;
     };
   }, [sku]);
-  if (!page) {
+  if (!page && !atOnce) {
     return (
       <div className="tl-pdp tl-pdp--loading">
         <LoaderDialog />
       </div>
     );
   }
-  return <ProductDetailPage product={product} fields={page.fields} />;
+  // The product the page was opened with draws at once (title, prices, basket control, its own
+  // pictures); the content entry's media and recipes fill in when it is read.
+  return <ProductDetailPage product={product} fields={page?.fields ?? null} />;
 }
 
-/** The product page body. */
-export function ProductDetail({ product }: { product: ProductO1Model }) {
+/** The product page body; `atOnce` as for `ContentfulProductPage`. */
+export function ProductDetail({ product, atOnce = true }: { product: ProductO1Model; atOnce?: boolean }) {
   return (
     <div className="tl-pdp-scroll">
-      <ContentfulProductPage product={product} />
+      <ContentfulProductPage product={product} atOnce={atOnce} />
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { ElevatedButton, LoaderDialog } from "../../../core/app/ui/components";
 import { findProductController } from "../../../core/controllers/product/product_controller_v2";
 import type { ProductO1Model } from "../../../core/data/models/product/product_o1_model";
 import { PageBar } from "../PageBar";
+import { useShownSku } from "../product_controllers";
 import { askProductPageAhead, forgetProductPageAhead, ProductDetail } from "./ProductDetail";
 import "./detail.css";
 
@@ -30,8 +31,10 @@ export const ProductBySku = observer(function ProductBySku({ sku }: { sku: strin
     return findProductController(sku);
   });
   useEffect(() => () => forgetProductPageAhead(sku), [sku]);
+  useShownSku(sku);
   const product = controller.product;
-  if (product) return <ProductDetail product={product} />;
+  // Its content entry was asked for beside the product: the page shows with it, its pictures drawn once.
+  if (product) return <ProductDetail product={product} atOnce={false} />;
   if (controller.loading) {
     return (
       <div className="tl-pdp tl-pdp--loading">

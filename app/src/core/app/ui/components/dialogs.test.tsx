@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CustomDialog } from "./CustomDialog";
 import { BaseDialog, ErrorDialog, NotificationDialog } from "./dialogs";
-import { LoaderDialog } from "./LoaderDialog";
+import { LoaderDialog, SLOW_SERVICE_TEXT } from "./LoaderDialog";
 
 afterEach(cleanup);
 
@@ -107,5 +107,27 @@ describe("CustomDialog", () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe("LoaderDialog's slow-service line", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each<[string, ((now: number) => number) | null, number, boolean]>([
+    ["without a start it never speaks", null, 60_000, false],
+    ["a wait begun now speaks after five seconds", (now) => now, 5_000, true],
+    ["not before", (now) => now, 4_900, false],
+    ["a wait begun long before speaks at once", (now) => now - 6_000, 0, true],
+  ])("%s", (_label, since, after, says) => {
+    vi.useFakeTimers();
+    const start = performance.now();
+    render(<LoaderDialog slowSince={since ? since(start) : undefined} />);
+    act(() => {
+      vi.advanceTimersByTime(after);
+    });
+    expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
+    expect(screen.queryByRole("status")?.textContent ?? null).toBe(says ? SLOW_SERVICE_TEXT : null);
   });
 });

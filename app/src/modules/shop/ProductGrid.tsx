@@ -109,7 +109,15 @@ export function ProductGrid({
   const cards = useRef(renderCard);
   cards.current = renderCard;
   return (
-    <section ref={scrollRef} className="tl-product-grid" aria-label={label} onScroll={() => markScrolling()}>
+    // The grid scrolls by keyboard too, also while its cards (the focusable part) are still loading.
+    <section
+      ref={scrollRef}
+      className="tl-product-grid"
+      aria-label={label}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable to scroll it
+      tabIndex={0}
+      onScroll={() => markScrolling()}
+    >
       <div className="tl-product-grid-body" style={{ height: virtualizer.getTotalSize() }}>
         {items.map((row) => (
           <GridRow

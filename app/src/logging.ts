@@ -68,6 +68,12 @@ export const silentDebugPrint: DebugPrintSink = () => {};
 
 let sink: DebugPrintSink = consoleDebugPrint;
 
+/**
+ * False in the shipped build, whose log prints nothing (see
+ * `installBuildDebugPrint`): code that only formats log lines is left out of it.
+ */
+export const LOGS_PRINTED: boolean = __APP_FLAVOR__ !== "prod";
+
 /** Prints through the current process-wide debug-print sink. */
 export function debugPrint(message: string | null | undefined, wrapWidth?: number): void {
   sink(message, wrapWidth);

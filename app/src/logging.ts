@@ -373,13 +373,15 @@ const printRecord: RecordListener = (record) => {
 
 /**
  * Configures the root logger: level INFO, every record except those of the
- * uncaught-errors logger printed through the debug-print sink, and
- * hierarchical logging on. The root holds the printer once, so a second call
- * changes nothing. Returns the function that undoes it.
+ * uncaught-errors logger printed through the debug-print sink (the shipped
+ * build, which prints nothing, adds no printer), and hierarchical logging on.
+ * The root holds the printer once, so a second call changes nothing. Returns
+ * the function that undoes it.
  */
 export function setupLogging(root: Logger = Logger.root): () => void {
   root.level = Level.INFO;
-  const stop = root.onRecord(printRecord);
+  // The shipped build prints nothing: its records have no printer.
+  const stop = LOGS_PRINTED ? root.onRecord(printRecord) : () => {};
   setHierarchicalLogging(true);
   return () => {
     stop();

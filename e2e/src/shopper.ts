@@ -1,4 +1,6 @@
 import type { Locator, Page } from "playwright-core";
+import { expect } from "vitest";
+import { SUBSCRIPTION_KEY } from "../../sandbox/src/testing.js";
 import { grantNotifications, harness, type OpenOptions, openApp, plantPreferences } from "./harness.js";
 
 /** A returning shopper's start: straight to the home shell for `zip`. */
@@ -8,6 +10,39 @@ export async function openHome(zip = "10001", options: OpenOptions = {}): Promis
   const page = await openApp(harness.page, options);
   await page.getByText("YOUR ZIP").waitFor();
   return page;
+}
+
+/**
+ * A cart at 10001 (store 9013, region NE01) of one of each of `skus`, with
+ * regional pricing on, planted as a returning shopper's at 10001 (only an
+ * empty storage is filled, so this comes before `openHome`). Resolves to the cart's id.
+ */
+export async function plantBasketAt10001(skus: readonly string[]): Promise<string> {
+  const { id } = await harness.admin.createCart();
+  for (const sku of skus) {
+    const response = await fetch(`${harness.sandbox.url}/tallowen/v1/cart/item`, {
+      method: "PUT",
+      headers: {
+        "content-type": "application/json",
+        "ocp-apim-subscription-key": SUBSCRIPTION_KEY,
+        "x-tallowen-cart-id": id,
+        "x-tallowen-store-id": "9013",
+        "X-DISTRIBUTION-REGION": "NE01",
+        "X-TALLOWEN-ZIPCODE": "10001",
+      },
+      body: JSON.stringify({ sku, quantity: 1 }),
+    });
+    expect(response.status).toBe(200);
+  }
+  await harness.admin.setRemoteConfig({ qa_ffRegionalPricing: true });
+  await plantPreferences({
+    intro_viewed: true,
+    zipcode: "10001",
+    zipValid: true,
+    environment: "qa",
+    "x-tallowen-cart-id": id,
+  });
+  return id;
 }
 
 /** The home shell's section of one tab ("Home", "Shop", "Search", ...). */
@@ -65,4 +100,30 @@ export async function signIn(email: string, password = PASSWORD): Promise<Locato
   await account.getByRole("button", { name: "SECURE LOGIN" }).click();
   await account.getByRole("heading", { name: /^WELCOME / }).waitFor();
   return account;
+}
+
+/**
+ * The content service's home page answered with a link to `url`, reading
+ * `label`, in the first hero banner's text (for the pages opened after this).
+ */
+export async function linkFromHome(url: string, label: string): Promise<void> {
+  await harness.context.route(/\/contentful\/.*content_type=landingPage/, async (route) => {
+    const response = await route.fetch();
+    const json = await response.json();
+    for (const entry of [...json.items, ...(json.includes?.Entry ?? [])]) {
+      if (entry.sys.id !== "text-steak-season-body") continue;
+      entry.fields.content.content.push({
+        nodeType: "paragraph",
+        data: {},
+        content: [
+          {
+            nodeType: "hyperlink",
+            data: { uri: url },
+            content: [{ nodeType: "text", value: label, marks: [], data: {} }],
+          },
+        ],
+      });
+    }
+    await route.fulfill({ response, json });
+  });
 }

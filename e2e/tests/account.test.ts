@@ -121,4 +121,29 @@ describe("the session", () => {
     expect(await stored("_user")).toBeNull();
     expect(await stored("user_access_token")).toBeNull();
   });
+
+  test("a session that ends under an order's page and a product over it closes both on the sign-in screen", async () => {
+    const page = await openHome();
+    await signIn("shopper@example.com");
+    await tab("Account").getByRole("button", { name: "My Orders" }).click();
+    await tab("Account").getByRole("button", { name: "Open order #TL40028311" }).click();
+    const order = page.getByRole("article", { name: "Order #TL40028311" });
+    const opener = order.getByRole("button", { name: /^Open / }).first();
+    const name = ((await opener.getAttribute("aria-label")) ?? (await opener.innerText())).replace(
+      /^Open /,
+      "",
+    );
+    await opener.click();
+    const product = page.getByRole("heading", { name, level: 1, exact: true });
+    await product.waitFor();
+    // The session ends on the store's side: the next basket change is refused as needing a login.
+    await harness.admin.revokeTokens("shopper@example.com");
+    await page.getByRole("button", { name: "ADD TO BASKET" }).first().click();
+    await tab("Account").getByRole("heading", { name: "LOGIN" }).waitFor();
+    await product.waitFor({ state: "detached" });
+    await order.waitFor({ state: "detached" });
+    expect(await page.getByRole("tab", { name: "Account" }).getAttribute("aria-selected")).toBe("true");
+    expect(await stored("_user")).toBeNull();
+    await expectAccessible("sign-in after the session ended");
+  });
 });

@@ -1,36 +1,12 @@
 import { describe, expect, test } from "vitest";
-import { SUBSCRIPTION_KEY } from "../../sandbox/src/testing.js";
 import { expectAccessible, expectTapTargets } from "../src/a11y.js";
-import { harness, plantPreferences, useHarness } from "../src/harness.js";
-import { cartButton, openHome } from "../src/shopper.js";
+import { useHarness } from "../src/harness.js";
+import { cartButton, openHome, plantBasketAt10001 } from "../src/shopper.js";
 
 useHarness();
 
 /** A basket at 10001 of one Petite Filet Mignon (28.99 in NE01): $6.01 under the $35.00 minimum. */
-async function basketSixUnder(): Promise<void> {
-  const { id } = await harness.admin.createCart();
-  const response = await fetch(`${harness.sandbox.url}/tallowen/v1/cart/item`, {
-    method: "PUT",
-    headers: {
-      "content-type": "application/json",
-      "ocp-apim-subscription-key": SUBSCRIPTION_KEY,
-      "x-tallowen-cart-id": id,
-      "x-tallowen-store-id": "9013",
-      "X-DISTRIBUTION-REGION": "NE01",
-      "X-TALLOWEN-ZIPCODE": "10001",
-    },
-    body: JSON.stringify({ sku: "BF1014", quantity: 1 }),
-  });
-  expect(response.status).toBe(200);
-  await harness.admin.setRemoteConfig({ qa_ffRegionalPricing: true });
-  await plantPreferences({
-    intro_viewed: true,
-    zipcode: "10001",
-    zipValid: true,
-    environment: "qa",
-    "x-tallowen-cart-id": id,
-  });
-}
+const basketSixUnder = () => plantBasketAt10001(["BF1014"]);
 
 const dollars = (text: string) => Number(text.replace(/[^\d.]/g, ""));
 

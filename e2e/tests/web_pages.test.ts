@@ -4,7 +4,7 @@ import type { FrameLocator } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { expectAccessible } from "../src/a11y.js";
 import { harness, useHarness } from "../src/harness.js";
-import { addFirstCard, cartButton, openHome, tab } from "../src/shopper.js";
+import { addFirstCard, cartButton, linkFromHome, openHome, tab } from "../src/shopper.js";
 
 useHarness();
 
@@ -36,37 +36,13 @@ document.getElementById("sent").textContent = "Messages sent";
 });
 afterAll(() => new Promise<void>((resolve) => partner.close(() => resolve())));
 
-/** The content service's home page answer with a link to the partner's page in the first hero banner. */
-async function linkPartnerFromHome(): Promise<void> {
-  const link = `${partnerUrl}?store=${encodeURIComponent(harness.sandbox.url)}`;
-  await harness.context.route(/\/contentful\/.*content_type=landingPage/, async (route) => {
-    const response = await route.fetch();
-    const json = await response.json();
-    for (const entry of [...json.items, ...(json.includes?.Entry ?? [])]) {
-      if (entry.sys.id !== "text-steak-season-body") continue;
-      entry.fields.content.content.push({
-        nodeType: "paragraph",
-        data: {},
-        content: [
-          {
-            nodeType: "hyperlink",
-            data: { uri: link },
-            content: [{ nodeType: "text", value: "Partner offers", marks: [], data: {} }],
-          },
-        ],
-      });
-    }
-    await route.fulfill({ response, json });
-  });
-}
-
 const storedCartId = () =>
   harness.page.evaluate(() => localStorage.getItem("CapacitorStorage.x-tallowen-cart-id"));
 const webPage = (): FrameLocator => harness.page.frameLocator('[title="Web page"]');
 
 describe("pages of other sites in the web view", () => {
   test("a partner's page naming the store's sign-out and thank-you addresses changes nothing", async () => {
-    await linkPartnerFromHome();
+    await linkFromHome(`${partnerUrl}?store=${encodeURIComponent(harness.sandbox.url)}`, "Partner offers");
     const page = await openHome();
     await addFirstCard();
     const cartId = await storedCartId();

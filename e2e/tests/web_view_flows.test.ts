@@ -6,7 +6,15 @@ import { expectAccessible } from "../src/a11y.js";
 import type { FaultSpec } from "../src/admin.js";
 import { fakeCamera } from "../src/fake_camera.js";
 import { harness, useHarness } from "../src/harness.js";
-import { addFirstCard, cartButton, openAccountTab, openHome, signIn, tab } from "../src/shopper.js";
+import {
+  addFirstCard,
+  cartButton,
+  linkFromHome,
+  openAccountTab,
+  openHome,
+  signIn,
+  tab,
+} from "../src/shopper.js";
 
 const camera = fakeCamera();
 useHarness({ chromiumArgs: camera.args });
@@ -50,29 +58,6 @@ async function cartLines(): Promise<string[]> {
   const id = JSON.parse((await stored("x-tallowen-cart-id")) ?? "null") as string | null;
   if (!id) return [];
   return (await harness.admin.cart(id)).lineItems.map((l) => `${l.sku} x ${l.quantity}`);
-}
-
-/** The content service's home page with a link to `url` in the first hero banner's text. */
-async function linkFromHome(url: string, label: string): Promise<void> {
-  await harness.context.route(/\/contentful\/.*content_type=landingPage/, async (route) => {
-    const response = await route.fetch();
-    const json = await response.json();
-    for (const entry of [...json.items, ...(json.includes?.Entry ?? [])]) {
-      if (entry.sys.id !== "text-steak-season-body") continue;
-      entry.fields.content.content.push({
-        nodeType: "paragraph",
-        data: {},
-        content: [
-          {
-            nodeType: "hyperlink",
-            data: { uri: url },
-            content: [{ nodeType: "text", value: label, marks: [], data: {} }],
-          },
-        ],
-      });
-    }
-    await route.fulfill({ response, json });
-  });
 }
 
 describe("another site sending the web view to the store's sign-out and thank-you pages", () => {

@@ -1,13 +1,11 @@
 import { describe, expect, test } from "vitest";
-import { SUBSCRIPTION_KEY } from "../../sandbox/src/testing.js";
 import { expectAccessible, expectTapTargets } from "../src/a11y.js";
-import { harness, plantPreferences, useHarness } from "../src/harness.js";
-import { cartButton, openHome } from "../src/shopper.js";
+import { harness, useHarness } from "../src/harness.js";
+import { cartButton, openHome, plantBasketAt10001 } from "../src/shopper.js";
 
 useHarness();
 
 const STORE_PATH = "/tallowen/v1/store/fulfillment";
-const CART_PATH = "/tallowen/v1/cart";
 const strip = () => harness.page.getByRole("button", { name: /^Your ZIP/i });
 const previewSheet = (zip: string) => harness.page.getByRole("dialog", { name: `YOUR BASKET AT ${zip}` });
 
@@ -16,34 +14,7 @@ const previewSheet = (zip: string) => harness.page.getByRole("dialog", { name: `
  * Anchorage store (99501: 9042, AK01) is out of, a filet mignon that costs
  * more in AK01 and cod loins that cost less there.
  */
-async function basketAt10001(): Promise<string> {
-  const { id } = await harness.admin.createCart();
-  for (const sku of ["BF1001", "BF1010", "SF4010"]) {
-    const response = await fetch(`${harness.sandbox.url}${CART_PATH}/item`, {
-      method: "PUT",
-      headers: {
-        "content-type": "application/json",
-        "ocp-apim-subscription-key": SUBSCRIPTION_KEY,
-        "x-tallowen-cart-id": id,
-        "x-tallowen-store-id": "9013",
-        "X-DISTRIBUTION-REGION": "NE01",
-        "X-TALLOWEN-ZIPCODE": "10001",
-      },
-      body: JSON.stringify({ sku, quantity: 1 }),
-    });
-    expect(response.status).toBe(200);
-  }
-  await harness.admin.setRemoteConfig({ qa_ffRegionalPricing: true });
-  // Planted first, with the returning shopper's preferences: only an empty storage is filled.
-  await plantPreferences({
-    intro_viewed: true,
-    zipcode: "10001",
-    zipValid: true,
-    environment: "qa",
-    "x-tallowen-cart-id": id,
-  });
-  return id;
-}
+const basketAt10001 = () => plantBasketAt10001(["BF1001", "BF1010", "SF4010"]);
 
 /** Enters `zip` in the ZIP strip's dialog. */
 async function enterZip(zip: string): Promise<void> {
@@ -131,6 +102,23 @@ describe("changing the ZIP with a basket", () => {
     // The preview's lookup met the fault; the change's own lookup answered.
     const lookups = await harness.admin.requests({ path: STORE_PATH, method: "GET" });
     expect(lookups.filter((r) => r.query.postalCode === "99501").map((r) => r.status)).toEqual([500, 200]);
+  });
+
+  test("a product read that hangs gives up the preview: the ZIP changes without the sheet", async () => {
+    await basketAt10001();
+    // The filet mignon's read hangs far beyond the preview's bound (one SKU only: the browser's few
+    // connections to the sandbox stay free for the change's own calls).
+    await harness.admin.addFault({ path: "/ct/*/products/key=BF1010", delayMs: 55_000 });
+    const page = await openHome("10001");
+    await expect.poll(() => cartButton().innerText()).toMatch(/\$90\.97/);
+    await enterZip("99501");
+    await page.getByRole("button", { name: /^Your ZIP 99501/i }).waitFor();
+    expect(await previewSheet("99501").count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.zipcode"))).toBe('"99501"');
+    // The change's own store lookup went out after the preview's.
+    const lookups = await harness.admin.requests({ path: STORE_PATH, method: "GET" });
+    expect(lookups.filter((r) => r.query.postalCode === "99501").length).toBe(2);
+    await expectAccessible("home after a ZIP change without the preview");
   });
 
   test("a ZIP that changes nothing in the basket changes at once", async () => {

@@ -17,22 +17,45 @@ type Container = Record<string, unknown> | unknown[];
 
 const isContainer = (value: unknown): value is Container => value !== null && typeof value === "object";
 
+/**
+ * One place of a JSON tree: its key under its parent place (none for the
+ * root) and the value there. Places link to their parent rather than each
+ * carrying its whole path, so that listing the places of an answer nested
+ * thousands of levels deep takes memory in proportion to the places, not to
+ * their number times their depth.
+ */
+interface Place {
+  readonly parent: Place | null;
+  readonly key: Key | null;
+  readonly value: unknown;
+}
+
 /** The places of a JSON tree (root first, breadth first), at most `limit` of them. */
-export function placesOf(root: unknown, limit = 4000): Key[][] {
-  const places: Key[][] = [[]];
-  const queue: [unknown, Key[]][] = [[root, []]];
-  for (let next = 0; next < queue.length && places.length < limit; next++) {
-    const [value, path] = queue[next]!;
+function placeList(root: unknown, limit = 4000): Place[] {
+  const places: Place[] = [{ parent: null, key: null, value: root }];
+  for (let next = 0; next < places.length && places.length < limit; next++) {
+    const place = places[next]!;
+    const { value } = place;
     if (!isContainer(value)) continue;
     const keys: Key[] = Array.isArray(value) ? value.map((_, i) => i) : Object.keys(value);
     for (const key of keys) {
-      const child = (value as Record<Key, unknown>)[key];
-      places.push([...path, key]);
-      queue.push([child, [...path, key]]);
+      places.push({ parent: place, key, value: (value as Record<Key, unknown>)[key] });
       if (places.length >= limit) break;
     }
   }
   return places;
+}
+
+/** The keys from the root down to `place`. */
+function pathOf(place: Place): Key[] {
+  const path: Key[] = [];
+  for (let at: Place | null = place; at?.key != null; at = at.parent) path.push(at.key);
+  return path.reverse();
+}
+
+/** The paths of the places of a JSON tree (root first, breadth first), at most `limit` of them. */
+export function placesOf(root: unknown, limit = 4000): Key[][] {
+  return placeList(root, limit).map(pathOf);
 }
 
 const KB100 = 100 * 1024;
@@ -99,8 +122,8 @@ const valueAt = (root: unknown, path: readonly Key[]): unknown =>
   path.reduce<unknown>((at, key) => (at as Record<Key, unknown>)[key], root);
 
 /** The places of members named "id" that hold a text (links, parents, references). */
-function idPlacesOf(root: unknown): Key[][] {
-  return placesOf(root).filter((path) => path.at(-1) === "id" && typeof valueAt(root, path) === "string");
+function idPlacesOf(root: unknown): Place[] {
+  return placeList(root).filter((place) => place.key === "id" && typeof place.value === "string");
 }
 
 export interface Step {
@@ -228,14 +251,14 @@ export function applySteps(root: unknown, steps: readonly Step[]): { value: unkn
       // An id that names something else of the answer: links and parents that loop back.
       const idPlaces = idPlacesOf(value);
       if (idPlaces.length === 0) continue;
-      const path = idPlaces[step.place % idPlaces.length]!;
-      const other = valueAt(value, idPlaces[step.pick % idPlaces.length]!);
+      const path = pathOf(idPlaces[step.place % idPlaces.length]!);
+      const other = idPlaces[step.pick % idPlaces.length]!.value;
       setOwn(valueAt(value, path.slice(0, -1)) as Container, "id", other);
       plan.push(`id at ${path.join(".")} set to ${String(other)}`);
       continue;
     }
-    const places = placesOf(value);
-    const path = places[step.place % places.length]!;
+    const places = placeList(value);
+    const path = pathOf(places[step.place % places.length]!);
     const where = path.length === 0 ? "(answer)" : path.join(".");
     if (step.mutation === "prototypeMember") {
       const target = valueAt(value, path);

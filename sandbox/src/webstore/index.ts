@@ -58,6 +58,20 @@ function htmlReply(reply: FastifyReply, status: number, body: string) {
   return reply.code(status).type("text/html; charset=utf-8").header("cache-control", "no-store").send(body);
 }
 
+/** The store's page for a `what` ("Page", "Product", "Recipe") it does not have. */
+function notFoundReply(reply: FastifyReply, what: string) {
+  return htmlReply(
+    reply,
+    404,
+    page("Not found", html`<h1>${what} not found</h1><a class="button" href="/">Home</a>`),
+  );
+}
+
+/** A page of the store with a heading, one note and, after it, `more`. */
+function notePage(reply: FastifyReply, title: string, note: string, more: Html = html``) {
+  return htmlReply(reply, 200, page(title, html`<h1>${title}</h1><p class="note">${note}</p>${more}`));
+}
+
 function queryText(request: FastifyRequest, name: string): string | undefined {
   const value = (request.query as Record<string, unknown> | undefined)?.[name];
   return typeof value === "string" ? value : undefined;
@@ -243,35 +257,21 @@ ${Object.entries(STORE_PAGES).map(([slug, p]) => html`<li><a href="/pages/${slug
   app.get<{ Params: { slug: string } }>("/pages/:slug", async (request, reply) => {
     const entry = STORE_PAGES[request.params.slug];
     if (!entry || !Object.hasOwn(STORE_PAGES, request.params.slug)) {
-      return htmlReply(
-        reply,
-        404,
-        page("Not found", html`<h1>Page not found</h1><a class="button" href="/">Home</a>`),
-      );
+      return notFoundReply(reply, "Page");
     }
-    return htmlReply(
-      reply,
-      200,
-      page(entry.title, html`<h1>${entry.title}</h1><p class="note">${entry.text}</p>`),
-    );
+    return notePage(reply, entry.title, entry.text);
   });
   // A product's page: /products/<SKU>, with or without a trailing slash (the app's STORE_PRODUCT_URL).
   const productPage = async (request: FastifyRequest<{ Params: { sku: string } }>, reply: FastifyReply) => {
     const product = ctx.catalogue.find(request.params.sku);
     if (!product || product.isBundleLine) {
-      return htmlReply(
-        reply,
-        404,
-        page("Not found", html`<h1>Product not found</h1><a class="button" href="/">Home</a>`),
-      );
+      return notFoundReply(reply, "Product");
     }
-    return htmlReply(
+    return notePage(
       reply,
-      200,
-      page(
-        product.name,
-        html`<h1>${product.name}</h1><p class="note">${product.seed.description ?? ""}</p><a class="button" href="/">Home</a>`,
-      ),
+      product.name,
+      product.seed.description ?? "",
+      html`<a class="button" href="/">Home</a>`,
     );
   };
   app.get("/products/:sku", productPage);
@@ -299,25 +299,13 @@ ${Object.entries(STORE_PAGES).map(([slug, p]) => html`<li><a href="/pages/${slug
   app.get<{ Params: { slug: string } }>("/blogs/recipes/:slug", async (request, reply) => {
     const title = recipes.get(request.params.slug);
     if (title === undefined) {
-      return htmlReply(
-        reply,
-        404,
-        page("Not found", html`<h1>Recipe not found</h1><a class="button" href="/">Home</a>`),
-      );
+      return notFoundReply(reply, "Recipe");
     }
-    return htmlReply(
-      reply,
-      200,
-      page(title, html`<h1>${title}</h1><p class="note">Step by step, from our kitchen.</p>`),
-    );
+    return notePage(reply, title, "Step by step, from our kitchen.");
   });
   app.get("/become-a-member/", async (_request, reply) => {
     const entry = STORE_PAGES["become-a-member"]!;
-    return htmlReply(
-      reply,
-      200,
-      page(entry.title, html`<h1>${entry.title}</h1><p class="note">${entry.text}</p>`),
-    );
+    return notePage(reply, entry.title, entry.text);
   });
 
   // The store's own sign-out and sign-up pages: their addresses ("logout", "thank_you") are what the app follows.

@@ -7,8 +7,10 @@ import type { AccountScreenName } from "./account_screens";
 // The account screens load with the Account tab's gate, which opens them all.
 const AccountScreen = lazyPage(() => import("./account_screens"), "AccountScreen");
 
+// Every account screen is the signed-in customer's: sign-out closes it.
 const page = (name: string, screen: AccountScreenName): RouteDef => ({
   name,
+  signedInOnly: true,
   page: (settings: RouteSettings) => createElement(AccountScreen, { screen, settings }),
 });
 

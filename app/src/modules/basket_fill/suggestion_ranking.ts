@@ -13,7 +13,7 @@ export interface SuggestionCandidate {
   readonly source: SuggestionSource;
 }
 
-export const MAX_SUGGESTIONS = 6;
+const MAX_SUGGESTIONS = 6;
 
 /** What a tap on the card would do for the gap, as the card says it. */
 export function reachText(price: number, gap: number, target: string): string {

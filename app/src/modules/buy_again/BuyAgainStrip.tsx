@@ -6,7 +6,7 @@ import {
 } from "../../core/controllers/product/product_controller_v2";
 import { ProductCard } from "../product/ProductCard";
 import { orderedSkus } from "./history";
-import "./buy_again.css";
+import "../../core/app/ui/components/product_strip.css";
 
 /** How many of the ordered products are offered. */
 const AT_MOST = 12;
@@ -32,14 +32,14 @@ export const BuyAgainStrip = observer(function BuyAgainStrip() {
   const shown = controllers.filter((controller) => controller.product !== null);
   if (shown.length === 0) return null;
   return (
-    <section className="tl-buy-again" aria-labelledby={headingId}>
-      <h2 id={headingId} className="tl-buy-again__title">
+    <section className="tl-product-strip" aria-labelledby={headingId}>
+      <h2 id={headingId} className="tl-product-strip__title">
         Buy it again
       </h2>
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling strip takes the focus to be scrolled */}
-      <ul className="tl-buy-again__strip" tabIndex={0} aria-label="Buy it again products">
+      <ul className="tl-product-strip__list" tabIndex={0} aria-label="Buy it again products">
         {shown.map((controller) => (
-          <li className="tl-buy-again__item" key={controller.sku}>
+          <li className="tl-product-strip__item" key={controller.sku}>
             <ProductCard sku={controller.sku} />
           </li>
         ))}

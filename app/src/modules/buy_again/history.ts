@@ -10,7 +10,7 @@ import { rankOrderedSkus } from "./order_skus";
  * The signed-in customer's orders, read once per call with the customer's
  * token headers; none (and no request) while signed out, and none on failure.
  */
-export async function readOrderHistory(): Promise<readonly Order[]> {
+async function readOrderHistory(): Promise<readonly Order[]> {
   const auth = registry.tryFind(AuthService);
   const pair = auth?.user ? auth.accessToken : null;
   if (!pair) return [];

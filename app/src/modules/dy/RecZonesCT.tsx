@@ -8,6 +8,7 @@ import { debugPrint } from "../../logging";
 import { ProductCard } from "../product/ProductCard";
 import { DYCTRecommendationsController, recZoneTag, skuOfTag } from "./dy_ct_recommendations_controller";
 import { createDYRecControllers, recGroupOf, similarProductsController } from "./zones";
+import "../../core/app/ui/components/product_strip.css";
 import "./dy.css";
 
 /**
@@ -25,14 +26,14 @@ export const ProductSectionCT = observer(function ProductSectionCT({
   const value = controller.recommendations;
   const skus = value?.productIds ?? [];
   return (
-    <section className="tl-rec-zone" aria-label={title}>
-      <h2 className="tl-rec-zone__title">{title}</h2>
+    <section className="tl-product-strip" aria-label={title}>
+      <h2 className="tl-product-strip__title">{title}</h2>
       {/* Scrolled sideways, also from the keyboard while its cards load. */}
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling strip takes the focus to be scrolled */}
-      <ul className="tl-rec-zone__strip" tabIndex={0} aria-label={`${title} products`}>
+      <ul className="tl-product-strip__list" tabIndex={0} aria-label={`${title} products`}>
         {skus.map((sku, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a campaign may list a SKU twice; the list is replaced whole
-          <li className="tl-rec-zone__item" key={`${i}:${sku}`}>
+          <li className="tl-product-strip__item" key={`${i}:${sku}`}>
             <ProductCard
               sku={sku}
               onClick={() => {
@@ -73,7 +74,7 @@ export const DYRecommendedProductsCT = observer(function DYRecommendedProductsCT
   if (!controller) return null;
   if (controller.isLoading && !controller.recommendations) {
     return (
-      <div className="tl-rec-zone tl-rec-zone--loading">
+      <div className="tl-product-strip tl-product-strip--loading">
         <LoaderDialog />
       </div>
     );

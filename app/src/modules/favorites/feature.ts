@@ -21,7 +21,8 @@ const FavoritesView = lazyPage(() => import("../orders/product_lists"), "Favorit
 const heart = (sku: string, button?: boolean) =>
   createElement(Suspense, null, createElement(FavoriteHeart, { sku, button }));
 
-const favoritesPage = { name: "/favorites", page: () => createElement(FavoritesView) };
+// The signed-in customer's list: sign-out closes the screen.
+const favoritesPage = { name: "/favorites", signedInOnly: true, page: () => createElement(FavoritesView) };
 
 /**
  * Favourites: the repository and the controller (made on first use, by the

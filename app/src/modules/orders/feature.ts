@@ -28,7 +28,14 @@ export const ordersFeature: Feature = {
     ],
   },
   routes: {
-    tab: { account: [{ name: ORDERS_ROUTE, page: () => createElement(OrderView) }] },
-    root: [{ name: ORDER_DETAILS_ROUTE, page: (settings) => createElement(OrderDetailsPage, { settings }) }],
+    // The customer's orders: sign-out closes them.
+    tab: { account: [{ name: ORDERS_ROUTE, signedInOnly: true, page: () => createElement(OrderView) }] },
+    root: [
+      {
+        name: ORDER_DETAILS_ROUTE,
+        signedInOnly: true,
+        page: (settings) => createElement(OrderDetailsPage, { settings }),
+      },
+    ],
   },
 };

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { lazy, Suspense, useRef } from "react";
 import type { HomeController } from "../../core/app/navigation/home_controller";
 import { Nav } from "../../core/app/navigation/nav";
+import { MagnifierGlyph } from "./glyphs";
 import { searchStateKey } from "./search_bar_controller";
 import "./search.css";
 
@@ -14,10 +15,7 @@ const SearchSuggestions = lazy(() =>
 export function SearchIcon() {
   return (
     <span className="tl-search-icon" aria-hidden="true">
-      <svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true" focusable="false">
-        <circle cx="10.5" cy="10.5" r="6" fill="none" stroke="#fff" strokeWidth="2.2" />
-        <path d="M15 15 L20 20" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" />
-      </svg>
+      <MagnifierGlyph size={30} color="#fff" ring={2.2} handle={2.4} />
     </span>
   );
 }

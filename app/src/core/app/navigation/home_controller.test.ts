@@ -156,4 +156,65 @@ describe("HomeController", () => {
       home.onClose();
     },
   );
+
+  describe("signed out, the customer's pages opened over the whole app close", () => {
+    const makeRoot = () => {
+      const root = new StackNavigator({
+        name: "root",
+        routes: new RouteTable([
+          { name: "/home", page: () => "shell" },
+          { name: "/product", page: () => "product" },
+          { name: "/account", page: () => "overview", signedInOnly: true },
+          { name: "/orders_details", page: () => "order", signedInOnly: true },
+        ]),
+        unknownRoute: { name: "/unknown", page: () => "404" },
+      });
+      void root.push("/home");
+      return root;
+    };
+
+    it.each([
+      ["the overview over the shell", ["/account"], ["/home"]],
+      ["the overview with a dialog over it", ["/account", "dialog"], ["/home"]],
+      ["an order over a product page", ["/product", "/orders_details"], ["/home", "/product"]],
+      ["a product page over an order", ["/orders_details", "/product"], ["/home"]],
+      ["only pages anyone may see", ["/product", "dialog"], ["/home", "/product", "/dialog"]],
+    ])("%s", async (_case, opened, left) => {
+      const root = makeRoot();
+      const shell = new HomeController(
+        false,
+        (i) => tabs[i]!,
+        () => root,
+      );
+      const prefs = await SharedPreferencesService.create(new MemoryPreferences());
+      const auth = registry.put(AuthService, new AuthService({ prefs: () => prefs }), { permanent: true });
+      await auth.setUser(UserModel.fromJson({ firstName: "Ada", email: "ada@example.com" }));
+      shell.onReady();
+      const closed = opened.map((name) =>
+        name === "dialog" ? root.showOverlay(() => "ask") : root.push(name),
+      );
+      await auth.signOut();
+      expect(root.stack.map((r) => r.settings.name)).toEqual(left);
+      // The opener of every closed route hears that it closed.
+      await Promise.all(closed.slice(left.length - 1));
+      shell.onClose();
+    });
+
+    it("keeps them while the customer stays signed in", async () => {
+      const root = makeRoot();
+      const shell = new HomeController(
+        false,
+        (i) => tabs[i]!,
+        () => root,
+      );
+      const prefs = await SharedPreferencesService.create(new MemoryPreferences());
+      const auth = registry.put(AuthService, new AuthService({ prefs: () => prefs }), { permanent: true });
+      await auth.setUser(UserModel.fromJson({ firstName: "Ada", email: "ada@example.com" }));
+      shell.onReady();
+      void root.push("/account");
+      await auth.setUser(UserModel.fromJson({ firstName: "Ada", email: "ada@example.org" }));
+      expect(root.stack.map((r) => r.settings.name)).toEqual(["/home", "/account"]);
+      shell.onClose();
+    });
+  });
 });

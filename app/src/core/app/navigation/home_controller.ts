@@ -27,6 +27,8 @@ export class HomeController extends IndexedStepMixin {
   constructor(
     private readonly openAccountTab = false,
     private readonly tabNavigator: (index: number) => StackNavigator = (i) => Nav.tab(i),
+    private readonly rootNavigator: () => StackNavigator | undefined = () =>
+      Nav.hasRoot ? Nav.root : undefined,
   ) {
     super();
     makeObservable(this, {
@@ -104,14 +106,26 @@ export class HomeController extends IndexedStepMixin {
         () => this.onNavItemTap(TabIndex.account),
       ),
       // Signed out (by any way), the Account tab's pages over its first one
-      // were the customer's: the tab shows its first page, the sign-in.
+      // were the customer's: the tab shows its first page, the sign-in. The
+      // customer's pages opened over the whole app close too, with whatever
+      // was opened over them, so the page under them shows.
       reaction(
         () => auth.user === null,
         (signedOut) => {
-          if (signedOut) this.closeAccountPages();
+          if (!signedOut) return;
+          this.closeSignedInRootPages();
+          this.closeAccountPages();
         },
       ),
     ];
+  }
+
+  private closeSignedInRootPages(): void {
+    const root = this.rootNavigator();
+    if (!root) return;
+    const first = root.stack.findIndex((route) => route.signedInOnly === true);
+    if (first < 1) return;
+    while (root.stack.length > first) if (!root.pop()) break;
   }
 
   private closeAccountPages(): void {

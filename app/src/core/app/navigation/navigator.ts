@@ -30,6 +30,8 @@ export interface RouteDef {
   /** Registrations that belong to the route; they are owned by it and removed with it. */
   readonly binding?: (settings: RouteSettings) => void;
   readonly middlewares?: readonly RouteMiddleware[];
+  /** The page shows the signed-in customer's own things: it closes when they sign out. */
+  readonly signedInOnly?: boolean;
 }
 
 export interface Route {
@@ -38,6 +40,8 @@ export interface Route {
   readonly settings: RouteSettings;
   /** Dialogs and sheets: a tap on the barrier closes the route. */
   readonly barrierDismissible: boolean;
+  /** A page of a signed-in customer only (see `RouteDef.signedInOnly`). */
+  readonly signedInOnly?: boolean;
   readonly build: () => ReactNode;
   /** Settles the push that made this route. */
   readonly complete: (result: unknown) => void;
@@ -231,6 +235,7 @@ export class StackNavigator {
         return built;
       },
       false,
+      def.signedInOnly === true,
     );
     const binding = def.binding;
     if (binding) this.runBinding(route, () => binding(settings));
@@ -242,6 +247,7 @@ export class StackNavigator {
     settings: RouteSettings,
     build: () => ReactNode,
     barrierDismissible: boolean,
+    signedInOnly = false,
   ): Route {
     let complete!: (result: unknown) => void;
     let settled = false;
@@ -257,6 +263,7 @@ export class StackNavigator {
       kind,
       settings,
       barrierDismissible,
+      signedInOnly,
       build,
       complete,
       popped,

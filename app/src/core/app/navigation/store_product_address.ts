@@ -7,7 +7,7 @@ import { HomeController } from "./home_controller";
 import { Nav } from "./nav";
 
 /** Where the SKU stands in the web store's product address of the environment. */
-export const SKU_PLACEHOLDER = "{sku}";
+const SKU_PLACEHOLDER = "{sku}";
 
 /** Stands for the placeholder while the pattern is read as an address. */
 const MARK = "__tallowen_sku__";

@@ -1,6 +1,7 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { Fragment, useEffect } from "react";
+import { MagnifierGlyph } from "../glyphs";
 import type { SearchBarController } from "../search_bar_controller";
 import { searchSuggestions } from "./suggestions_controller";
 import { typedParts } from "./typed_parts";
@@ -11,15 +12,6 @@ function ClockGlyph() {
     <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" focusable="false">
       <circle cx="12" cy="12" r="8" fill="none" stroke="currentColor" strokeWidth="2" />
       <path d="M12 7.5 V12 L15 14" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-    </svg>
-  );
-}
-
-function SearchGlyph() {
-  return (
-    <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" focusable="false">
-      <circle cx="10.5" cy="10.5" r="6" fill="none" stroke="currentColor" strokeWidth="2" />
-      <path d="M15 15 L20 20" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
     </svg>
   );
 }
@@ -98,7 +90,11 @@ export const SearchSuggestions = observer(function SearchSuggestions({
         {rows.map((row) => (
           <li key={`${row.recent}:${row.text}`} className="tl-suggestion">
             <button type="button" className="tl-suggestion-run" onClick={() => bar.submit(row.text)}>
-              {row.recent ? <ClockGlyph /> : <SearchGlyph />}
+              {row.recent ? (
+                <ClockGlyph />
+              ) : (
+                <MagnifierGlyph size={18} color="currentColor" ring={2} handle={2.2} />
+              )}
               <Typed text={row.text} typed={empty ? "" : typed} />
             </button>
             {row.recent ? (

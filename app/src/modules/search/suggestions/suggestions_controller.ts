@@ -8,7 +8,7 @@ import { SearchSuggestionsControllerKey } from "./suggestion_keys";
 import { SuggestionRequests, type SuggestionSource } from "./suggestion_requests";
 
 /** How many suggestions of the index are shown. */
-export const SUGGESTIONS_SHOWN = 5;
+const SUGGESTIONS_SHOWN = 5;
 
 /** The recent searches in the preferences store (in memory only when it is not there). */
 function preferenceStorage(): RecentSearchStorage {

@@ -229,6 +229,30 @@ describe("ProductO1Model.fromCommerceToolsJson", () => {
     expect(() => ProductO1Model.fromCommerceToolsJson(record)).toThrow(ModelParseError);
     expect(BundleLineItem.fromJson(component("Wings", { pieces: 2 })).quantity).toBe('{"pieces":2}');
   });
+
+  it.each([
+    [
+      "the variant id",
+      (record: CommerceRecordJson, deep: unknown) => {
+        (record.masterData!.current.masterVariant as { id: unknown }).id = deep;
+      },
+    ],
+    [
+      "a gtin",
+      (record: CommerceRecordJson, deep: unknown) => {
+        record.masterData!.current.masterVariant.attributes!.push({ name: "gtin", value: ["0001", deep] });
+      },
+    ],
+  ])("refuses, as a record that does not read, %s nested too deep to be written", (_, place) => {
+    let deep: unknown = 7;
+    for (let i = 0; i < 50_000; i++) deep = [deep];
+    const record = commerceRecord();
+    place(record, deep);
+    expect(() => ProductO1Model.fromCommerceToolsJson(record)).toThrow(ModelParseError);
+    const shallow = commerceRecord();
+    place(shallow, [[7]]);
+    expect(() => ProductO1Model.fromCommerceToolsJson(shallow)).not.toThrow();
+  });
 });
 
 describe("ProductO1Model.toJson and equality", () => {

@@ -194,6 +194,16 @@ class RecordReader {
     return n;
   }
 
+  /** Any value as text, as `String` writes it; one nested too deep to be written does not read. */
+  anyText(value: unknown, path: string): string {
+    try {
+      return String(value);
+    } catch (error) {
+      if (error instanceof RangeError) this.fail(path, "a value that can be written as text");
+      throw error;
+    }
+  }
+
   boolean(value: unknown, path: string): boolean | null {
     if (value === undefined || value === null) return null;
     if (typeof value !== "boolean") this.fail(path, "a boolean");
@@ -272,7 +282,7 @@ export class ProductO1Model extends fieldsClass(emptyFields) implements ProductO
     let gtin: string[] | null = null;
     if (gtinValue !== undefined && gtinValue !== null) {
       if (!Array.isArray(gtinValue)) r.fail(at("gtin"), "a list");
-      gtin = gtinValue.map((element) => String(element));
+      gtin = gtinValue.map((element, index) => r.anyText(element, `${at("gtin")}[${index}]`));
     }
 
     const badgeValue = attr("badge");
@@ -320,7 +330,8 @@ export class ProductO1Model extends fieldsClass(emptyFields) implements ProductO
       price,
       handle: r.localized(current.slug, "slug"),
       publishedAt: r.text(json.createdAt, "createdAt"),
-      variantId: variantId === undefined || variantId === null ? null : String(variantId),
+      variantId:
+        variantId === undefined || variantId === null ? null : r.anyText(variantId, "masterVariant.id"),
       images,
       productVariants: [],
       grossWeight: r.number(attr("grossWeight"), at("grossWeight")),

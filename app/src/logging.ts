@@ -68,6 +68,12 @@ export const silentDebugPrint: DebugPrintSink = () => {};
 
 let sink: DebugPrintSink = consoleDebugPrint;
 
+/**
+ * False in the shipped build, whose log prints nothing (see
+ * `installBuildDebugPrint`): code that only formats log lines is left out of it.
+ */
+export const LOGS_PRINTED: boolean = __APP_FLAVOR__ !== "prod";
+
 /** Prints through the current process-wide debug-print sink. */
 export function debugPrint(message: string | null | undefined, wrapWidth?: number): void {
   sink(message, wrapWidth);
@@ -367,13 +373,15 @@ const printRecord: RecordListener = (record) => {
 
 /**
  * Configures the root logger: level INFO, every record except those of the
- * uncaught-errors logger printed through the debug-print sink, and
- * hierarchical logging on. The root holds the printer once, so a second call
- * changes nothing. Returns the function that undoes it.
+ * uncaught-errors logger printed through the debug-print sink (the shipped
+ * build, which prints nothing, adds no printer), and hierarchical logging on.
+ * The root holds the printer once, so a second call changes nothing. Returns
+ * the function that undoes it.
  */
 export function setupLogging(root: Logger = Logger.root): () => void {
   root.level = Level.INFO;
-  const stop = root.onRecord(printRecord);
+  // The shipped build prints nothing: its records have no printer.
+  const stop = LOGS_PRINTED ? root.onRecord(printRecord) : () => {};
   setHierarchicalLogging(true);
   return () => {
     stop();

@@ -1,5 +1,4 @@
 import { debugPrint } from "../../logging";
-import { isStorePage } from "../controllers/checkout/store_origins";
 import { CTTokenController } from "../controllers/tallowen/ct_token_controller";
 import { CTUserTokenController } from "../controllers/tallowen/ct_user_token_controller";
 import { StoreController } from "../controllers/tallowen/store_controller";
@@ -10,7 +9,7 @@ import { CART_ID_KEY } from "../generic_controllers/configs/get_store_by_zip_o1_
 import { analytics } from "../platform/analytics";
 import { type ConnectivityPlatform, connectivity } from "../platform/connectivity";
 import { crashlytics } from "../platform/crashlytics";
-import { deepLinks } from "../platform/deep_links";
+import { deepLinks, type LinkParams } from "../platform/deep_links";
 import { firebaseCore } from "../platform/firebase_core";
 import { legacyStore } from "../platform/legacy_store";
 import { type MessagingPlatform, messaging, type RemoteMessage } from "../platform/messaging";
@@ -32,7 +31,6 @@ import { Environment } from "./constants/environment";
 import { appFeatures, type Step } from "./feature";
 import { useCloseRoute } from "./navigation/context";
 import { Nav, showDialog } from "./navigation/nav";
-import { openStoreProductPageOnceHome } from "./navigation/store_product_address";
 import { registry } from "./registry";
 import { BaseDialog, NotificationDialog } from "./ui/components";
 import { reportUncaught } from "./zone";
@@ -66,9 +64,6 @@ function storedZip(): string {
     ? (registry.find(SharedPreferencesService).getString("zipcode") ?? "")
     : "";
 }
-
-/** The store's pages that open the app (the manifest's App Links). */
-const APP_LINK_PATHS = /^\/(products|pages|blogs)\//;
 
 /** The page a tapped notification links to ("url" or "link" of its data): an http(s) address, or null. */
 export function notificationLink(message: RemoteMessage): string | null {
@@ -219,25 +214,32 @@ export const AppBinding = {
   listenToDeepLinks(): void {
     deepLinks.listen(
       (params, link) => {
-        // The store's page of a product is the app's own page of it.
-        if (link && openStoreProductPageOnceHome(link)) return;
-        if (link && isStorePage(link) && APP_LINK_PATHS.test(new URL(link).pathname)) {
-          Nav.afterFirstRoute(() => void Nav.root.push("/webview", { url: link, zip: storedZip() }));
+        // Only the native shell gives a link's address; its code loads with the first one.
+        if (link) {
+          void import("./navigation/app_links")
+            .then(({ openAppLink }) => {
+              if (!openAppLink(link, storedZip)) AppBinding.linkClicked(params);
+            })
+            .catch((error: unknown) => debugPrint(`Link not opened: ${error}`));
           return;
         }
-        if (params["+clicked_branch_link"] === true) {
-          debugPrint(`Link clicked: custom string ${JSON.stringify(String(params.custom_string))}`);
-          // The link arrives while start-up runs: show it over the page the
-          // welcome screen hands over to.
-          Nav.afterFirstRoute(() => {
-            void showDialog(() => <LinkClickedDialog />, { name: "/deepLink" });
-          });
-        }
+        AppBinding.linkClicked(params);
       },
       () => {
         // Errors on the link stream are ignored.
       },
     );
+  },
+
+  /** A clicked campaign link's parameters show its dialog; other parameters do nothing. */
+  linkClicked(params: LinkParams): void {
+    if (params["+clicked_branch_link"] !== true) return;
+    debugPrint(`Link clicked: custom string ${JSON.stringify(String(params.custom_string))}`);
+    // The link arrives while start-up runs: show it over the page the
+    // welcome screen hands over to.
+    Nav.afterFirstRoute(() => {
+      void showDialog(() => <LinkClickedDialog />, { name: "/deepLink" });
+    });
   },
 
   migrateStorageServiceKeysToSharedPreferences,

@@ -7,7 +7,7 @@
  * at most `LOG_ENTRY_MAX_CHARS` of each of its texts.
  */
 
-import { clipForLog } from "../../logging";
+import { clipForLog, LOGS_PRINTED } from "../../logging";
 
 export type DevLogLevel = "trace" | "info" | "warning" | "error";
 
@@ -127,5 +127,18 @@ export function wrapBoxLine(line: string, width: number): string[] {
   return out;
 }
 
+/** The shipped build's developer logger: it prints nothing, so the formatting above is left out of it. */
+const silentLogger: DevLogger = {
+  lineLength: 120,
+  enabled: false,
+  output: () => {},
+  t() {},
+  i() {},
+  w() {},
+  e() {},
+  log() {},
+  format: () => [],
+};
+
 /** The developer logger; silent in the prod build. */
-export const logger = new DevLogger({ lineLength: 120, enabled: __APP_FLAVOR__ !== "prod" });
+export const logger: DevLogger = LOGS_PRINTED ? new DevLogger({ lineLength: 120 }) : silentLogger;

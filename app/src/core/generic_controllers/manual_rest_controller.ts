@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef } from "mobx";
-import { debugPrint } from "../../logging";
+import { debugPrint, LOGS_PRINTED } from "../../logging";
 import { answerLog, answerOf } from "../data/api/rest_api/answer_log";
 import {
   defaultHttpClient,
@@ -119,7 +119,7 @@ export class ManualRestController<T> implements RESTApiV2Owner {
     );
     const body = response.body;
     if (response.status === 404 || response.status === 500) {
-      if (response.status === 404)
+      if (LOGS_PRINTED && response.status === 404)
         debugPrint(`ManualRestController response: ${loggedAnswer(config, response)}`);
       const first = firstGatewayError(body);
       if (first?.code === EXPIRED_CART_ID_CODE) {
@@ -132,9 +132,11 @@ export class ManualRestController<T> implements RESTApiV2Owner {
       return null;
     }
     // Answers that carry credentials (a web session) are not written out.
-    debugPrint(
-      `ManualRestController response: ${config.logResponseBody ? loggedAnswer(config, response) : "(not logged)"}`,
-    );
+    if (LOGS_PRINTED) {
+      debugPrint(
+        `ManualRestController response: ${config.logResponseBody ? loggedAnswer(config, response) : "(not logged)"}`,
+      );
+    }
     if (body === "") return null;
     try {
       const result = config.fromJson(JSON.parse(body));

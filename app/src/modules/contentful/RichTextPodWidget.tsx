@@ -3,8 +3,9 @@ import { BLOCKS, type Document, INLINES } from "@contentful/rich-text-types";
 import type { ReactNode } from "react";
 import { isJsonMap, type JsonMap } from "../../core/data/models/content/content_entry";
 import type { RichTextPod } from "../../core/data/models/content/landing_page_models";
+import { parseWebAddress } from "../../core/utils/web_address";
+import { debugPrint } from "../../logging";
 import { AppStyles } from "./app_styles";
-import { httpUrl, openWebPage } from "./web_page";
 
 /** Deeper documents are cut off there (a rich-text document is a few levels deep). */
 const maxDepth = 32;
@@ -43,7 +44,7 @@ export function cleanRichTextDocument(content: unknown): Document | null {
 }
 
 function ContentLink({ uri, children }: { uri: unknown; children: ReactNode }) {
-  const url = typeof uri === "string" ? httpUrl(uri) : null;
+  const url = typeof uri === "string" ? parseWebAddress(uri) : null;
   if (!url) return <span>{children}</span>;
   return (
     <a
@@ -53,7 +54,10 @@ function ContentLink({ uri, children }: { uri: unknown; children: ReactNode }) {
       rel="noopener noreferrer"
       onClick={(event) => {
         event.preventDefault();
-        void openWebPage(url.href);
+        // The opener's code (and the store's product addresses) loads with the first tap.
+        import("./web_page")
+          .then(({ openWebPage }) => openWebPage(url.href))
+          .catch((error: unknown) => debugPrint(`Link not opened: ${error}`));
       }}
     >
       {children}

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { FeatureSet, registerFeatures } from "../../core/app/feature";
 import { registry } from "../../core/app/registry";
 import { RichTextPod } from "../../core/data/models/content/landing_page_models";
@@ -53,7 +53,7 @@ describe("rich-text pods", () => {
     expect((root.firstElementChild as HTMLElement).style.color).toBe(css);
   });
 
-  it("opens http and https links as web pages and shows any other link as plain text", () => {
+  it("opens http and https links as web pages and shows any other link as plain text", async () => {
     registerFeatures([
       {
         name: "web pages",
@@ -70,7 +70,7 @@ describe("rich-text pods", () => {
     const links = root.querySelectorAll("a");
     expect([...links].map((a) => a.getAttribute("href"))).toEqual(["https://store.test/help"]);
     fireEvent.click(screen.getByText("Help"));
-    expect(opened).toEqual(["https://store.test/help"]);
+    await vi.waitFor(() => expect(opened).toEqual(["https://store.test/help"]));
     expect(screen.getByText("Bad").closest("a")).toBeNull();
   });
 

@@ -72,4 +72,4 @@ export function answerOf(tag: string, response: HttpResponse): string {
 }
 
 /** The app's answer log. */
-export const answerLog = new AnswerLog();
+export const answerLog = /* @__PURE__ */ new AnswerLog();

@@ -1,4 +1,4 @@
-import { debugPrint } from "../../../../logging";
+import { debugPrint, LOGS_PRINTED } from "../../../../logging";
 import { serviceUrl } from "../../../app/constants/environment";
 import { logger } from "../../../app/logger";
 import { answerLog, answerOf, firstLinesForLog } from "./answer_log";
@@ -152,7 +152,7 @@ export class RESTApiV2 {
   ): Promise<HttpResponse> {
     const { tag } = this.owner;
     // Masking and formatting cost real time on big bodies: only when the line is printed.
-    if (logger.enabled) {
+    if (LOGS_PRINTED && logger.enabled) {
       logger.i(
         `${tag} making request to ${url.host} ${url.search.replace(/^\?/, "")} body: ${loggedBody(body)} ` +
           `headers: ${formatMap(maskHeaders(prepared.logged))} ` +
@@ -187,7 +187,7 @@ export class RESTApiV2 {
   /** Logs the status line; the response is returned unchanged (null when logging failed). */
   parseStatusCode(response: HttpResponse): HttpResponse | null {
     const { tag } = this.owner;
-    if (!logger.enabled) return response;
+    if (!LOGS_PRINTED || !logger.enabled) return response;
     try {
       if (response.status === 200) {
         logger.i(`${tag} API responded with code: 200`);

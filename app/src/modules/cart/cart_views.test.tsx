@@ -6,6 +6,7 @@ import { Nav } from "../../core/app/navigation/nav";
 import { RouteTable, StackNavigator } from "../../core/app/navigation/navigator";
 import { registry } from "../../core/app/registry";
 import { snackbars } from "../../core/app/ui/snackbar";
+import * as changes from "../../core/controllers/cart/cart_changes";
 import { CartControllerV2 } from "../../core/controllers/cart/cart_controller_v2";
 import {
   CartLineItemsResponse,
@@ -29,6 +30,7 @@ function cartController(cart: CartResponse) {
   const sent: string[] = [];
   const gate = () => (state.hold ? new Promise<void>((r) => pending.push(r)) : Promise.resolve());
   const controller = new CartControllerV2({
+    changes,
     repo: () => ({
       readCart: async () => ({ kind: "cart" as const, cart: state.cart }),
       addItem: async () => "added" as const,

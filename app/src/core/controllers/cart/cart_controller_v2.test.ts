@@ -4,13 +4,9 @@ import { type CartRequestItem, CartResponse } from "../../data/models/cart/cart_
 import { cartJson, lineJson } from "../../data/models/cart/test_carts";
 import type { AddOutcome, CartRead, ChangeOutcome } from "../../data/repositories/cart_repo";
 import type { AnalyticsServiceInterface } from "../../services/analytics_service";
-import {
-  CartControllerV2,
-  CHANGE_FAILED_MESSAGE,
-  REMOVE_FAILED_MESSAGE,
-  RETRY_DELAYS_MS,
-  type Schedule,
-} from "./cart_controller_v2";
+import * as changes from "./cart_changes";
+import { CHANGE_FAILED_MESSAGE, REMOVE_FAILED_MESSAGE } from "./cart_changes";
+import { CartControllerV2, RETRY_DELAYS_MS, type Schedule } from "./cart_controller_v2";
 
 const cartOf = (...lines: Record<string, unknown>[]) =>
   CartResponse.fromJson(
@@ -133,6 +129,8 @@ function make(initial: CartResponse | null = cartOf({ sku: "SKU1", quantity: 2, 
     analytics: () => analytics.service,
     freeShipping: () => false,
     schedule: timers.schedule,
+    // In at once, as it is in the app once the cart has been read: the taps below reach the client synchronously.
+    changes,
   });
   return { controller, ...fake, timers, events: analytics.events };
 }

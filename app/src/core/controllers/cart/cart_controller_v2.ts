@@ -6,21 +6,16 @@ import { showBottomSheet } from "../../app/navigation/nav";
 import { registry } from "../../app/registry";
 import { whenStartupSettled } from "../../app/startup_settled";
 import { CartRequestItem, CartResponse } from "../../data/models/cart/cart_response";
-import type { AddOutcome, CartRead, CartRepo, ChangeOutcome } from "../../data/repositories/cart_repo";
+import type { CartRead, CartRepo } from "../../data/repositories/cart_repo";
 import { AnalyticsServiceInterface } from "../../services/analytics_service";
 import { FBRemoteConfigService } from "../../services/remote_config_service";
+import type { CartChangeHost, CartProduct } from "./cart_changes";
 import { CartControllerV2Key } from "./cart_key";
 
 /** A line of a paid membership. */
 export const isMembershipSku = (sku: string) => sku.includes("MEMBERSHIP_");
 
-/** What `addItem` needs of a product. */
-export interface CartProduct {
-  id: string | null;
-  sku: string | null;
-  title: string | null;
-  regionalPrice: number | null;
-}
+export type { CartProduct } from "./cart_changes";
 
 type CartClient = Pick<
   CartRepo,
@@ -34,9 +29,6 @@ type CartClient = Pick<
   | "showDebouncedSnackbar"
 >;
 
-/** What the basket says when a change it asked for did not go through. */
-export const CHANGE_FAILED_MESSAGE = "Your change to the basket did not go through. Please try again.";
-export const REMOVE_FAILED_MESSAGE = "The product could not be removed from your basket. Please try again.";
 /** What the basket button and sheet say while the cart held may be out of date. */
 export const UNSURE_TEXT = "Couldn't refresh your basket";
 
@@ -61,7 +53,11 @@ export interface CartControllerDeps {
   notify?: (message: string) => void;
   /** Timers of the retries after a failed read. */
   schedule?: Schedule;
+  /** The outcome logic of the changes; by default loaded with the cart client's code. */
+  changes?: CartChanges;
 }
+
+type CartChanges = typeof import("./cart_changes");
 
 function readFreeShippingFlag(): boolean {
   try {
@@ -130,6 +126,16 @@ export class CartControllerV2 {
   /** The read number at the last reset: reads sent before it publish nothing. */
   private resetSeq = 0;
   private stopWatchingFront: (() => void) | null = null;
+  private changesCode: Promise<CartChanges> | null = null;
+  private loadedChanges: CartChanges | null;
+  private readonly host: CartChangeHost = {
+    cart: () => this.cart,
+    setCart: (cart) => this.setCart(cart),
+    readCart: () => this.readCart(),
+    withClient: (call) => this.withClient(call),
+    notify: (message) => this.notify(message),
+    reportAddToCart: (sku, name, price) => this.reportAddToCart(sku, name, price),
+  };
 
   constructor(deps: CartControllerDeps = {}) {
     this.repo = deps.repo ?? null;
@@ -143,6 +149,7 @@ export class CartControllerV2 {
         );
       });
     this.schedule = deps.schedule ?? setTimer;
+    this.loadedChanges = deps.changes ?? null;
     makeObservable<CartControllerV2, "mark" | "unmark">(this, {
       cart: observableRef,
       cartVersion: observable,
@@ -177,6 +184,8 @@ export class CartControllerV2 {
   /** Runs `call` on the cart client, whose code loads on first use. */
   private withClient<T>(call: (client: CartClient) => Promise<T>): Promise<T> {
     if (this.repo) return call(this.repo());
+    // The changes' code comes with the client's, ahead of the shopper's first change.
+    this.changes().catch((error) => debugPrint(`could not load the basket's changes: ${error}`));
     return import("../../data/repositories/cart_repo").then(({ CartRepo }) => call(CartRepo.instance));
   }
 
@@ -263,32 +272,31 @@ export class CartControllerV2 {
     await this.getCartItems();
   }
 
-  /**
-   * Adds one unit, reads the cart again and reports the add (whether it
-   * worked or not). When the gateway's answer was lost or unreadable, the
-   * cart as read again tells: a unit more of the product means the add went
-   * through; otherwise the shopper is told it did not.
-   */
+  /** The outcome logic of the shopper's changes, loaded with the cart client. */
+  private changes(): Promise<CartChanges> {
+    if (this.loadedChanges) return Promise.resolve(this.loadedChanges);
+    // A load that failed (the network gone) is tried again on the next change.
+    this.changesCode ??= import("./cart_changes").then(
+      (changes) => {
+        this.loadedChanges = changes;
+        return changes;
+      },
+      (error: unknown) => {
+        this.changesCode = null;
+        throw error;
+      },
+    );
+    return this.changesCode;
+  }
+
+  /** Runs a change; at once when its code is in (as it is after the first read of the cart). */
+  private async change<T>(run: (changes: CartChanges, host: CartChangeHost) => Promise<T>): Promise<T> {
+    return run(this.loadedChanges ?? (await this.changes()), this.host);
+  }
+
+  /** Adds one unit of the product; true when the cart now holds one more. */
   async addItem(product: CartProduct): Promise<boolean> {
-    const sku = product.sku ?? "";
-    debugPrint(`add item: ${sku}`);
-    const before = this.cart.lineItems.find((line) => line.sku === sku)?.quantity ?? 0;
-    let outcome: AddOutcome = "unknown";
-    let read = false;
-    try {
-      outcome = await this.withClient((client) => client.addItem(product));
-    } finally {
-      read = await this.readCart();
-    }
-    let added = outcome === "added";
-    // Without a good read nothing is known: the basket says it is unsure instead.
-    if (outcome === "unknown" && read) {
-      added = (this.cart.lineItems.find((line) => line.sku === sku)?.quantity ?? 0) > before;
-      if (!added) await this.withClient(async (client) => client.showAddFailed());
-    }
-    const price = product.regionalPrice ?? 0;
-    this.reportAddToCart(sku, product.title || sku, price);
-    return added;
+    return this.change((changes, host) => changes.addItem(host, product));
   }
 
   private reportAddToCart(sku: string, name: string, price: number): void {
@@ -326,49 +334,16 @@ export class CartControllerV2 {
   }
 
   /**
-   * Sets a line's quantity. When it is not known whether the gateway applied
-   * it, the cart read again tells; a change that did not go through is said.
+   * Sets a line's quantity; true when the gateway applied it. A change that
+   * did not go through is said.
    */
   async updateItem(item: CartRequestItem): Promise<boolean> {
-    debugPrint(`updateItem: ${item.sku}`);
-    const outcome = await this.withClient((client) => client.updateItem(item));
-    return this.settleChange(
-      outcome,
-      () => this.cart.lineItems.find((line) => line.id === item.id)?.quantity === item.quantity,
-      CHANGE_FAILED_MESSAGE,
-    );
+    return this.change((changes, host) => changes.updateItem(host, item));
   }
 
   /** Removes a line; as `updateItem`. */
   async deleteItem(id: string): Promise<boolean> {
-    debugPrint(`deleteItem: ${id}`);
-    const outcome = await this.withClient((client) => client.deleteItem(new CartRequestItem(null, 1, id)));
-    if (outcome === "refused") this.notify(REMOVE_FAILED_MESSAGE);
-    return this.settleChange(
-      outcome,
-      () => !this.cart.lineItems.some((line) => line.id === id),
-      REMOVE_FAILED_MESSAGE,
-    );
-  }
-
-  /**
-   * After a change: done, the cart is read again; refused, the cart held
-   * stands (the gateway said no). Unknown: the cart read again shows whether
-   * it was applied; when that read fails the basket is unsure, and nothing
-   * is claimed either way.
-   */
-  private async settleChange(
-    outcome: ChangeOutcome,
-    applied: () => boolean,
-    failedMessage: string,
-  ): Promise<boolean> {
-    if (outcome === "refused") return false;
-    const read = await this.readCart();
-    if (outcome === "done") return true;
-    if (!read) return false;
-    if (applied()) return true;
-    this.notify(failedMessage);
-    return false;
+    return this.change((changes, host) => changes.deleteItem(host, id));
   }
 
   countForItem(sku: string): number {
@@ -397,18 +372,10 @@ export class CartControllerV2 {
 
   /**
    * Puts a past order's lines into the cart, then reads the cart again.
-   * Resolves with the reorder's answer (its removed lines say what could not
-   * be added), or null when it failed.
+   * Resolves with the reorder's answer, or null when it failed.
    */
   async reorder(orderId: string): Promise<CartResponse | null> {
-    let answer: CartResponse | null = null;
-    try {
-      answer = (await this.withClient((client) => client.reorderItems(orderId))) ?? null;
-      if (answer) this.setCart(answer);
-    } finally {
-      await this.getCartItems();
-    }
-    return answer;
+    return this.change((changes, host) => changes.reorder(host, orderId));
   }
 
   /** The order is placed: report the purchase, then start an empty cart. */

@@ -6,8 +6,9 @@ import type {
   BannerCollectionTile,
 } from "../../core/data/models/content/landing_page_models";
 import type { LinkPod } from "../../core/data/models/content/menu_models";
+import { debugPrint } from "../../logging";
 import { AppStyles } from "./app_styles";
-import { bannerTileNav, isMembershipTarget, membershipOffered } from "./banner_nav";
+import { isMembershipTarget, membershipOffered } from "./banner_target";
 import { MediaPodWidget, type PicturePriority } from "./MediaPodWidget";
 import { TextPod } from "./TextPod";
 import "./contentful.css";
@@ -44,10 +45,18 @@ const CallToAction = observer(function CallToAction({
   );
 });
 
+/** Follows a banner's call to action; where it leads loads with the first tap. */
+function openBannerTarget(target: string): void {
+  import("./banner_nav").then(
+    ({ bannerTileNav }) => bannerTileNav(target),
+    (error: unknown) => debugPrint(`The banner's link did not load: ${error}`),
+  );
+}
+
 /** One banner: its picture filling the card, the overlay texts and the call-to-action buttons on top. */
 export function BannerCollectionTileWidget({
   tile,
-  onNavigate = (target) => bannerTileNav(target),
+  onNavigate = openBannerTarget,
   priority,
 }: {
   tile: BannerCollectionTile;

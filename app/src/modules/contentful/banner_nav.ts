@@ -2,11 +2,11 @@ import { HomeController, TabIndex } from "../../core/app/navigation/home_control
 import { registry } from "../../core/app/registry";
 import { showSnackbar } from "../../core/app/ui/snackbar";
 import { AppCategoryController } from "../../core/controllers/category/app_category_controller";
-import { StoreController } from "../../core/controllers/tallowen/store_controller";
 import { CategoryModel } from "../../core/data/models/category/category_model";
 import { afterSignIn } from "../../core/services/after_sign_in";
 import { AuthService } from "../../core/services/auth_service";
 import { debugPrint } from "../../logging";
+import { isMembershipTarget } from "./banner_target";
 
 export interface BannerNavDeps {
   appCategories(): AppCategoryController | undefined;
@@ -26,17 +26,6 @@ const loadAccountScreens = () => accountScreens.load();
 
 /** The Account tab's membership screen (its plans and how to join). */
 export const MEMBERSHIP_ROUTE = "/membershipAccount";
-
-/** Whether the current store answer offers the membership (no answer yet: not). */
-export function membershipOffered(): boolean {
-  return registry.tryFind(StoreController)?.storeDataController?.data?.membershipEligible === true;
-}
-
-/** A link into the account that names the membership ("/account/membership"). */
-export function isMembershipTarget(target: string): boolean {
-  const lower = target.toLowerCase();
-  return lower.includes("account") && lower.includes("membership");
-}
 
 /**
  * Where a banner's call to action leads: a target with "collections" opens the

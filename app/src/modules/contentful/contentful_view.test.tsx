@@ -109,7 +109,8 @@ describe("ContentfulView", () => {
     const img = container.querySelector(".tl-cf-tile img") as HTMLImageElement;
     expect(img.src).toMatch(/^http:\/\/content\.test\/steak\.jpg\?w=\d+&h=\d+&fm=webp$/);
     fireEvent.click(screen.getByRole("button", { name: "SHOP MEATS" }));
-    expect(tab.top?.settings.name).toBe("/collections");
+    // Where the button leads loads with the first tap.
+    await waitFor(() => expect(tab.top?.settings.name).toBe("/collections"));
     expect((tab.top!.settings.arguments as { models: CategoryModel[] }).models[0]?.handle).toBe("Meats");
     expect(container.querySelector(".tl-cf-banners + hr.tl-cf-divider")).not.toBeNull();
   });

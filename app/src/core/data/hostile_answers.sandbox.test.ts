@@ -4,6 +4,7 @@
  * sandbox's real answers: each gives a typed value or a typed failure, never
  * another exception, and quickly.
  */
+
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestSandbox, type TestSandbox } from "../../../../sandbox/src/testing";
 import { cleanRichTextDocument } from "../../modules/contentful/RichTextPodWidget";
@@ -12,7 +13,7 @@ import { ContentfulCategoryController } from "../controllers/category/contentful
 import { WebSession } from "../controllers/checkout/web_session";
 import { firstGatewayError } from "../generic_controllers/gateway_errors";
 import { querySuggestionsOf, searchResultOf } from "../services/algolia_client";
-import { CartResponse } from "./models/cart/cart_response";
+import { cartFromJsonText } from "./models/cart/cart_response_json";
 import { AppCatModel } from "./models/category/app_cat_model";
 import { CatsModelCommerceTools } from "./models/category/cats_model_commerce_tools";
 import {
@@ -264,7 +265,7 @@ const checks: [string, () => Check][] = [
   ["customer profile", ofJson("profile", UserModel.fromJson)],
   ["token headers", ofJson("tokenHeaders", (headers) => UserTokenModel.fromJson(headers))],
   ["web session", ofJson("webSession", WebSession.fromJson)],
-  ["cart", ofText("cart", CartResponse.fromJsonText)],
+  ["cart", ofText("cart", cartFromJsonText)],
   product("BF1001"),
   product("BN7001"),
   product("SF4001"),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CartResponse } from "../data/models/cart/cart_response";
+import { cartFromJson } from "../data/models/cart/cart_response_json";
 import { cartJson, lineJson } from "../data/models/cart/test_carts";
 import type { AnalyticsParams, AnalyticsPlatform } from "../platform/analytics";
 import { FirebaseAnalyticsService } from "./analytics_service";
@@ -17,7 +17,7 @@ function recorder() {
   return { events, service: new FirebaseAnalyticsService(platform) };
 }
 
-const cart = CartResponse.fromJson(
+const cart = cartFromJson(
   cartJson({
     lineItems: [
       lineJson({ sku: "SKU1", name: "Ribeye", quantity: 2, totalPrice: 1000 }),
@@ -66,7 +66,7 @@ describe("commerce events", () => {
 
   it("leaves out empty members", async () => {
     const { events, service } = recorder();
-    await service.logBeginCheckout(CartResponse.fromJson(cartJson({ lineItems: [lineJson({ name: "" })] })));
+    await service.logBeginCheckout(cartFromJson(cartJson({ lineItems: [lineJson({ name: "" })] })));
     expect(events[0]?.params?.items).toEqual([{ item_id: "SKU1", price: 10, quantity: 2 }]);
   });
 

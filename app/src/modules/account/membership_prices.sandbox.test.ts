@@ -4,9 +4,10 @@
  * basket charges for the same product: a shopper who joins at the offered
  * price finds that price in the basket.
  */
+
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestSandbox, type TestSandbox } from "../../../../sandbox/src/testing";
-import { CartResponse } from "../../core/data/models/cart/cart_response";
+import { cartFromJson } from "../../core/data/models/cart/cart_response_json";
 import { PLANS } from "./MembershipStatus";
 import { SCHEDULES } from "./MembershipView";
 
@@ -40,7 +41,7 @@ async function basketCents(sku: string, zip: string): Promise<number> {
     body: JSON.stringify({ sku, quantity: 1 }),
   });
   expect(response.status).toBe(200);
-  const cart = CartResponse.fromJson(await response.json());
+  const cart = cartFromJson(await response.json());
   const line = cart.lineItems.find((item) => item.sku === sku);
   if (!line) throw new Error(`the basket holds no ${sku}`);
   return line.totalPrice;

@@ -8,11 +8,8 @@ import { registry } from "../../core/app/registry";
 import { snackbars } from "../../core/app/ui/snackbar";
 import * as changes from "../../core/controllers/cart/cart_changes";
 import { CartControllerV2 } from "../../core/controllers/cart/cart_controller_v2";
-import {
-  CartLineItemsResponse,
-  type CartRequestItem,
-  CartResponse,
-} from "../../core/data/models/cart/cart_response";
+import { type CartRequestItem, CartResponse } from "../../core/data/models/cart/cart_response";
+import { cartFromJson, cartLineFromJson } from "../../core/data/models/cart/cart_response_json";
 import { cartJson, lineJson } from "../../core/data/models/cart/test_carts";
 import type { ProductO1Model } from "../../core/data/models/product/product_o1_model";
 import { AnalyticsServiceInterface } from "../../core/services/analytics_service";
@@ -21,7 +18,7 @@ import { piecesText } from "./cart_items";
 import { cartFeature } from "./feature";
 
 const cartOf = (lines: Record<string, unknown>[], subTotal = 1234) =>
-  CartResponse.fromJson(cartJson({ lineItems: lines.map((l) => lineJson(l)), subTotal }));
+  cartFromJson(cartJson({ lineItems: lines.map((l) => lineJson(l)), subTotal }));
 
 /** A cart controller over a gateway stand-in whose calls wait while `hold` is set. */
 function cartController(cart: CartResponse) {
@@ -237,7 +234,7 @@ describe("price per pound of a line by weight", () => {
 });
 
 describe("line texts", () => {
-  const line = (overrides: Record<string, unknown>) => CartLineItemsResponse.fromJson(lineJson(overrides));
+  const line = (overrides: Record<string, unknown>) => cartLineFromJson(lineJson(overrides));
   it.each<[string, Record<string, unknown>, string]>([
     [
       "fixed price with pieces",

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { CartResponse } from "../../core/data/models/cart/cart_response";
+import { cartFromJson } from "../../core/data/models/cart/cart_response_json";
 import { cartJson } from "../../core/data/models/cart/test_carts";
 import { deliveryChargeOf } from "./delivery_charge";
 
-const cart = (overrides: Record<string, unknown>) => CartResponse.fromJson(cartJson(overrides));
+const cart = (overrides: Record<string, unknown>) => cartFromJson(cartJson(overrides));
 
 describe("the basket's delivery line", () => {
   it.each<[string, Record<string, unknown>, ReturnType<typeof deliveryChargeOf>]>([

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { setDebugPrint } from "../../../logging";
-import { type CartRequestItem, CartResponse } from "../../data/models/cart/cart_response";
+import type { CartRequestItem, CartResponse } from "../../data/models/cart/cart_response";
+import { cartFromJson } from "../../data/models/cart/cart_response_json";
 import { cartJson, lineJson } from "../../data/models/cart/test_carts";
 import type { AddOutcome, CartRead, ChangeOutcome } from "../../data/repositories/cart_repo";
 import type { AnalyticsServiceInterface } from "../../services/analytics_service";
@@ -9,9 +10,7 @@ import { CHANGE_FAILED_MESSAGE, REMOVE_FAILED_MESSAGE } from "./cart_changes";
 import { CartControllerV2, RETRY_DELAYS_MS, type Schedule } from "./cart_controller_v2";
 
 const cartOf = (...lines: Record<string, unknown>[]) =>
-  CartResponse.fromJson(
-    cartJson({ lineItems: lines.map((l) => lineJson(l)), subTotal: 1250, totalPrice: 1250 }),
-  );
+  cartFromJson(cartJson({ lineItems: lines.map((l) => lineJson(l)), subTotal: 1250, totalPrice: 1250 }));
 
 /** A cart client that records calls; each call waits until released when `hold` is set. */
 function fakeRepo(initial: CartResponse | null) {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CartResponse } from "../../data/models/cart/cart_response";
+import type { CartResponse } from "../../data/models/cart/cart_response";
+import { cartFromJson } from "../../data/models/cart/cart_response_json";
 import { cartJson, lineJson } from "../../data/models/cart/test_carts";
 import {
   bannerMemory,
@@ -12,7 +13,7 @@ import {
 
 /** A cart with one line; amounts in cents. */
 function cart(subTotal: number, remaining: number, free: number | null, threshold = 3500) {
-  return CartResponse.fromJson(
+  return cartFromJson(
     cartJson({
       lineItems: [lineJson()],
       subTotal,

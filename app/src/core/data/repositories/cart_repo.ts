@@ -22,7 +22,8 @@ import {
   type HttpVerb,
 } from "../api/rest_api/http";
 import { maskHeaders } from "../api/rest_api/masking";
-import { CartRequestItem, CartResponse } from "../models/cart/cart_response";
+import { CartRequestItem, type CartResponse } from "../models/cart/cart_response";
+import { cartFromJsonText } from "../models/cart/cart_response_json";
 import { UserTokenModel } from "../models/user_token_model";
 
 /** The preference key of the cart id; the same text as its header. */
@@ -291,7 +292,7 @@ export class CartRepo {
       return { kind: "failed" };
     }
     try {
-      const cart = CartResponse.fromJsonText(response.body);
+      const cart = cartFromJsonText(response.body);
       await this.updateCartID(cart.id);
       await this.saveUserTokens(response);
       return { kind: "cart", cart };
@@ -390,7 +391,7 @@ export class CartRepo {
       return null;
     }
     try {
-      const cart = CartResponse.fromJsonText(response.body);
+      const cart = cartFromJsonText(response.body);
       await this.updateCartID(cart.id);
       return cart;
     } catch (error) {

@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { ModelParseError } from "../parse";
 import { CartLineItemsResponse, CartRequestItem, CartResponse } from "./cart_response";
+import { cartFromJson, cartFromJsonText, cartLineFromJson } from "./cart_response_json";
 import { cartJson, lineJson } from "./test_carts";
 
 describe("CartResponse decoding", () => {
   it("reads a full cart: lines in order, amounts as numbers, the free-shipping status", () => {
-    const cart = CartResponse.fromJson(
+    const cart = cartFromJson(
       cartJson({
         lineItems: [
           lineJson(),
@@ -30,7 +31,7 @@ describe("CartResponse decoding", () => {
   ])("free-shipping status %s gives none", (_, value) => {
     const json = cartJson({ freeShippingEligibility: value });
     if (value === undefined) delete json.freeShippingEligibility;
-    expect(CartResponse.fromJson(json).freeShippingEligibility).toBeNull();
+    expect(cartFromJson(json).freeShippingEligibility).toBeNull();
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -46,16 +47,14 @@ describe("CartResponse decoding", () => {
   ])("refuses a cart with %s", (_, overrides) => {
     const json = cartJson(overrides);
     for (const [key, value] of Object.entries(overrides)) if (value === undefined) delete json[key];
-    expect(() => CartResponse.fromJson(json)).toThrow(ModelParseError);
+    expect(() => cartFromJson(json)).toThrow(ModelParseError);
   });
 
   it("refuses a quantity written with a fraction part in the answer's text, accepts integer text", () => {
     const text = JSON.stringify(cartJson({ lineItems: [lineJson()] }));
-    expect(CartResponse.fromJsonText(text).lineItems[0]?.quantity).toBe(2);
-    expect(() => CartResponse.fromJsonText(text.replace('"quantity":2', '"quantity":2.0'))).toThrow(
-      ModelParseError,
-    );
-    expect(() => CartResponse.fromJsonText("not json")).toThrow();
+    expect(cartFromJsonText(text).lineItems[0]?.quantity).toBe(2);
+    expect(() => cartFromJsonText(text.replace('"quantity":2', '"quantity":2.0'))).toThrow(ModelParseError);
+    expect(() => cartFromJsonText("not json")).toThrow();
   });
 
   it.each([
@@ -66,7 +65,7 @@ describe("CartResponse decoding", () => {
     const cart = JSON.stringify(cartJson({ lineItems: [lineJson()] }));
     const text = cart.replace('"removedLineItems":[]', `"removedLineItems":[${removed}]`);
     expect(text).not.toBe(cart);
-    const decoded = CartResponse.fromJsonText(text);
+    const decoded = cartFromJsonText(text);
     expect(decoded.removedLineItems).toEqual([JSON.parse(removed)]);
     expect((decoded.removedLineItems[0] as { quantity?: number }).quantity).toBe(quantity ?? 3);
     expect(decoded.lineItems[0]?.quantity).toBe(2);
@@ -76,10 +75,8 @@ describe("CartResponse decoding", () => {
     const json = cartJson({ lineItems: [lineJson({ name: 'Say "quantity":2.0' })] });
     const { lineItems, ...rest } = json;
     const last = JSON.stringify({ ...rest, lineItems });
-    expect(CartResponse.fromJsonText(last).lineItems[0]?.name).toBe('Say "quantity":2.0');
-    expect(() => CartResponse.fromJsonText(last.replace('"quantity":2', '"quantity":2.0'))).toThrow(
-      ModelParseError,
-    );
+    expect(cartFromJsonText(last).lineItems[0]?.name).toBe('Say "quantity":2.0');
+    expect(() => cartFromJsonText(last.replace('"quantity":2', '"quantity":2.0'))).toThrow(ModelParseError);
   });
 
   it("writes the same keys in the same order, and reads its own form back", () => {
@@ -87,10 +84,10 @@ describe("CartResponse decoding", () => {
       lineItems: [lineJson({ itemPiecesText: "4 pieces" })],
       freeShippingEligibility: { eligibilityThreshold: 1, eligibilityAmountRemaining: 0 },
     });
-    const cart = CartResponse.fromJson(json);
+    const cart = cartFromJson(json);
     expect(Object.keys(cart.toJson())).toEqual(Object.keys(json));
     expect(Object.keys(cart.toJson().lineItems[0] ?? {})).toEqual(Object.keys(lineJson()));
-    expect(CartResponse.fromJson(JSON.parse(JSON.stringify(cart.toJson()))).toJson()).toEqual(cart.toJson());
+    expect(cartFromJson(JSON.parse(JSON.stringify(cart.toJson()))).toJson()).toEqual(cart.toJson());
   });
 
   it("has the stated empty values", () => {
@@ -117,7 +114,7 @@ describe("CartResponse decoding", () => {
 });
 
 describe("cart line equality", () => {
-  const base = CartLineItemsResponse.fromJson(lineJson());
+  const base = cartLineFromJson(lineJson());
   it.each<[string, Record<string, unknown>, boolean]>([
     ["the bundle flag", { isBundlePrice: true }, true],
     ["the display texts", { itemPiecesText: "4", perUnitPriceText: "9.99", weightText: "2 LB" }, true],
@@ -125,7 +122,7 @@ describe("cart line equality", () => {
     ["the image", { productImageUrl: "http://x" }, false],
     ["the fixed-price flag", { isFixedPrice: false }, false],
   ])("a change of %s keeps equality: %s", (_, overrides, equal) => {
-    expect(base.equals(CartLineItemsResponse.fromJson(lineJson(overrides)))).toBe(equal);
+    expect(base.equals(cartLineFromJson(lineJson(overrides)))).toBe(equal);
   });
 });
 

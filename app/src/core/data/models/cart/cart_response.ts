@@ -1,59 +1,9 @@
-import * as v from "valibot";
-import { ModelParseError, parseJson } from "../parse";
-
-/** Money amounts of the cart are cents; any finite JSON number is taken (1e999 reads as Infinity). */
-const cents = v.pipe(v.number(), v.finite());
-const optionalText = v.nullish(v.string());
-
-const EligibilitySchema = v.object({
-  eligibilityThreshold: cents,
-  eligibilityAmountRemaining: cents,
-});
-
-const LineSchema = v.object({
-  id: v.string(),
-  name: v.string(),
-  totalPrice: cents,
-  rawTotalPrice: cents,
-  quantity: v.pipe(v.number(), v.integer()),
-  productImageUrl: optionalText,
-  sku: v.string(),
-  slug: v.string(),
-  isFixedPrice: v.boolean(),
-  isBundlePrice: v.boolean(),
-  itemPiecesText: optionalText,
-  perUnitPriceText: optionalText,
-  weightText: optionalText,
-});
-
-const CartSchema = v.object({
-  id: v.string(),
-  orderNumber: v.string(),
-  lineItems: v.array(v.unknown()),
-  removedLineItems: v.array(v.unknown()),
-  tipReceived: cents,
-  shippingTotal: cents,
-  rawShippingTotal: cents,
-  subTotal: cents,
-  rawSubTotal: cents,
-  currencyType: v.string(),
-  totalPrice: cents,
-  shippingEligibility: v.unknown(),
-  freeShippingEligibility: v.nullish(v.unknown()),
-  discountAmount: cents,
-});
-
 /** How far the subtotal is from a threshold (cents); reached when the remaining amount is 0 or less. */
 export class ShippingEligibilityResponse {
   constructor(
     readonly eligibilityThreshold: number,
     readonly eligibilityAmountRemaining: number,
   ) {}
-
-  static fromJson(json: unknown): ShippingEligibilityResponse {
-    const e = parseJson(EligibilitySchema, json, "ShippingEligibilityResponse");
-    return new ShippingEligibilityResponse(e.eligibilityThreshold, e.eligibilityAmountRemaining);
-  }
 
   toJson() {
     return {
@@ -64,14 +14,24 @@ export class ShippingEligibilityResponse {
 }
 
 /** The free-shipping status; the same two amounts as the delivery minimum. */
-export class FreeShippingEligibilityResponse extends ShippingEligibilityResponse {
-  static override fromJson(json: unknown): FreeShippingEligibilityResponse {
-    const e = parseJson(EligibilitySchema, json, "FreeShippingEligibilityResponse");
-    return new FreeShippingEligibilityResponse(e.eligibilityThreshold, e.eligibilityAmountRemaining);
-  }
-}
+export class FreeShippingEligibilityResponse extends ShippingEligibilityResponse {}
 
-export type CartLineFields = v.InferOutput<typeof LineSchema>;
+/** A line's fields as the gateway writes them. */
+export interface CartLineFields {
+  id: string;
+  name: string;
+  totalPrice: number;
+  rawTotalPrice: number;
+  quantity: number;
+  productImageUrl?: string | null;
+  sku: string;
+  slug: string;
+  isFixedPrice: boolean;
+  isBundlePrice: boolean;
+  itemPiecesText?: string | null;
+  perUnitPriceText?: string | null;
+  weightText?: string | null;
+}
 
 /** One line of the cart. */
 export class CartLineItemsResponse {
@@ -105,10 +65,6 @@ export class CartLineItemsResponse {
     this.itemPiecesText = f.itemPiecesText ?? null;
     this.perUnitPriceText = f.perUnitPriceText ?? null;
     this.weightText = f.weightText ?? null;
-  }
-
-  static fromJson(json: unknown): CartLineItemsResponse {
-    return new CartLineItemsResponse(parseJson(LineSchema, json, "CartLineItemsResponse"));
   }
 
   static empty(): CartLineItemsResponse {
@@ -180,37 +136,6 @@ export interface CartFields {
   discountAmount: number;
 }
 
-// A quantity written with a fraction part ("2.0") or an exponent is not a JSON
-// integer, although it parses to one.
-const FRACTIONAL_QUANTITY = /"quantity"\s*:\s*-?\d+(?:\.\d*|[eE][+-]?\d+)/;
-
-/**
- * The text of the value of the member `key` of the outermost object in a JSON
- * text ("" when there is none), found by walking the text with its strings and
- * nesting in mind.
- */
-export function topLevelMemberText(text: string, key: string): string {
-  let depth = 0;
-  let start = -1;
-  let lastString = "";
-  for (let i = 0; i < text.length; i++) {
-    const char = text[i];
-    if (char === '"') {
-      const from = i;
-      for (i++; i < text.length && text[i] !== '"'; i++) if (text[i] === "\\") i++;
-      lastString = text.slice(from, i + 1);
-    } else if (char === "{" || char === "[") {
-      depth++;
-    } else if (char === "}" || char === "]" || char === ",") {
-      if (start >= 0 && depth === 1) return text.slice(start, i);
-      if (char !== ",") depth--;
-    } else if (char === ":" && depth === 1 && start < 0 && lastString === JSON.stringify(key)) {
-      start = i + 1;
-    }
-  }
-  return "";
-}
-
 /** The shopper's cart as the gateway answers it; every amount in cents. */
 export class CartResponse implements CartFields {
   readonly id: string;
@@ -243,31 +168,6 @@ export class CartResponse implements CartFields {
     this.shippingEligibility = f.shippingEligibility;
     this.freeShippingEligibility = f.freeShippingEligibility;
     this.discountAmount = f.discountAmount;
-  }
-
-  /** Decodes a decoded JSON value; fails with `ModelParseError` on anything off the format. */
-  static fromJson(json: unknown): CartResponse {
-    const c = parseJson(CartSchema, json, "CartResponse");
-    return new CartResponse({
-      ...c,
-      lineItems: c.lineItems.map((line) => CartLineItemsResponse.fromJson(line)),
-      shippingEligibility: ShippingEligibilityResponse.fromJson(c.shippingEligibility),
-      freeShippingEligibility:
-        c.freeShippingEligibility === null || c.freeShippingEligibility === undefined
-          ? null
-          : FreeShippingEligibilityResponse.fromJson(c.freeShippingEligibility),
-    });
-  }
-
-  /**
-   * Decodes an answer's body, also refusing line quantities that are not
-   * written as integers. The removed lines are held as they come.
-   */
-  static fromJsonText(text: string): CartResponse {
-    if (FRACTIONAL_QUANTITY.test(topLevelMemberText(text, "lineItems"))) {
-      throw new ModelParseError("CartResponse", ['a "quantity" is not a JSON integer']);
-    }
-    return CartResponse.fromJson(JSON.parse(text));
   }
 
   static empty(): CartResponse {

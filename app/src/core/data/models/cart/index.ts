@@ -7,3 +7,4 @@ export {
   FreeShippingEligibilityResponse,
   ShippingEligibilityResponse,
 } from "./cart_response";
+export { cartFromJson, cartFromJsonText, cartLineFromJson } from "./cart_response_json";

@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { registry } from "../../core/app/registry";
 import type { Recommendations } from "../../core/data/models/dy/recommendations";
 import { DYCTRecommendationsControllerKey } from "./dy_keys";
 

@@ -172,14 +172,8 @@ describe("HomeController", () => {
       void root.push("/home");
       return root;
     };
-
-    it.each([
-      ["the overview over the shell", ["/account"], ["/home"]],
-      ["the overview with a dialog over it", ["/account", "dialog"], ["/home"]],
-      ["an order over a product page", ["/product", "/orders_details"], ["/home", "/product"]],
-      ["a product page over an order", ["/orders_details", "/product"], ["/home"]],
-      ["only pages anyone may see", ["/product", "dialog"], ["/home", "/product", "/dialog"]],
-    ])("%s", async (_case, opened, left) => {
+    /** The shell over a root stack, with Ada signed in. */
+    const signedInShell = async () => {
       const root = makeRoot();
       const shell = new HomeController(
         false,
@@ -190,6 +184,17 @@ describe("HomeController", () => {
       const auth = registry.put(AuthService, new AuthService({ prefs: () => prefs }), { permanent: true });
       await auth.setUser(UserModel.fromJson({ firstName: "Ada", email: "ada@example.com" }));
       shell.onReady();
+      return { root, shell, auth };
+    };
+
+    it.each([
+      ["the overview over the shell", ["/account"], ["/home"]],
+      ["the overview with a dialog over it", ["/account", "dialog"], ["/home"]],
+      ["an order over a product page", ["/product", "/orders_details"], ["/home", "/product"]],
+      ["a product page over an order", ["/orders_details", "/product"], ["/home"]],
+      ["only pages anyone may see", ["/product", "dialog"], ["/home", "/product", "/dialog"]],
+    ])("%s", async (_case, opened, left) => {
+      const { root, shell, auth } = await signedInShell();
       const closed = opened.map((name) =>
         name === "dialog" ? root.showOverlay(() => "ask") : root.push(name),
       );
@@ -201,16 +206,7 @@ describe("HomeController", () => {
     });
 
     it("keeps them while the customer stays signed in", async () => {
-      const root = makeRoot();
-      const shell = new HomeController(
-        false,
-        (i) => tabs[i]!,
-        () => root,
-      );
-      const prefs = await SharedPreferencesService.create(new MemoryPreferences());
-      const auth = registry.put(AuthService, new AuthService({ prefs: () => prefs }), { permanent: true });
-      await auth.setUser(UserModel.fromJson({ firstName: "Ada", email: "ada@example.com" }));
-      shell.onReady();
+      const { root, shell, auth } = await signedInShell();
       void root.push("/account");
       await auth.setUser(UserModel.fromJson({ firstName: "Ada", email: "ada@example.org" }));
       expect(root.stack.map((r) => r.settings.name)).toEqual(["/home", "/account"]);

@@ -99,6 +99,18 @@ describe("NativeWebViewCookieStore", () => {
   });
 });
 
+/** A started session that takes "updateZip" from the store's pages, loaded at `url`; `calls` are the messages taken. */
+async function channelSessionAt(url: string) {
+  const calls: unknown[][] = [];
+  const { browser, session: s } = session(
+    { channelOrigins: [STORE] },
+    { updateZip: (args) => calls.push(args) },
+  );
+  await s.start();
+  browser.load(url);
+  return { browser, calls };
+}
+
 /** A session over the stand-in, recording what the web view reported. */
 function session(props: Partial<WebViewProps> = {}, handlers: WebViewCallbacks["scriptHandlers"] = {}) {
   const browser = new InAppBrowserStandIn();
@@ -178,13 +190,7 @@ describe("NativeWebViewSession", () => {
     ["a payment page of another site", "https://pay.example/card", []],
     ["a page of the same host on another port", "https://shop.example:8443/checkout", []],
   ])("takes a channel message from %s only while it is loaded", async (_label, url, expected) => {
-    const calls: unknown[][] = [];
-    const { browser, session: s } = session(
-      { channelOrigins: [STORE] },
-      { updateZip: (args) => calls.push(args) },
-    );
-    await s.start();
-    browser.load(url);
+    const { browser, calls } = await channelSessionAt(url);
     browser.postChannel("updateZip", JSON.stringify({ updateZip: { zip: "60601" } }));
     // Messages that are not channel calls of the app's script are left alone too.
     browser.postFromPage({ detail: { type: "channel", channel: "updateZip", message: "{}" } });
@@ -195,13 +201,7 @@ describe("NativeWebViewSession", () => {
   });
 
   it("refuses channel messages a frame of the store's page forges through the plugin's interface", async () => {
-    const calls: unknown[][] = [];
-    const { browser, session: s } = session(
-      { channelOrigins: [STORE] },
-      { updateZip: (args) => calls.push(args) },
-    );
-    await s.start();
-    browser.load(`${STORE}/checkout`);
+    const { browser, calls } = await channelSessionAt(`${STORE}/checkout`);
     const forged = { source: "tallowen-webstore", type: "channel", channel: "updateZip" };
     // A frame has the plugin's interface but not the app's script (the plugin runs it in the top page only).
     browser.bridgeMessage(
@@ -225,13 +225,7 @@ describe("NativeWebViewSession", () => {
   });
 
   it("replaces a TallowenApp the store's page defined for frames, once per page", async () => {
-    const calls: unknown[][] = [];
-    const { browser, session: s } = session(
-      { channelOrigins: [STORE] },
-      { updateZip: (args) => calls.push(args) },
-    );
-    await s.start();
-    browser.load(`${STORE}/checkout`);
+    const { browser, calls } = await channelSessionAt(`${STORE}/checkout`);
     const page = browser.page!;
     const ours = page.TallowenApp;
     page.TallowenApp = { postChannel: () => {} };

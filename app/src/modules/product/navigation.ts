@@ -5,6 +5,7 @@ import { Nav } from "../../core/app/navigation/nav";
 import { registry } from "../../core/app/registry";
 import { isProductModel } from "../../core/data/models/product/product_mark";
 import type { ProductO1Model } from "../../core/data/models/product/product_o1_model";
+import { formatAppAddress, parseAppAddress } from "../../core/utils/web_address";
 import { NO_DETAIL_PAGE_SKUS } from "./membership";
 
 /** The product page inside a tab (home, shop, account); its argument is the product. */
@@ -46,7 +47,7 @@ export function navigateToProductDetailPage(
 }
 
 /** The address fragment of a product page. */
-export const productAddress = (sku: string) => `/product/${sku}`;
+export const productAddress = (sku: string) => formatAppAddress({ page: "product", sku });
 
 /** Product pages are addressable: "#/product/<SKU>" opens the product in the Home tab. */
 export const productPageAddress: PageAddress = {
@@ -62,13 +63,13 @@ export const productPageAddress: PageAddress = {
     return null;
   },
   open(fragment) {
-    const match = /^\/product\/([^/]+)$/.exec(fragment);
+    const address = parseAppAddress(fragment);
     const home = registry.tryFind(HomeController);
-    if (!match || !home) return false;
+    if (address?.page !== "product" || !home) return false;
     // Over whatever is open: back to the home shell, then the Home tab.
     Nav.root.popUntil((route) => route.settings.name === "/home");
     home.onNavItemTap(0);
-    void home.nestedNav(`${PRODUCT_DETAILS_ROUTE}/${encodeURIComponent(match[1]!)}`);
+    void home.nestedNav(`${PRODUCT_DETAILS_ROUTE}/${encodeURIComponent(address.sku)}`);
     return true;
   },
 };

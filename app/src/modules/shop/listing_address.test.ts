@@ -1,4 +1,4 @@
-import { runInAction } from "mobx";
+import { autorun, runInAction } from "mobx";
 import { beforeEach, describe, expect, it } from "vitest";
 import { HomeController, TabIndex } from "../../core/app/navigation/home_controller";
 import { Nav } from "../../core/app/navigation/nav";
@@ -199,10 +199,18 @@ describe("the address of a page reached by taps", () => {
 
   it("follows the tab the shopper selects in a listing", () => {
     tapDown("MEATS", "BEEF & STEAKS", "RIBEYES");
+    const shown: (string | null)[] = [];
+    const stop = autorun(() => shown.push(addressShown()));
     // The page is built when it is drawn; its tabs tell it what the shopper selects.
     const browse = shop.top!.build() as { props: { onSelect: (i: number) => void } };
     browse.props.onSelect(0);
-    expect(addressShown()).toBe("/shop/meats/beef-and-steaks/beef-and-steaks");
+    browse.props.onSelect(2);
+    stop();
+    expect(shown).toEqual([
+      "/shop/meats/beef-and-steaks/beef-and-steaks-ribeyes",
+      "/shop/meats/beef-and-steaks/beef-and-steaks",
+      "/shop/meats/beef-and-steaks/beef-and-steaks-filet-mignon",
+    ]);
   });
 
   it("still names the page after the tree is merged again into equal new categories", () => {

@@ -158,7 +158,8 @@ function pathOf(route: Route): readonly string[] | null {
     } catch {
       return null;
     }
-    const shown = selections.get(route.settings)?.get() ?? listing.index;
+    // Made here when the address is read before the page is drawn, so that reading it follows the tabs.
+    const shown = listingSelection(route.settings, listing.index).get();
     return listingPath(tree, listing.models, shown);
   }
   return null;

@@ -1,10 +1,12 @@
 import { createElement } from "react";
 import type { Feature } from "../../core/app/feature";
+import { currentFragment } from "../../core/app/navigation/address";
 import { HomeController } from "../../core/app/navigation/home_controller";
 import type { RouteSettings } from "../../core/app/navigation/navigator";
 import { registry } from "../../core/app/registry";
 import { lazyPage } from "../../core/app/routes/lazy_page";
 import { AppCategoryController } from "../../core/controllers/category/app_category_controller";
+import { parseAppAddress } from "../../core/utils/web_address";
 import { debugPrint } from "../../logging";
 import { CategoryMenu } from "./CategoryMenu";
 import { collectionsArgs, type MenuCategory } from "./category_navigation";
@@ -76,6 +78,17 @@ export const shopFeature: Feature = {
         },
       ],
     },
+  },
+  startup: {
+    early: [
+      () => {
+        // Opened at a listing's address: its code and the search client's come beside the start-up requests.
+        const address = parseAppAddress(currentFragment());
+        if (address?.page !== "shop" || address.path.length === 0) return;
+        void import("./CategoryBrowse");
+        void import("../../core/services/algolia_client");
+      },
+    ],
   },
   addresses: [shopAddress],
 };

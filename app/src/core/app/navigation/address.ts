@@ -44,7 +44,7 @@ function fragmentOf(route: Route | undefined): string {
  * Returns the stop function.
  */
 /** The address bar's fragment, without "#"; a malformed escape reads as none. */
-function currentFragment(target: Window): string {
+export function currentFragment(target: Window = window): string {
   try {
     return decodeURI(target.location.hash.replace(/^#/, ""));
   } catch {

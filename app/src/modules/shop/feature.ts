@@ -9,8 +9,8 @@ import { AppCategoryController } from "../../core/controllers/category/app_categ
 import { parseAppAddress } from "../../core/utils/web_address";
 import { debugPrint } from "../../logging";
 import { CategoryMenu } from "./CategoryMenu";
-import { collectionsArgs, type MenuCategory } from "./category_navigation";
-import { CATEGORY_NOT_FOUND_ROUTE, listingSelection, selectListingTab, shopAddress } from "./listing_address";
+import { CATEGORY_NOT_FOUND_ROUTE, collectionsArgs, type MenuCategory } from "./category_navigation";
+import { listingSelection, loadCategoryPaths, selectListingTab, shopAddress } from "./listing_address";
 
 // The browser and its virtualised grid load when a listing is first opened.
 const CategoryBrowse = lazyPage(() => import("./CategoryBrowse"), "CategoryBrowse");
@@ -85,6 +85,7 @@ export const shopFeature: Feature = {
         // Opened at a listing's address: its code and the search client's come beside the start-up requests.
         const address = parseAppAddress(currentFragment());
         if (address?.page !== "shop" || address.path.length === 0) return;
+        void loadCategoryPaths().catch(() => {});
         void import("./CategoryBrowse");
         void import("../../core/services/algolia_client");
       },

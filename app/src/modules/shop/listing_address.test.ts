@@ -8,9 +8,9 @@ import { AppCategoryController } from "../../core/controllers/category/app_categ
 import { AppCatModel } from "../../core/data/models/category/app_cat_model";
 import { CategoryModel } from "../../core/data/models/category/category_model";
 import { setDebugPrint, silentDebugPrint } from "../../logging";
-import { menuTarget } from "./category_navigation";
+import { CATEGORY_NOT_FOUND_ROUTE, menuTarget } from "./category_navigation";
 import { shopFeature } from "./feature";
-import { CATEGORY_NOT_FOUND_ROUTE, shopAddress } from "./listing_address";
+import { loadCategoryPaths, shopAddress } from "./listing_address";
 
 const cat = (name: string, slug: string | null, subcategories?: CategoryModel[]) =>
   new CategoryModel({ name, handle: name, slug, subcategories });
@@ -99,7 +99,11 @@ const shopPages = () =>
 const addressShown = () => shopAddress.of(shop.top!);
 
 describe("opening a shop address", () => {
-  beforeEach(() => setup());
+  beforeEach(async () => {
+    // The code that reads the tree loads with the first address or shop page that needs it.
+    await loadCategoryPaths();
+    setup();
+  });
 
   it.each([
     ["/shop", [], "/shop"],
@@ -170,7 +174,11 @@ describe("opening a shop address", () => {
 });
 
 describe("the address of a page reached by taps", () => {
-  beforeEach(() => setup());
+  beforeEach(async () => {
+    // The code that reads the tree loads with the first address or shop page that needs it.
+    await loadCategoryPaths();
+    setup();
+  });
 
   /** Taps `names` down the menus from the Shop tab's first page. */
   const tapDown = (...names: string[]) => {

@@ -75,6 +75,13 @@ export default defineConfig(({ mode }) => {
       // reports; the home chunk is about 472 kB (prod) and 478 kB (qa, with
       // its log formatting), so a warning means a chunk grew past it.
       chunkSizeWarningLimit: 485,
+      rolldownOptions: {
+        treeshake: {
+          // The rich-text types package does not say that it has no side effects, so its document
+          // validator (built at module level, never called by the app) would ship with the renderer.
+          moduleSideEffects: [{ test: /[\\/]@contentful[\\/]rich-text-types[\\/]/, sideEffects: false }],
+        },
+      },
     },
     test: {
       name: "app",

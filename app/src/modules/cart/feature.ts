@@ -1,4 +1,4 @@
-import { type ComponentProps, type ComponentType, createElement, lazy, Suspense } from "react";
+import { createElement, useEffect, useState } from "react";
 import type { Feature } from "../../core/app/feature";
 import { registry } from "../../core/app/registry";
 import { lazyPage } from "../../core/app/routes/lazy_page";
@@ -6,35 +6,58 @@ import { whenStartupSettled } from "../../core/app/startup_settled";
 import { CartControllerV2 } from "../../core/controllers/cart/cart_controller_v2";
 import { debugPrint } from "../../logging";
 import { CartButton } from "./CartButton";
-import type { CartStepper as Stepper } from "./CartStepper";
 
 // The basket sheet loads when it is first opened.
 const CartViewMobileV2 = lazyPage(() => import("./CartViewMobileV2"), "CartViewMobileV2");
 
+type StepperModule = typeof import("./CartStepper");
+type StepperProps = Parameters<StepperModule["CartStepper"]>[0];
+
 /**
  * The product card's stepper shows only once the cart holds the product,
  * which the first read of the cart (after the first screen is drawn) or an
- * add tells: its code is asked for then, ahead of the answer. Until it is in
- * the stepper's place stays empty; should it fail to load, the card keeps
- * its place empty rather than break.
+ * add tells: its code is asked for then, ahead of the answer, and kept once
+ * in. A stepper drawn before that holds its place empty until the code is in
+ * (not through a suspense boundary, whose reveal would wait); should the code
+ * fail to load, the place stays empty and the next stepper asks again.
  */
-const loadStepper = () => import("./CartStepper");
-type StepperProps = ComponentProps<typeof Stepper>;
-const CartStepper = lazy<ComponentType<StepperProps>>(() =>
-  loadStepper().then(
-    (module) => ({ default: module.CartStepper }),
-    (error: unknown) => {
-      debugPrint(`the basket stepper did not load: ${error}`);
-      return { default: () => null };
+const stepperCode: { module?: StepperModule; load?: Promise<StepperModule> } = {};
+function loadStepper(): Promise<StepperModule> {
+  stepperCode.load ??= import("./CartStepper").then(
+    (module) => {
+      stepperCode.module = module;
+      return module;
     },
-  ),
-);
-const stepperPlace = createElement("div", { className: "tl-stepper", "aria-hidden": true });
-const stepper = (props: StepperProps) =>
-  createElement(Suspense, { fallback: stepperPlace }, createElement(CartStepper, props));
+    (error: unknown) => {
+      stepperCode.load = undefined;
+      throw error;
+    },
+  );
+  return stepperCode.load;
+}
 const preloadStepper = () => {
-  loadStepper().catch(() => {});
+  loadStepper().catch((error: unknown) => debugPrint(`the basket stepper did not load: ${error}`));
 };
+
+function InCartStepper(props: StepperProps) {
+  const [module, setModule] = useState(stepperCode.module);
+  useEffect(() => {
+    if (module) return;
+    let shown = true;
+    loadStepper().then(
+      (loaded) => {
+        if (shown) setModule(loaded);
+      },
+      (error: unknown) => debugPrint(`the basket stepper did not load: ${error}`),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [module]);
+  return module
+    ? createElement(module.CartStepper, props)
+    : createElement("div", { className: "tl-stepper", "aria-hidden": true });
+}
 
 /**
  * The cart: its controller in the home shell's binding, the basket controls of
@@ -65,7 +88,7 @@ export const cartFeature: Feature = {
       const cart = registry.tryFind(CartControllerV2);
       const sku = product.sku ?? "";
       if (!cart || cart.countForItem(sku) <= 0) return null;
-      return stepper({ cart, sku, maxQty: product.maxQty });
+      return createElement(InCartStepper, { cart, sku, maxQty: product.maxQty });
     },
     cartButton: () => createElement(CartButton),
   },

@@ -1,6 +1,7 @@
 import { when } from "mobx";
 import type { HomeController } from "../../core/app/navigation/home_controller";
 import { registry } from "../../core/app/registry";
+import { picturePainted, startupContentDrawn } from "../../core/app/startup_settled";
 import { AppCategoryController } from "../../core/controllers/category/app_category_controller";
 import { debugPrint } from "../../logging";
 import {
@@ -117,5 +118,13 @@ export function showPath(home: HomeController, tree: readonly MenuCategory[], pa
     void home.nestedNav(CATEGORY_NOT_FOUND_ROUTE, { path });
     return;
   }
-  for (const step of shopSteps(tree, chain)) void home.nestedNav(step.route, step.args);
+  const steps = shopSteps(tree, chain);
+  for (const step of steps) void home.nestedNav(step.route, step.args);
+  // A menu is text alone: drawn with the next frames (a listing says so itself, with its first picture).
+  if (steps.at(-1)?.route === "/") menuDrawn();
+}
+
+/** Start-up counts the menu on screen as its first screen of content. */
+function menuDrawn(): void {
+  void picturePainted(null).then(startupContentDrawn);
 }

@@ -4,6 +4,7 @@ import { HomeController, TabIndex } from "../../core/app/navigation/home_control
 import { Nav } from "../../core/app/navigation/nav";
 import { RouteTable, StackNavigator } from "../../core/app/navigation/navigator";
 import { registry } from "../../core/app/registry";
+import { startupProgress } from "../../core/app/startup_settled";
 import { AppCategoryController } from "../../core/controllers/category/app_category_controller";
 import { AppCatModel } from "../../core/data/models/category/app_cat_model";
 import { CategoryModel } from "../../core/data/models/category/category_model";
@@ -139,6 +140,23 @@ describe("opening a shop address", () => {
     expect(shopPages()).toEqual(pages);
     expect(home.showBackButton).toBe(pages.length > 0);
     expect(addressShown()).toBe(readBack);
+  });
+
+  it.each([
+    ["/shop", true],
+    ["/shop/meats", true],
+    ["/shop/meats/beef-and-steaks", true],
+    // A listing counts itself as drawn with its first picture; a missing category with its page.
+    ["/shop/meats/meats", false],
+    ["/shop/nowhere", false],
+  ])("opened at start, %s counts as the first screen drawn: %s", async (fragment, drawn) => {
+    let counted = false;
+    void startupProgress().drawn.then(() => {
+      counted = true;
+    });
+    shopAddress.open(fragment);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(counted).toBe(drawn);
   });
 
   it.each([["/product/BF1001"], ["/shopping"], ["/shop//"], [""]])("leaves %j to others", (fragment) => {

@@ -4,6 +4,7 @@ import { HomeController, LISTING_ROUTE, TabIndex } from "../../core/app/navigati
 import { Nav } from "../../core/app/navigation/nav";
 import type { Route, RouteSettings } from "../../core/app/navigation/navigator";
 import { registry } from "../../core/app/registry";
+import { picturePainted, startupContentDrawn } from "../../core/app/startup_settled";
 import { AppCategoryController } from "../../core/controllers/category/app_category_controller";
 import { formatAppAddress, parseAppAddress } from "../../core/utils/web_address";
 import { debugPrint } from "../../logging";
@@ -117,7 +118,11 @@ export const shopAddress: PageAddress = {
     Nav.root.popUntil((route) => route.settings.name === "/home");
     home.showTabRoot(TabIndex.shop);
     const { path } = address;
-    if (path.length === 0) return true;
+    if (path.length === 0) {
+      // The first page of the tab, a menu of text, is the first screen of content.
+      void picturePainted(null).then(startupContentDrawn);
+      return true;
+    }
     const ready = pathsReady();
     if (ready) {
       ready.paths.showPath(home, ready.tree, path);

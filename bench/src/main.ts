@@ -3,6 +3,7 @@ import type { Figure, FigureRow } from "./figure.js";
 import { accountJs } from "./figures/account-js.js";
 import { additionsJs } from "./figures/additions-js.js";
 import { basketExtrasJs } from "./figures/basket-extras-js.js";
+import { cardHeart } from "./figures/card-heart.js";
 import { cartJs } from "./figures/cart-js.js";
 import { cartRequests } from "./figures/cart-requests.js";
 import { coldStart } from "./figures/cold-start.js";
@@ -34,6 +35,7 @@ const FIGURES: Figure[] = [
   coldStart,
   cartRequests,
   stepperLatency,
+  cardHeart,
   cartJs,
   basketExtrasJs,
   productPage,

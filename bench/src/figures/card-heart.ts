@@ -3,7 +3,7 @@ import type { Figure } from "../figure.js";
 import { openHomeShell, SHOP_CARDS, SMALL_CATEGORY, walkShopMenu } from "../shop.js";
 import { median, ms } from "../stats.js";
 
-export const HEART_ROUNDS = 5;
+export const HEART_ROUNDS = 7;
 
 /** A drawn card (not the loading one) and its heart. */
 const DRAWN_CARD = `${SHOP_CARDS}:not(.tl-product-card--loading)`;
@@ -47,7 +47,8 @@ async function watchFirstHeart(page: Page): Promise<() => Promise<{ card: number
 /**
  * From the first card of the first listing a shopper opens to the first heart
  * on a card, over fresh starts: the heart's code loads with the first heart,
- * so this is how long the cards go without theirs.
+ * so this is how long the cards go without theirs (the slowest start shows
+ * a reveal held back, which only some starts meet).
  */
 export const cardHeart: Figure = {
   name: "Card heart",
@@ -67,8 +68,8 @@ export const cardHeart: Figure = {
     }
     return [
       {
-        figure: `First card to its heart, first listing, median of ${HEART_ROUNDS} starts`,
-        value: ms(median(lags)),
+        figure: `First card to its heart, first listing, median / slowest of ${HEART_ROUNDS} starts`,
+        value: `${Math.round(median(lags))} / ${ms(Math.max(...lags))}`,
         note: `${SMALL_CATEGORY.at(-1)} listing; runs: ${lags.map(ms).join(", ")}`,
       },
     ];

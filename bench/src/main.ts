@@ -13,6 +13,7 @@ import { listingAnswer } from "./figures/listing-answer.js";
 import { listingRequests } from "./figures/listing-requests.js";
 import { longSession } from "./figures/long-session.js";
 import { mountedCards } from "./figures/mounted-cards.js";
+import { onDemandParts } from "./figures/on-demand-parts.js";
 import { ordersJs } from "./figures/orders-js.js";
 import { productPage } from "./figures/product-page.js";
 import { productTap } from "./figures/product-tap.js";
@@ -38,6 +39,7 @@ const FIGURES: Figure[] = [
   cardHeart,
   cartJs,
   basketExtrasJs,
+  onDemandParts,
   productPage,
   productTap,
   accountJs,

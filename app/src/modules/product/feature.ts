@@ -70,7 +70,10 @@ export const productFeature: Feature = {
     early: [
       () => {
         const sku = productSkuOf(launchPage().fragment);
-        if (sku !== null) void import("./launch").then(({ startProductLaunch }) => startProductLaunch(sku));
+        if (sku === null) return;
+        // The page's code, so that it draws at once when the home shell opens it.
+        void ProductBySku.preload();
+        void import("./launch").then(({ startProductLaunch }) => startProductLaunch(sku));
       },
     ],
     dependencies: [

@@ -32,15 +32,13 @@ async function firstPictureUrl(
 /**
  * A start on a product's address: its record and content entry go out with
  * the start-up requests (the page takes their answers), and its first
- * picture loads at high priority as soon as they name it; the page's code
- * loads meanwhile. Gives the picture's address (null when there is none).
+ * picture loads at high priority as soon as they name it. Gives the picture's address (null when there is none).
  */
 export async function startProductLaunch(
   sku: string,
   load: (url: string) => void = loadPicture,
   client?: HttpClient,
 ): Promise<string | null> {
-  void import("./detail/ProductPage").catch(() => {});
   const repo = new ContentfulRepo({ client });
   const entry = repo.sendEarlyBySku(sku);
   const record = (async () => {

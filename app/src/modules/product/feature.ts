@@ -8,6 +8,7 @@ import { lazyPage } from "../../core/app/routes/lazy_page";
 import { whenStartupSettled } from "../../core/app/startup_settled";
 import { isProductModel } from "../../core/data/models/product/product_mark";
 import type { ProductO1Model } from "../../core/data/models/product/product_o1_model";
+import { ContentfulRepo } from "../../core/data/repositories/contentful_repo";
 import {
   PRODUCT_DETAILS_ROUTE,
   PRODUCT_PAGE_ROUTE,
@@ -71,9 +72,12 @@ export const productFeature: Feature = {
       () => {
         const sku = productSkuOf(launchPage().fragment);
         if (sku === null) return;
-        // The page's code, so that it draws at once when the home shell opens it.
-        void ProductBySku.preload();
-        void import("./launch").then(({ startProductLaunch }) => startProductLaunch(sku));
+        const entry = new ContentfulRepo().sendEarlyBySku(sku);
+        void import("./launch").then(({ startProductLaunch }) => {
+          // The page's code, so that it draws at once when the home shell opens it.
+          void ProductBySku.preload();
+          return startProductLaunch(sku, entry);
+        });
       },
     ],
     dependencies: [

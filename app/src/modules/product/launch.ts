@@ -1,8 +1,8 @@
+import { registry } from "../../core/app/registry";
 import { CTTokenController } from "../../core/controllers/tallowen/ct_token_controller";
 import type { HttpClient } from "../../core/data/api/rest_api/http";
 import type { ProductDetailPageCF } from "../../core/data/models/content/product_page_models";
 import { ProductO1Model } from "../../core/data/models/product/product_o1_model";
-import { ContentfulRepo } from "../../core/data/repositories/contentful_repo";
 import { AutomaticRestController } from "../../core/generic_controllers/automatic_rest_controller";
 import { ProductO1RestConfig } from "../../core/generic_controllers/configs/product_o1_rest_config";
 import { debugPrint } from "../../logging";
@@ -13,6 +13,22 @@ function loadPicture(url: string): void {
   // The product's first picture is the largest thing on its page.
   picture.fetchPriority = "high";
   picture.src = url;
+}
+
+/**
+ * The anonymous token without a request of its own: the start-up's token
+ * answer, taken from its controller once that is registered, else from the
+ * early request in flight.
+ */
+async function anonymousToken(client?: HttpClient): Promise<string | null> {
+  const tokens = registry.tryFind(CTTokenController);
+  if (!tokens) return CTTokenController.earlyToken(client);
+  try {
+    await tokens.tokenReady();
+    return tokens.getToken();
+  } catch {
+    return null;
+  }
 }
 
 /** The first picture of a product's page: its content entry's main image, else its own first image. */
@@ -30,19 +46,19 @@ async function firstPictureUrl(
 }
 
 /**
- * A start on a product's address: its record and content entry go out with
- * the start-up requests (the page takes their answers), and its first
+ * A start on a product's address: its record goes out with the start-up
+ * requests beside its content entry (`entry`, sent by the caller; the page
+ * takes both answers), and its first
  * picture loads at high priority as soon as they name it. Gives the picture's address (null when there is none).
  */
 export async function startProductLaunch(
   sku: string,
+  entry: Promise<ProductDetailPageCF | null>,
   load: (url: string) => void = loadPicture,
   client?: HttpClient,
 ): Promise<string | null> {
-  const repo = new ContentfulRepo({ client });
-  const entry = repo.sendEarlyBySku(sku);
   const record = (async () => {
-    const token = await CTTokenController.earlyToken(client);
+    const token = await anonymousToken(client);
     if (token === null) return null;
     const response = await new AutomaticRestController(
       new ProductO1RestConfig(sku, () => token),

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { lazy, Suspense, useRef } from "react";
 import type { HomeController } from "../../core/app/navigation/home_controller";
 import { Nav } from "../../core/app/navigation/nav";
+import { BarIcon } from "../../core/app/ui/components/BarIcon";
 import { MagnifierGlyph } from "./glyphs";
 import { searchStateKey } from "./search_bar_controller";
 import "./search.css";
@@ -96,7 +97,7 @@ export const SearchBar = observer(function SearchBar({ home }: { home: HomeContr
           aria-label="Scan QR code"
           onClick={() => void Nav.root.push("/scan")}
         >
-          <img src="assets/images/qr_scan.png" alt="" />
+          <BarIcon src="assets/images/qr_scan.png" />
         </button>
       )}
     </div>

@@ -73,11 +73,9 @@ export const productFeature: Feature = {
         const sku = productSkuOf(launchPage().fragment);
         if (sku === null) return;
         const entry = new ContentfulRepo().sendEarlyBySku(sku);
-        void import("./launch").then(({ startProductLaunch }) => {
-          // The page's code, so that it draws at once when the home shell opens it.
-          void ProductBySku.preload();
-          return startProductLaunch(sku, entry);
-        });
+        void import("./launch").then(({ startProductLaunch }) => startProductLaunch(sku, entry));
+        // The page's code, so that it draws at once when the home shell opens it.
+        void ProductBySku.preload();
       },
     ],
     dependencies: [

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { afterHomeWanted, launchPage } from "./launch_page";
 import { registry } from "./registry";
 import { startupContentDrawn } from "./startup_settled";
-import { BarIcon } from "./ui/components/BarIcon";
+import { IconPicture } from "./ui/components/IconPicture";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -85,13 +85,13 @@ describe("a bar icon", () => {
     view.container.querySelector("img")!.getAttribute("src");
 
   it("shows its picture at once on the start address", () => {
-    const view = render(<BarIcon src="assets/images/cart.png" />);
+    const view = render(<IconPicture src="assets/images/cart.png" />);
     expect(source(view)).toBe("assets/images/cart.png");
   });
 
   it("on the page of the start address, asks for its picture once that page's first picture is drawn", async () => {
     launchPage().startAt("#/product/BF1001", 60_000, () => new Promise(() => {}));
-    const view = render(<BarIcon className="tl-zip-arrow" src="assets/images/iconsdown.png" />);
+    const view = render(<IconPicture className="tl-zip-arrow" src="assets/images/iconsdown.png" />);
     expect(source(view)).toBeNull();
     expect(view.container.querySelector("img.tl-zip-arrow")).not.toBeNull();
     startupContentDrawn();

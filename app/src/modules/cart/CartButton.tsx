@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { registry } from "../../core/app/registry";
-import { BarIcon } from "../../core/app/ui/components/BarIcon";
+import { IconPicture } from "../../core/app/ui/components/IconPicture";
 import { CartControllerV2, UNSURE_TEXT } from "../../core/controllers/cart/cart_controller_v2";
 import "./cart.css";
 
@@ -65,7 +65,7 @@ export const CartButton = observer(function CartButton() {
         <span className="tl-cart-button__total">${cart.getTotalPrice()}</span>
       )}
       <span className="tl-cart-button__icon">
-        <BarIcon src="assets/images/cart.png" />
+        <IconPicture src="assets/images/cart.png" />
         {hasLines && !unsure ? <CartItemCount count={cart.itemCount} /> : null}
       </span>
     </button>

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { lazy, Suspense, useRef } from "react";
 import type { HomeController } from "../../core/app/navigation/home_controller";
 import { Nav } from "../../core/app/navigation/nav";
-import { BarIcon } from "../../core/app/ui/components/BarIcon";
+import { IconPicture } from "../../core/app/ui/components/IconPicture";
 import { MagnifierGlyph } from "./glyphs";
 import { searchStateKey } from "./search_bar_controller";
 import "./search.css";
@@ -97,7 +97,7 @@ export const SearchBar = observer(function SearchBar({ home }: { home: HomeContr
           aria-label="Scan QR code"
           onClick={() => void Nav.root.push("/scan")}
         >
-          <BarIcon src="assets/images/qr_scan.png" />
+          <IconPicture src="assets/images/qr_scan.png" />
         </button>
       )}
     </div>

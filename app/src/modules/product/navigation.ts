@@ -49,6 +49,12 @@ export function navigateToProductDetailPage(
 /** The address fragment of a product page. */
 export const productAddress = (sku: string) => formatAppAddress({ page: "product", sku });
 
+/** The SKU a product page's address fragment names ("/product/<SKU>"), or null. */
+export function productSkuOf(fragment: string | null): string | null {
+  const address = parseAppAddress(fragment ?? "");
+  return address?.page === "product" ? address.sku : null;
+}
+
 /** Product pages are addressable: "#/product/<SKU>" opens the product in the Home tab. */
 export const productPageAddress: PageAddress = {
   of(route) {
@@ -63,13 +69,13 @@ export const productPageAddress: PageAddress = {
     return null;
   },
   open(fragment) {
-    const address = parseAppAddress(fragment);
+    const sku = productSkuOf(fragment);
     const home = registry.tryFind(HomeController);
-    if (address?.page !== "product" || !home) return false;
+    if (sku === null || !home) return false;
     // Over whatever is open: back to the home shell, then the Home tab.
     Nav.root.popUntil((route) => route.settings.name === "/home");
     home.onNavItemTap(0);
-    void home.nestedNav(`${PRODUCT_DETAILS_ROUTE}/${encodeURIComponent(address.sku)}`);
+    void home.nestedNav(`${PRODUCT_DETAILS_ROUTE}/${encodeURIComponent(sku)}`);
     return true;
   },
 };

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useRef } from "react";
 import type { HomeController } from "../../core/app/navigation/home_controller";
 import { Nav } from "../../core/app/navigation/nav";
+import { IconPicture } from "../../core/app/ui/components/IconPicture";
 import { onDemandPart } from "../../core/app/ui/on_demand";
 import { MagnifierGlyph } from "./glyphs";
 import { searchStateKey } from "./search_bar_controller";
@@ -95,7 +96,7 @@ export const SearchBar = observer(function SearchBar({ home }: { home: HomeContr
           aria-label="Scan QR code"
           onClick={() => void Nav.root.push("/scan")}
         >
-          <img src="assets/images/qr_scan.png" alt="" />
+          <IconPicture src="assets/images/qr_scan.png" />
         </button>
       )}
     </div>

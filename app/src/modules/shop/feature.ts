@@ -1,6 +1,6 @@
 import { createElement } from "react";
 import type { Feature } from "../../core/app/feature";
-import { currentFragment } from "../../core/app/navigation/address";
+import { launchPage } from "../../core/app/launch_page";
 import { HomeController } from "../../core/app/navigation/home_controller";
 import type { RouteSettings } from "../../core/app/navigation/navigator";
 import { registry } from "../../core/app/registry";
@@ -83,10 +83,11 @@ export const shopFeature: Feature = {
     early: [
       () => {
         // Opened at a listing's address: its code and the search client's come beside the start-up requests.
-        const address = parseAppAddress(currentFragment());
+        const address = parseAppAddress(launchPage().fragment ?? "");
         if (address?.page !== "shop" || address.path.length === 0) return;
         void loadCategoryPaths().catch(() => {});
-        void import("./CategoryBrowse");
+        // Its page then draws at once, without suspending.
+        void CategoryBrowse.preload();
         void import("../../core/services/algolia_client");
       },
     ],

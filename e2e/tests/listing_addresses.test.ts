@@ -23,6 +23,15 @@ describe("listing addresses", () => {
     expect(hash()).toBe(`#${RIBEYES}`);
     await expectAccessible("listing opened by its address");
 
+    // Home's page, not shown, waits for the listing's first picture, and is asked for soon after it.
+    const gets = async (path: string) =>
+      (await harness.admin.requests({ path })).filter((r) => r.method === "GET");
+    const landing = async () =>
+      (await gets("/contentful/")).filter((r) => r.query.content_type === "landingPage");
+    await expect.poll(async () => (await landing()).length, { timeout: 3_000 }).toBe(1);
+    const pictures = (await gets("/images/products/")).map((r) => r.time);
+    expect(Math.min(...pictures)).toBeLessThan((await landing())[0]!.time);
+
     // Far down the listing, every card drawn has read its product.
     await grid.evaluate((el) => el.scrollTo(0, 700));
     await eventually(() => grid.evaluate((el) => el.scrollTop)).toBe(700);
@@ -72,6 +81,8 @@ describe("listing addresses", () => {
     await shop.getByText("SEAFOOD", { exact: true }).waitFor();
     await eventually(hash).toBe("#/shop");
     await expect.poll(() => page.getByRole("button", { name: "Back" }).count()).toBe(0);
+    await page.getByRole("tab", { name: "Home" }).click();
+    await tab("Home").getByText("STEAK SEASON").first().waitFor();
   });
 
   test("tapping to a listing and its tabs writes the address, and a reload opens the same listing", async () => {

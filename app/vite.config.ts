@@ -48,7 +48,7 @@ function preloadEnvironmentFile(flavor: string): Plugin {
  */
 const reactApi = (file: string) => fileURLToPath(new URL(`./src/core/react/${file}`, import.meta.url));
 const reactFromPreact = [
-  { find: /^react-dom\/test-utils$/, replacement: "preact/test-utils" },
+  { find: /^react-dom\/test-utils$/, replacement: reactApi("test-utils.ts") },
   { find: /^react-dom\/server$/, replacement: "preact/compat/server" },
   { find: /^react-dom\/client$/, replacement: reactApi("client.ts") },
   { find: /^react\/jsx-(dev-)?runtime$/, replacement: reactApi("jsx-runtime.ts") },
@@ -82,7 +82,10 @@ export default defineConfig(({ mode }) => {
     resolve: {
       // The content link resolver copies decoded JSON only: the platform's structured clone does that.
       alias: [
-        { find: "fast-copy", replacement: fileURLToPath(new URL("./src/core/utils/json_copy.ts", import.meta.url)) },
+        {
+          find: "fast-copy",
+          replacement: fileURLToPath(new URL("./src/core/utils/json_copy.ts", import.meta.url)),
+        },
         ...reactFromPreact,
       ],
     },
@@ -112,7 +115,10 @@ export default defineConfig(({ mode }) => {
       // the alias cannot see: the tests load their module builds, as the app's build does.
       alias: [
         { find: /^mobx-react-lite$/, replacement: "mobx-react-lite/dist/mobxreactlite.esm.js" },
-        { find: /^@testing-library\/react$/, replacement: "@testing-library/react/dist/@testing-library/react.esm.js" },
+        {
+          find: /^@testing-library\/react$/,
+          replacement: "@testing-library/react/dist/@testing-library/react.esm.js",
+        },
       ],
       // Some tests talk to a real sandbox; on a busy machine they take longer than Vitest's 5 s.
       testTimeout: 15_000,

@@ -17,6 +17,7 @@
 import { type ComponentChildren, options, type Ref, type VNode } from "preact";
 import { flushSync } from "preact/compat";
 
+// @ts-expect-error: the layer's types declare one `export =` namespace; its module has React's named exports.
 export * from "preact/compat";
 export { default } from "preact/compat";
 

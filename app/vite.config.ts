@@ -70,7 +70,9 @@ export default defineConfig(({ mode }) => {
   const flavor = ["qa", "dev", "prod"].includes(mode) ? mode : "qa";
   return {
     plugins: [
-      react(),
+      // React Fast Refresh needs React's own renderer: under Preact an edited
+      // component would keep its old code, so an edit reloads the page instead.
+      react({ refreshExclude: /./ }),
       contentPolicyPlugin(),
       countryList(),
       sandboxEnvPlugin(),

@@ -103,9 +103,9 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
       sourcemap: true,
       // The home shell's script has a budget in gzip terms that `npm run bench`
-      // reports; the home chunk is about 472 kB (prod) and 478 kB (qa, with
+      // reports; the home chunk is about 276 kB (prod) and 283 kB (qa, with
       // its log formatting), so a warning means a chunk grew past it.
-      chunkSizeWarningLimit: 485,
+      chunkSizeWarningLimit: 290,
     },
     test: {
       name: "app",

@@ -37,10 +37,16 @@ const reported = new WeakMap<Field, string>();
 /** Elements already focused for their `autoFocus`. */
 const autoFocused = new WeakSet<Element>();
 
-function setRef(ref: Ref<unknown> | undefined, value: unknown): void {
-  if (typeof ref === "function") ref(value);
-  else if (ref) ref.current = value;
+/** Sets an element's own ref; a callback ref's cleanup is handed on. */
+function setRef(ref: Ref<unknown> | undefined, value: unknown): (() => void) | undefined {
+  if (typeof ref === "function") return ref(value) ?? undefined;
+  if (ref) ref.current = value;
+  return undefined;
 }
+
+/** Whether a field shows other than its state: a number field's "1." still shows 1. */
+const differs = (field: Field, shown: string) =>
+  field.type === "number" ? Number(field.value) !== Number(shown) : field.value !== shown;
 
 function fieldChange(handler: (event: Event) => void, controlled: boolean) {
   return (event: Event) => {
@@ -49,7 +55,7 @@ function fieldChange(handler: (event: Event) => void, controlled: boolean) {
     reported.set(field, field.value);
     flushSync(() => handler(event));
     const shown = rendered.get(field);
-    if (controlled && shown !== undefined && field.value !== shown) field.value = shown;
+    if (controlled && shown !== undefined && differs(field, shown)) field.value = shown;
     reported.set(field, field.value);
   };
 }
@@ -86,7 +92,7 @@ function domVNode(vnode: VNode<Props> & { type: string }): void {
       });
     }
   }
-  if (props.autoFocus) {
+  if (props.autoFocus && CONTROLS.has(type)) {
     delete edit().autoFocus;
     attach.push((element) => {
       if (autoFocused.has(element)) return;
@@ -99,7 +105,7 @@ function domVNode(vnode: VNode<Props> & { type: string }): void {
     const own = vnode.ref;
     vnode.ref = (element: Element | null) => {
       if (element) for (const step of attach) step(element);
-      setRef(own, element);
+      return setRef(own, element);
     };
   }
 }

@@ -99,11 +99,25 @@ describe("autoFocus", () => {
     expect(document.activeElement).toBe(screen.getByRole("button", { name: "Other" }));
   });
 
-  it("keeps the element's own ref", () => {
+  it("keeps the element's own ref, and a callback ref's cleanup", () => {
     const ref = { current: null as HTMLInputElement | null };
-    // biome-ignore lint/a11y/noAutofocus: the behaviour under test
-    render(<input aria-label="First" autoFocus ref={ref} />);
+    const calls: string[] = [];
+    const callback = (element: HTMLInputElement | null) => {
+      calls.push(element ? "set" : "null");
+      return () => void calls.push("cleanup");
+    };
+    const { unmount } = render(
+      <>
+        {/* biome-ignore lint/a11y/noAutofocus: the behaviour under test */}
+        <input aria-label="First" autoFocus ref={ref} />
+        {/* biome-ignore lint/a11y/noAutofocus: the behaviour under test */}
+        <input aria-label="Second" autoFocus ref={callback} />
+      </>,
+    );
     expect(ref.current).toBe(screen.getByLabelText("First"));
+    unmount();
+    expect(ref.current).toBeNull();
+    expect(calls).toEqual(["set", "cleanup"]);
   });
 });
 

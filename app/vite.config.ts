@@ -103,9 +103,16 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
       sourcemap: true,
       // The home shell's script has a budget in gzip terms that `npm run bench`
-      // reports; the home chunk is about 276 kB (prod) and 283 kB (qa, with
+      // reports; the home chunk is about 271 kB (prod) and 277 kB (qa, with
       // its log formatting), so a warning means a chunk grew past it.
-      chunkSizeWarningLimit: 290,
+      chunkSizeWarningLimit: 285,
+      rolldownOptions: {
+        treeshake: {
+          // The rich-text types package does not say that it has no side effects, so its document
+          // validator (built at module level, never called by the app) would ship with the renderer.
+          moduleSideEffects: [{ test: /[\\/]@contentful[\\/]rich-text-types[\\/]/, sideEffects: false }],
+        },
+      },
     },
     test: {
       name: "app",

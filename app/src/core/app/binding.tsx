@@ -16,7 +16,7 @@ import { type MessagingPlatform, messaging, type RemoteMessage } from "../platfo
 import { type PackageInfo, packageInfo } from "../platform/package_info";
 import { preferences } from "../platform/preferences";
 import { AnalyticsServiceInterface, FirebaseAnalyticsService } from "../services/analytics_service";
-import { AuthService } from "../services/auth_service";
+import { AuthService, CACHED_USER_KEY, loadUserModel } from "../services/auth_service";
 import { FBRemoteConfigService } from "../services/remote_config_service";
 import {
   migrateStorageServiceBool,
@@ -166,6 +166,9 @@ export const AppBinding = {
     );
     await AppBinding.migrateStorageServiceKeysToSharedPreferences(registry.find(StorageService), prefs);
     preferencesCopied.resolve(prefs);
+    // A customer kept on this device: the profile's reading loads while the steps before the
+    // authentication service run, so that it restores the customer without waiting for it.
+    if (prefs.getString(CACHED_USER_KEY)) loadUserModel().catch(() => {});
 
     const remoteConfig = await registry.putAsync(
       FBRemoteConfigService,

@@ -31,6 +31,7 @@ const customer = new UserModel({
   email: "shopper@example.com",
   member: true,
 });
+const other = new UserModel({ firstName: "Bo", email: "other@example.com" });
 const pair = new UserTokenModel({
   accessToken: "a-1",
   refreshToken: "r-1",
@@ -82,6 +83,33 @@ describe("AuthService start", () => {
     await auth.onInit();
     expect([auth.user, auth.accessToken, prefs.getString("_user")]).toEqual([null, null, null]);
   });
+
+  it.each([
+    ["signs out", async (auth: AuthService) => auth.signOut(), null],
+    [
+      "signs in as another customer",
+      async (auth: AuthService) => auth.setUser(other, { accessToken: pair }),
+      "other@example.com",
+    ],
+  ])(
+    "a cached customer is not restored over a shopper who %s while the profile's reading loads",
+    async (_label, meanwhile, email) => {
+      const prefs = await registerPrefs({ _user: JSON.stringify(customer.toJson()) });
+      let refreshed = 0;
+      const auth = new AuthService({
+        refreshTokens: async () => {
+          refreshed++;
+          return pair;
+        },
+      });
+      const start = auth.onInit();
+      await meanwhile(auth);
+      await start;
+      expect(auth.user?.email ?? null).toBe(email);
+      expect(JSON.parse(prefs.getString("_user") ?? "null")?.email ?? null).toBe(email);
+      expect(refreshed).toBe(0);
+    },
+  );
 
   it("starts signed out without a cached customer, even with a stored pair", async () => {
     let refreshed = 0;

@@ -2,12 +2,22 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import { Logger } from "../../logging";
 import { registry } from "../app/registry";
 import { CTUserTokenControllerKey } from "../controllers/tallowen/ct_user_token_key";
-import { UserModel } from "../data/models/user_model";
+import type { UserModel } from "../data/models/user_model";
 import type { UserTokenModel } from "../data/models/user_token_model";
 import { SharedPrefServiceMixin } from "../mixins";
 import type { SharedPreferencesService } from "./storage/shared_preferences_service";
 
 type AuthPrefs = Pick<SharedPreferencesService, "getString" | "setString" | "remove">;
+
+/** Where the cached customer is kept in the preferences store. */
+export const CACHED_USER_KEY = "_user";
+
+/**
+ * The reading of the customer's profile: only a start with a customer kept on
+ * this device needs it before sign-in, so it loads then (start-up asks for it
+ * as soon as the preferences are read) rather than with the home shell.
+ */
+export const loadUserModel = () => import("../data/models/user_model");
 
 export interface AuthServiceDeps {
   prefs?: () => AuthPrefs;
@@ -22,7 +32,7 @@ export interface AuthServiceDeps {
 export class AuthService {
   static readonly log = Logger.named("AuthService");
   readonly tokenKey = "user_access_token";
-  readonly userKey = "_user";
+  readonly userKey = CACHED_USER_KEY;
 
   user: UserModel | null = null;
   /** Set when the gateway refused the refresh token; the home screen then signs out. */
@@ -65,6 +75,9 @@ export class AuthService {
   async getCachedUser(): Promise<void> {
     const cached = this.prefs().getString(this.userKey);
     if (!cached) return;
+    const { UserModel } = await loadUserModel();
+    // Signed in or out meanwhile: what was cached is no longer the customer.
+    if (this.user !== null || this.prefs().getString(this.userKey) !== cached) return;
     const user = UserModel.fromJson(JSON.parse(cached));
     this.setCached({ user });
     // The token controller prints its own failures; without any pair it fails.

@@ -265,7 +265,8 @@ describe("product card stepper", () => {
     const { controller, sent, state, release } = cartController(cartOf([{ quantity: 3 }]));
     await act(() => controller.getCartItems());
     render(<div>{slot("inCartView")?.(product(3))}</div>);
-    expect(screen.getByRole("status", { name: "Quantity" }).textContent).toBe("3");
+    // The stepper's code loads with the first stepper shown.
+    expect((await screen.findByRole("status", { name: "Quantity" })).textContent).toBe("3");
     const plus = screen.getByRole("button", { name: "One more" });
     expect(plus.className).toContain("tl-stepper__plus--max");
     state.hold = true;

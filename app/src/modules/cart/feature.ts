@@ -1,14 +1,63 @@
-import { createElement } from "react";
+import { createElement, useEffect, useState } from "react";
 import type { Feature } from "../../core/app/feature";
 import { registry } from "../../core/app/registry";
 import { lazyPage } from "../../core/app/routes/lazy_page";
+import { whenStartupSettled } from "../../core/app/startup_settled";
 import { CartControllerV2 } from "../../core/controllers/cart/cart_controller_v2";
 import { debugPrint } from "../../logging";
 import { CartButton } from "./CartButton";
-import { CartStepper } from "./CartStepper";
 
 // The basket sheet loads when it is first opened.
 const CartViewMobileV2 = lazyPage(() => import("./CartViewMobileV2"), "CartViewMobileV2");
+
+type StepperModule = typeof import("./CartStepper");
+type StepperProps = Parameters<StepperModule["CartStepper"]>[0];
+
+/**
+ * The product card's stepper shows only once the cart holds the product,
+ * which the first read of the cart (after the first screen is drawn) or an
+ * add tells: its code is asked for then, ahead of the answer, and kept once
+ * in. A stepper drawn before that holds its place empty until the code is in
+ * (not through a suspense boundary, whose reveal would wait); should the code
+ * fail to load, the place stays empty and the next stepper asks again.
+ */
+const stepperCode: { module?: StepperModule; load?: Promise<StepperModule> } = {};
+function loadStepper(): Promise<StepperModule> {
+  stepperCode.load ??= import("./CartStepper").then(
+    (module) => {
+      stepperCode.module = module;
+      return module;
+    },
+    (error: unknown) => {
+      stepperCode.load = undefined;
+      throw error;
+    },
+  );
+  return stepperCode.load;
+}
+const preloadStepper = () => {
+  loadStepper().catch((error: unknown) => debugPrint(`the basket stepper did not load: ${error}`));
+};
+
+function InCartStepper(props: StepperProps) {
+  const [module, setModule] = useState(stepperCode.module);
+  useEffect(() => {
+    if (module) return;
+    let shown = true;
+    loadStepper().then(
+      (loaded) => {
+        if (shown) setModule(loaded);
+      },
+      (error: unknown) => debugPrint(`the basket stepper did not load: ${error}`),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [module]);
+  return module
+    ? createElement(module.CartStepper, props)
+    : createElement("div", { className: "tl-stepper", "aria-hidden": true });
+}
 
 /**
  * The cart: its controller in the home shell's binding, the basket controls of
@@ -20,12 +69,14 @@ export const cartFeature: Feature = {
   home: [
     () => {
       registry.put(CartControllerV2, new CartControllerV2());
+      void whenStartupSettled().then(preloadStepper);
     },
   ],
   slots: {
     cartSheet: (banner) =>
       createElement(CartViewMobileV2, { controller: registry.find(CartControllerV2), banner }),
     addToBasket: async (product) => {
+      preloadStepper();
       const cart = registry.tryFind(CartControllerV2);
       if (!cart) {
         debugPrint(`no cart to add ${product.sku} to`);
@@ -37,7 +88,7 @@ export const cartFeature: Feature = {
       const cart = registry.tryFind(CartControllerV2);
       const sku = product.sku ?? "";
       if (!cart || cart.countForItem(sku) <= 0) return null;
-      return createElement(CartStepper, { cart, sku, maxQty: product.maxQty });
+      return createElement(InCartStepper, { cart, sku, maxQty: product.maxQty });
     },
     cartButton: () => createElement(CartButton),
   },

@@ -10,11 +10,8 @@ import {
   type HttpClient,
   type HttpResponse,
 } from "../../data/api/rest_api/http";
-import {
-  ACCESS_TOKEN_HEADER,
-  REFRESH_TOKEN_HEADER,
-  UserTokenModel,
-} from "../../data/models/user_token_model";
+import { ACCESS_TOKEN_HEADER, REFRESH_TOKEN_HEADER } from "../../data/models/token_headers";
+import type { UserTokenModel } from "../../data/models/user_token_model";
 import { TallowenCTApiConfig } from "../../generic_controllers/o1_rest_config";
 import { SharedPrefServiceMixin } from "../../mixins";
 import { AuthService } from "../../services/auth_service";
@@ -24,6 +21,12 @@ import { CTUserTokenControllerKey } from "./ct_user_token_key";
 import { TokenException } from "./token_exception";
 
 type TokenPrefs = Pick<SharedPreferencesService, "getString" | "setString">;
+
+/**
+ * The reading of a token pair: a signed-out start has none to read, so it
+ * loads with the first pair (the stored one, or the first refresh).
+ */
+const loadUserTokenModel = () => import("../../data/models/user_token_model");
 
 export interface CTUserTokenControllerDeps {
   client?: HttpClient;
@@ -48,6 +51,8 @@ export class CTUserTokenController {
   private readonly client: HttpClient;
   private readonly prefs: () => TokenPrefs;
   private readonly signOut: () => Promise<void>;
+  /** The load of the stored pair; a refresh sends the pair it gives. */
+  private restoring: Promise<void> = Promise.resolve();
 
   constructor(deps: CTUserTokenControllerDeps = {}) {
     this.client = deps.client ?? defaultHttpClient;
@@ -64,16 +69,21 @@ export class CTUserTokenController {
     return serviceUrl(gatewayHost(), `/${TallowenCTApiConfig.basePath}/customer/`);
   }
 
-  /** Loads the stored pair. A stored value that cannot be read leaves no pair. */
-  onInit(): void {
+  /**
+   * Loads the stored pair (its reading's code first). A stored value that
+   * cannot be read leaves no pair; a pair saved meanwhile stays.
+   */
+  onInit(): Promise<void> {
     debugPrint("CTUserTokenController.onInit");
     const stored = this.prefs().getString(CTUserTokenController.keyName);
-    if (!stored) return;
-    try {
-      this.setPair(UserTokenModel.fromJson(JSON.parse(stored)));
-    } catch (error) {
-      debugPrint(`stored token pair could not be read: ${error}`);
-    }
+    if (!stored) return this.restoring;
+    this.restoring = loadUserTokenModel()
+      .then(({ UserTokenModel }) => {
+        if (this.prefs().getString(CTUserTokenController.keyName) !== stored) return;
+        this.setPair(UserTokenModel.fromJson(JSON.parse(stored)));
+      })
+      .catch((error: unknown) => debugPrint(`stored token pair could not be read: ${error}`));
+    return this.restoring;
   }
 
   /** The headers of the refresh request, in order. */
@@ -93,6 +103,7 @@ export class CTUserTokenController {
    */
   async refreshAccessToken(): Promise<UserTokenModel> {
     try {
+      await this.restoring;
       const response = await this.client.send({
         method: "GET",
         url: CTUserTokenController.defaultRefreshUrl,
@@ -105,6 +116,7 @@ export class CTUserTokenController {
       }
       if (response.status === 500) this.throwTokenException(response);
       if (response.status === 200) {
+        const { UserTokenModel } = await loadUserTokenModel();
         const pair = UserTokenModel.fromResponse(response);
         if (pair.accessToken) await this.saveTokens(pair);
       }

@@ -236,7 +236,7 @@ describe("CTUserTokenController", () => {
       ["x-tl-ct-access-token", ""],
       ["x-tl-ct-refresh-token", ""],
     ]);
-    tokens.onInit();
+    await tokens.onInit();
     expect(tokens.makeRefreshHeaders()).toMatchObject({
       "x-tl-ct-access-token": "a-1",
       "x-tl-ct-refresh-token": "r-1",
@@ -244,10 +244,33 @@ describe("CTUserTokenController", () => {
     expect(String(CTUserTokenController.defaultRefreshUrl)).toBe(`${gw.sb.url}/tallowen/v1/customer/`);
   });
 
+  it("a refresh asked for as the controller starts sends the stored pair, whose reading loads first", async () => {
+    const session = await newSession();
+    const prefs = await registerPrefs({ user_access_token: storedPair(session) });
+    registry.put(AuthService, new AuthService(), { permanent: true });
+    const tokens = registry.put(CTUserTokenController, new CTUserTokenController(), { permanent: true });
+    const pair = await tokens.refreshAccessToken();
+    expect(pair.accessToken).toMatch(/.+/);
+    expect(pair.accessToken).not.toBe(session.accessToken);
+    expect(JSON.parse(prefs.getString("user_access_token")!).accessToken).toBe(pair.accessToken);
+    const [sent] = await gw.requests("/tallowen/v1/customer/");
+    expect(sent?.headers["x-tl-ct-refresh-token"]).toBe(fingerprint(session.refreshToken));
+  });
+
+  it("keeps a pair saved while the stored one is still loading", async () => {
+    await registerPrefs({ user_access_token: storedPair({ accessToken: "a-1", refreshToken: "r-1" }) });
+    const tokens = new CTUserTokenController({ signOut: async () => {} });
+    const start = tokens.onInit();
+    const saved = new UserTokenModel({ accessToken: "a-2", refreshToken: "r-2" });
+    await tokens.saveTokens(saved);
+    await start;
+    expect(tokens.userTokenModel).toBe(saved);
+  });
+
   it("starts without a pair when the stored one cannot be read", async () => {
     await registerPrefs({ user_access_token: "{not json" });
     const tokens = new CTUserTokenController();
-    tokens.onInit();
+    await tokens.onInit();
     expect(tokens.userTokenModel).toBeNull();
   });
 

@@ -3,10 +3,9 @@ import type { HeaderMap, HttpResponse } from "../api/rest_api/http";
 import { formatLocalIso, parseDateTime } from "./date_time";
 import { ModelParseError } from "./parse";
 
-/** The gateway's token headers, in both directions. */
-export const ACCESS_TOKEN_HEADER = "x-tl-ct-access-token";
-export const REFRESH_TOKEN_HEADER = "x-tl-ct-refresh-token";
-export const EXPIRE_TIME_HEADER = "x-tl-ct-expire-time";
+import { ACCESS_TOKEN_HEADER, EXPIRE_TIME_HEADER, REFRESH_TOKEN_HEADER } from "./token_headers";
+
+export { ACCESS_TOKEN_HEADER, EXPIRE_TIME_HEADER, REFRESH_TOKEN_HEADER } from "./token_headers";
 
 const DAY_MS = 86_400_000;
 const THIRTY_DAYS_MS = 2_592_000_000;

@@ -13,6 +13,10 @@
  *   discrete event's updates at once.
  * - `autoFocus` focuses the element when it is mounted (the attribute only
  *   counts while a page loads).
+ * - Effects (`useEffect`) run in a task right after the render that made them
+ *   due, as React's scheduler runs them, instead of after the next frame:
+ *   a listener an overlay adds is there for the next key press, a frame's
+ *   message listener for its first message.
  */
 import { type ComponentChildren, options, type Ref, type VNode } from "preact";
 import { flushSync } from "preact/compat";
@@ -108,6 +112,19 @@ function domVNode(vnode: VNode<Props> & { type: string }): void {
       return setRef(own, element);
     };
   }
+}
+
+if (typeof MessageChannel === "function") {
+  const due: (() => void)[] = [];
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    for (const run of due.splice(0)) run();
+  };
+  // Node's ports keep a process alive; a page's have no such method.
+  (channel.port1 as { unref?: () => void }).unref?.();
+  options.requestAnimationFrame = (run) => {
+    if (due.push(run) === 1) channel.port2.postMessage(undefined);
+  };
 }
 
 const compatVNode = options.vnode;

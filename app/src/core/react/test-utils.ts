@@ -8,6 +8,7 @@
  * waiting for a frame (a store subscription among them), so that what the
  * callback changes reaches every view already drawn.
  */
+import "./index";
 import { options } from "preact";
 import { act as preactAct } from "preact/test-utils";
 
@@ -17,7 +18,7 @@ export * from "preact/test-utils";
 const nextTask: (run: () => void) => void =
   typeof setImmediate === "function" ? setImmediate.bind(globalThis) : (run) => void setTimeout(run, 0);
 
-/** Effects of renders outside `act`, waiting for the next frame. */
+/** Effects of renders outside `act`, waiting for their task. */
 const waiting = new Set<() => void>();
 const afterFrame = (run: () => void) => {
   const go = () => {
@@ -28,12 +29,13 @@ const afterFrame = (run: () => void) => {
   const timer = setTimeout(go, 35);
   const frame = typeof requestAnimationFrame === "function" ? requestAnimationFrame(go) : undefined;
 };
+const schedule = options.requestAnimationFrame ?? afterFrame;
 options.requestAnimationFrame = (effects) => {
   const run = () => {
     if (waiting.delete(run)) effects();
   };
   waiting.add(run);
-  afterFrame(run);
+  schedule(run);
 };
 const runWaitingEffects = () => {
   for (const run of [...waiting]) run();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { debugPrint } from "../../../logging";
 import { appHistory } from "../../app/navigation/browser_history";
 import {
@@ -111,9 +111,7 @@ export function WebViewFrame({
   );
 
   // The app keeps the browser's history: the frame's own entries go when the frame goes.
-  // Marked as the frame is put in, before it can load and add an entry: an effect may
-  // wait for the next frame, by when the cookie page can have moved on.
-  useLayoutEffect(() => {
+  useEffect(() => {
     const mark = appHistory.mark();
     return () => appHistory.rewind(mark);
   }, []);

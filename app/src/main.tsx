@@ -4,6 +4,7 @@ import { createRoot } from "react-dom/client";
 import { AppBinding } from "./core/app/binding";
 import { Environment, Flavor } from "./core/app/constants/environment";
 import { registerFeatures } from "./core/app/feature";
+import { launchPage } from "./core/app/launch_page";
 import { applyPageStyles } from "./core/app/page_styles";
 import { whenContentDrawn } from "./core/app/startup_settled";
 import { warmUpText } from "./core/app/text_warmup";
@@ -24,6 +25,8 @@ import "./main.css";
 const FONT_FACES_LIMIT_MS = 3_000;
 
 async function main(): Promise<void> {
+  // A start on a page's own address draws that page first; Home's work waits for it.
+  launchPage().startAt(window.location.hash);
   // The stylesheet came without holding the boot screen; the app draws with it.
   const styles = applyPageStyles();
   // The font faces: the native shell has their files in its package and asks

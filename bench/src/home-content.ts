@@ -12,6 +12,7 @@ export async function waitForHomeContent(page: Page, timeoutMs = 60_000): Promis
   const handle = await page.waitForFunction(
     (text) => {
       const tab = document.querySelector('[data-tab="Home"]');
+      // biome-ignore lint/performance/useDomNodeTextContent: only rendered (visible) text counts
       if (!(tab instanceof HTMLElement) || !tab.innerText.includes(text)) return false;
       const picture = tab.querySelector("img.tl-cf-media-img");
       if (!(picture instanceof HTMLImageElement) || !picture.complete || picture.naturalWidth === 0)

@@ -3,6 +3,7 @@ import type { Figure, FigureRow } from "./figure.js";
 import { accountJs } from "./figures/account-js.js";
 import { additionsJs } from "./figures/additions-js.js";
 import { basketExtrasJs } from "./figures/basket-extras-js.js";
+import { cardHeart } from "./figures/card-heart.js";
 import { cartJs } from "./figures/cart-js.js";
 import { cartRequests } from "./figures/cart-requests.js";
 import { coldStart } from "./figures/cold-start.js";
@@ -12,6 +13,7 @@ import { listingAnswer } from "./figures/listing-answer.js";
 import { listingRequests } from "./figures/listing-requests.js";
 import { longSession } from "./figures/long-session.js";
 import { mountedCards } from "./figures/mounted-cards.js";
+import { onDemandParts } from "./figures/on-demand-parts.js";
 import { ordersJs } from "./figures/orders-js.js";
 import { productPage } from "./figures/product-page.js";
 import { productTap } from "./figures/product-tap.js";
@@ -34,8 +36,10 @@ const FIGURES: Figure[] = [
   coldStart,
   cartRequests,
   stepperLatency,
+  cardHeart,
   cartJs,
   basketExtrasJs,
+  onDemandParts,
   productPage,
   productTap,
   accountJs,

@@ -1,11 +1,38 @@
 import { describe, expect, test } from "vitest";
 import { expectAccessible } from "../src/a11y.js";
-import { harness, useHarness } from "../src/harness.js";
+import { harness, STEP_TIMEOUT_MS, useHarness } from "../src/harness.js";
 import { openHome, openProductPage, tab } from "../src/shopper.js";
 
 useHarness();
 
+const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: STEP_TIMEOUT_MS });
+
 describe("product addresses", () => {
+  test("opened from its address, the product's first picture comes before Home's page, which still draws behind it", async () => {
+    const product = await openProductPage("BF1001", "USDA Prime Ribeye Steak");
+    const picture = product.getByRole("img", { name: "USDA Prime Ribeye Steak (1)" });
+    await eventually(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expectAccessible("product page opened from its address");
+
+    const gets = async (path: string) =>
+      (await harness.admin.requests({ path })).filter((r) => r.method === "GET");
+    // Home's landing page is asked for once the product's picture is there, and still asked for.
+    const landing = async () =>
+      (await gets("/contentful/")).filter((r) => r.query.content_type === "landingPage");
+    await eventually(async () => (await landing()).length).toBe(1);
+    const [first] = await gets("/images/products/BF1001/1.webp");
+    expect(first!.time).toBeLessThan((await landing())[0]!.time);
+    // Everything the start asks for still goes out, once: the token and the product's record.
+    const sent = async (path: string) =>
+      (await harness.admin.requests({ path })).filter((r) => r.method !== "OPTIONS");
+    expect(await sent("/tallowen/v1/product/mobile/token")).toHaveLength(1);
+    expect(await sent("/products/key=BF1001")).toHaveLength(1);
+
+    await harness.page.goBack();
+    await tab("Home").getByText("STEAK SEASON").first().waitFor();
+    await expectAccessible("home after a product page opened from its address");
+  });
+
   test("an address whose SKU the catalogue does not know shows the not-found state with a way to search", async () => {
     const page = await openHome("10001", { hash: "/product/NOPE9999" });
     const home = tab("Home");

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { useLaunchPageDrawn } from "../core/app/launch_page";
 import type { HomeController } from "../core/app/navigation/home_controller";
 import { TabIndex } from "../core/app/navigation/home_controller";
 import type { NavigatorPage } from "../core/app/routes/nav_items";
@@ -22,6 +23,8 @@ export const NavBar = observer(function NavBar({
   home: HomeController;
   tabs: readonly NavigatorPage[];
 }) {
+  // On the page of the start address the icons are asked for once its first picture is drawn.
+  const iconsWanted = useLaunchPageDrawn();
   if (home.currentIndex === TabIndex.search) return null;
   return (
     <div className="tl-nav-bar" role="tablist" aria-label="Tabs">
@@ -37,10 +40,14 @@ export const NavBar = observer(function NavBar({
           >
             {item.image ? (
               <span
-                className="tl-mask-icon"
+                className={iconsWanted ? "tl-mask-icon" : "tl-mask-icon tl-mask-icon--waiting"}
                 aria-hidden="true"
                 style={
-                  { "--tl-icon": `url(${new URL(item.image, document.baseURI).href})` } as React.CSSProperties
+                  iconsWanted
+                    ? ({
+                        "--tl-icon": `url(${new URL(item.image, document.baseURI).href})`,
+                      } as React.CSSProperties)
+                    : undefined
                 }
               />
             ) : (

@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from "playwright-core";
 import type { Figure } from "../figure.js";
+import { type CodeBytes, compiledCode, type HeapSnapshot } from "../heap-code.js";
 import {
   BIG_CATEGORY,
   LARGE_CATALOGUE,
@@ -30,11 +31,12 @@ async function heapAfterCollection(cdp: CDPSession): Promise<number> {
 }
 
 /**
- * The bytes of compiled code in the heap (a snapshot's "code" nodes): the
- * engine compiles and optimises more of the app's functions as a session goes
+ * The compiled code in the heap (a snapshot's "code" nodes), and the part of it
+ * of scripts without an address (the automation library's own, in the same
+ * heap): the engine compiles and optimises more functions as a session goes
  * on, which is not what the session keeps of its pages.
  */
-async function compiledCodeBytes(cdp: CDPSession): Promise<number> {
+async function compiledCodeBytes(cdp: CDPSession): Promise<CodeBytes> {
   const chunks: string[] = [];
   const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
   cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
@@ -43,18 +45,7 @@ async function compiledCodeBytes(cdp: CDPSession): Promise<number> {
   } finally {
     cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
   }
-  const { snapshot, nodes } = JSON.parse(chunks.join("")) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-    nodes: number[];
-  };
-  const fields = snapshot.meta.node_fields;
-  const type = fields.indexOf("type");
-  const size = fields.indexOf("self_size");
-  const code = snapshot.meta.node_types[0].indexOf("code");
-  let total = 0;
-  for (let i = 0; i < nodes.length; i += fields.length)
-    if (nodes[i + type] === code) total += nodes[i + size]!;
-  return total;
+  return compiledCode(JSON.parse(chunks.join("")) as HeapSnapshot);
 }
 
 /** The listing's scroll position once two frames have been drawn. */
@@ -95,7 +86,7 @@ export const longSession: Figure = {
       const seen = new Set<string>();
       const moves: number[] = [];
       const heap: number[] = [];
-      const code: number[] = [];
+      const code: CodeBytes[] = [];
       const start = await heapAfterCollection(cdp);
       while (seen.size < PAGES) {
         // The first card shown that was not opened yet; none left: the listing is scrolled on a screen.
@@ -137,7 +128,9 @@ export const longSession: Figure = {
         }
       }
       const [early, late] = heap as [number, number];
-      const [earlyCode, lateCode] = code as [number, number];
+      const [earlyCode, lateCode] = code as [CodeBytes, CodeBytes];
+      const codeGrowth = lateCode.total - earlyCode.total;
+      const automationGrowth = lateCode.unaddressed - earlyCode.unaddressed;
       const moved = moves.filter((m) => Math.abs(m) >= 1);
       return [
         {
@@ -146,7 +139,8 @@ export const longSession: Figure = {
           budget: `at most ${mb(HEAP_GOAL_BYTES)}`,
           note:
             `${mb(start)} on the listing, ${mb(early)} after ${EARLY_PAGES}, ${mb(late)} after ${PAGES}; ` +
-            `of the difference, compiled code ${mb(lateCode - earlyCode)}, the rest ${mb(late - early - (lateCode - earlyCode))}`,
+            `of the difference, compiled code ${mb(codeGrowth)} (${mb(automationGrowth)} of it the automation's ` +
+            `own injected scripts), the rest ${mb(late - early - codeGrowth)}`,
         },
         {
           figure: `Returns from a product page that found the listing moved (of ${moves.length})`,

@@ -13,6 +13,8 @@ export const WHEEL_PAUSE_MS = 50;
 export const IDLE_MS = 1_000;
 /** A frame this long is a visible stutter. */
 export const LONG_FRAME_MS = 50;
+/** The goal: no frame longer than two frame times of a 60 Hz screen (printed rounded, so 33.4 ms is 33). */
+export const FRAME_GOAL_MS = 33;
 
 export interface FrameLog {
   frames: number;
@@ -87,7 +89,7 @@ export const scrollFrames: Figure = {
         {
           figure: `Longest frame scrolling ${BIG_CATEGORY.at(-1)}, ${CPU_SLOWDOWN}x CPU slowdown`,
           value: ms(log.longest),
-          budget: `at most ${ms(LONG_FRAME_MS)}`,
+          budget: `at most ${ms(FRAME_GOAL_MS)}`,
           note:
             `${WHEEL_STEPS} wheel steps of ${WHEEL_STEP_PX} px, ${Math.round(to - from)} px scrolled; ` +
             `${log.frames} frames, ${log.long} over ${LONG_FRAME_MS} ms; standing still: longest ${ms(idle.longest)}`,

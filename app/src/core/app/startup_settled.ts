@@ -16,8 +16,11 @@ export class StartupProgress {
   });
   /** Whether start-up has settled (set once `whenStartupSettled` has resolved). */
   settled = false;
+  /** Whether the first content screen is on screen. */
+  isDrawn = false;
 
   contentDrawn(): void {
+    this.isDrawn = true;
     this.markDrawn();
   }
 }

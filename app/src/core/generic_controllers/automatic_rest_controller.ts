@@ -1,6 +1,11 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { debugPrint } from "../../logging";
-import { defaultHttpClient, type HeaderMap, type HttpClient } from "../data/api/rest_api/http";
+import {
+  defaultHttpClient,
+  type HeaderMap,
+  type HttpClient,
+  type HttpResponse,
+} from "../data/api/rest_api/http";
 import { RESTApiV2, type RESTApiV2Owner } from "../data/api/rest_api/rest_api_v2";
 import type { O1RestConfig } from "./o1_rest_config";
 
@@ -44,6 +49,15 @@ export class AutomaticRestController<T> implements RESTApiV2Owner {
 
   onInit(): void {
     void this.makeAPICall();
+  }
+
+  /**
+   * Starts the configuration's request now, ahead of the controller that will
+   * send it (a page opened by its address); that controller's call then takes
+   * the answer in flight instead of asking again.
+   */
+  sendEarly(): Promise<HttpResponse> {
+    return this.rest.sendEarlyFromRawURL(this.config.body, this.config.method, this.config.url);
   }
 
   /** Never fails; `loading` is false when it completes. */

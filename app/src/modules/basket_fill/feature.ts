@@ -1,13 +1,16 @@
-import { createElement, lazy, Suspense } from "react";
+import { createElement } from "react";
 import type { Feature } from "../../core/app/feature";
+import { onDemandPart } from "../../core/app/ui/on_demand";
 
-// The strip's code loads with the basket sheet's first gap.
-const Suggestions = lazy(async () => ({ default: (await import("./BasketSuggestions")).BasketSuggestions }));
+// The strip's code loads with the basket sheet's first gap; the strip draws as soon as it is in.
+const Suggestions = onDemandPart("the basket suggestions", () =>
+  import("./BasketSuggestions").then((module) => module.BasketSuggestions),
+);
 
 /** "Complete your order" in the basket sheet, under the status strip, while a threshold is not reached. */
 export const basketFillFeature: Feature = {
   name: "basketFill",
   slots: {
-    basketSuggestions: () => createElement(Suspense, { fallback: null }, createElement(Suggestions)),
+    basketSuggestions: () => createElement(Suggestions.View),
   },
 };

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { registry } from "../../core/app/registry";
+import { IconPicture } from "../../core/app/ui/components/IconPicture";
 import { CartControllerV2, UNSURE_TEXT } from "../../core/controllers/cart/cart_controller_v2";
 import "./cart.css";
 
@@ -64,7 +65,7 @@ export const CartButton = observer(function CartButton() {
         <span className="tl-cart-button__total">${cart.getTotalPrice()}</span>
       )}
       <span className="tl-cart-button__icon">
-        <img src="assets/images/cart.png" alt="" />
+        <IconPicture src="assets/images/cart.png" />
         {hasLines && !unsure ? <CartItemCount count={cart.itemCount} /> : null}
       </span>
     </button>

@@ -1,8 +1,9 @@
-import { createElement, useEffect, useState } from "react";
+import { createElement } from "react";
 import type { Feature } from "../../core/app/feature";
 import { registry } from "../../core/app/registry";
 import { lazyPage } from "../../core/app/routes/lazy_page";
 import { whenStartupSettled } from "../../core/app/startup_settled";
+import { onDemandPart } from "../../core/app/ui/on_demand";
 import { CartControllerV2 } from "../../core/controllers/cart/cart_controller_v2";
 import { debugPrint } from "../../logging";
 import { CartButton } from "./CartButton";
@@ -10,54 +11,22 @@ import { CartButton } from "./CartButton";
 // The basket sheet loads when it is first opened.
 const CartViewMobileV2 = lazyPage(() => import("./CartViewMobileV2"), "CartViewMobileV2");
 
-type StepperModule = typeof import("./CartStepper");
-type StepperProps = Parameters<StepperModule["CartStepper"]>[0];
+type StepperProps = Parameters<typeof import("./CartStepper")["CartStepper"]>[0];
 
 /**
  * The product card's stepper shows only once the cart holds the product,
  * which the first read of the cart (after the first screen is drawn) or an
  * add tells: its code is asked for then, ahead of the answer, and kept once
- * in. A stepper drawn before that holds its place empty until the code is in
- * (not through a suspense boundary, whose reveal would wait); should the code
- * fail to load, the place stays empty and the next stepper asks again.
+ * in. A stepper drawn before that holds its place empty until the code is in;
+ * should the code fail to load, the place stays empty and the next stepper
+ * asks again.
  */
-const stepperCode: { module?: StepperModule; load?: Promise<StepperModule> } = {};
-function loadStepper(): Promise<StepperModule> {
-  stepperCode.load ??= import("./CartStepper").then(
-    (module) => {
-      stepperCode.module = module;
-      return module;
-    },
-    (error: unknown) => {
-      stepperCode.load = undefined;
-      throw error;
-    },
-  );
-  return stepperCode.load;
-}
-const preloadStepper = () => {
-  loadStepper().catch((error: unknown) => debugPrint(`the basket stepper did not load: ${error}`));
-};
-
-function InCartStepper(props: StepperProps) {
-  const [module, setModule] = useState(stepperCode.module);
-  useEffect(() => {
-    if (module) return;
-    let shown = true;
-    loadStepper().then(
-      (loaded) => {
-        if (shown) setModule(loaded);
-      },
-      (error: unknown) => debugPrint(`the basket stepper did not load: ${error}`),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [module]);
-  return module
-    ? createElement(module.CartStepper, props)
-    : createElement("div", { className: "tl-stepper", "aria-hidden": true });
-}
+const InCartStepper = onDemandPart<StepperProps>(
+  "the basket stepper",
+  () => import("./CartStepper").then((module) => module.CartStepper),
+  () => createElement("div", { className: "tl-stepper", "aria-hidden": true }),
+);
+const preloadStepper = InCartStepper.preload;
 
 /**
  * The cart: its controller in the home shell's binding, the basket controls of
@@ -88,7 +57,7 @@ export const cartFeature: Feature = {
       const cart = registry.tryFind(CartControllerV2);
       const sku = product.sku ?? "";
       if (!cart || cart.countForItem(sku) <= 0) return null;
-      return createElement(InCartStepper, { cart, sku, maxQty: product.maxQty });
+      return createElement(InCartStepper.View, { cart, sku, maxQty: product.maxQty });
     },
     cartButton: () => createElement(CartButton),
   },

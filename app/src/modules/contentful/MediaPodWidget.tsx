@@ -61,6 +61,6 @@ export function MediaPodWidget({ pod, priority }: { pod: MediaPod; priority?: Pi
 }
 
 /** The same for product page content. */
-export function MediaPodWidgetCF({ pod }: { pod: MediaPodCF }) {
-  return <FilePicture file={pod.asset.file} alt={pod.name ?? ""} />;
+export function MediaPodWidgetCF({ pod, priority }: { pod: MediaPodCF; priority?: PicturePriority }) {
+  return <FilePicture file={pod.asset.file} alt={pod.name ?? ""} priority={priority} />;
 }

@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, Suspense } from "react";
+import { onDemandPart } from "../../core/app/ui/on_demand";
 import {
   FlatTextPod,
   RichTextPod,
@@ -7,26 +7,23 @@ import {
 import { debugPrint } from "../../logging";
 import { AppStyles } from "./app_styles";
 
-// The rich-text renderer loads with the first rich-text pod; the home shell's hero texts are flat.
-// A renderer that cannot be fetched leaves the pod out rather than the page.
-let renderer: Promise<{ default: ComponentType<{ pod: RichTextPod }> }> | null = null;
+/**
+ * The rich-text renderer loads with the first rich-text pod; the home shell's
+ * hero texts are flat. A pod drawn once it is in shows at once; one drawn
+ * before stays empty until it arrives. A renderer that cannot be fetched
+ * leaves the pod out rather than the page (the next pod asks again).
+ */
+const RichTextPodWidget = onDemandPart<{ pod: RichTextPod }>("rich text", () =>
+  import("./RichTextPodWidget").then((module) => module.RichTextPodWidget),
+);
 
 /**
  * Loads the rich-text renderer once; start-up calls it as soon as the landing
  * page names a rich-text pod, so that the banners find it loaded.
  */
-export function loadRichTextRenderer(): Promise<{ default: ComponentType<{ pod: RichTextPod }> }> {
-  renderer ??= import("./RichTextPodWidget").then(
-    (module) => ({ default: module.RichTextPodWidget }),
-    (error: unknown) => {
-      debugPrint(`Rich text not shown: ${error}`);
-      return { default: () => null };
-    },
-  );
-  return renderer;
+export function loadRichTextRenderer(): void {
+  RichTextPodWidget.preload();
 }
-
-const RichTextPodWidget = lazy(loadRichTextRenderer);
 
 /** One line of styled text, centred. */
 export function FlatTextPodWidget({ pod }: { pod: FlatTextPod }) {
@@ -47,11 +44,7 @@ export function TextPod({ pod }: { pod: TextPodModel }) {
     if (pod.contentTypeId === "podFlatText") {
       return <FlatTextPodWidget pod={FlatTextPod.fromJson(pod.fields ?? {})} />;
     }
-    return (
-      <Suspense fallback={null}>
-        <RichTextPodWidget pod={RichTextPod.fromJson(pod.fields ?? {})} />
-      </Suspense>
-    );
+    return <RichTextPodWidget.View pod={RichTextPod.fromJson(pod.fields ?? {})} />;
   } catch (error) {
     debugPrint(`Text pod not shown: ${error}`);
     return null;

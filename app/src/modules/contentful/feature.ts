@@ -2,6 +2,7 @@ import { when } from "mobx";
 import { createElement } from "react";
 import { Environment } from "../../core/app/constants/environment";
 import type { Feature, Step } from "../../core/app/feature";
+import { afterHomeWanted } from "../../core/app/launch_page";
 import { registry } from "../../core/app/registry";
 import { AppCategoryController } from "../../core/controllers/category/app_category_controller";
 import { CommerceToolsCategoryController } from "../../core/controllers/category/commerce_tools_category_controller";
@@ -61,16 +62,20 @@ export const contentfulFeature: Feature = {
       () => {
         const repo = new ContentfulRepo();
         // The first hero picture, and the rich-text renderer its banners need,
-        // load as soon as the page names them.
-        void repo
-          .sendEarlyBySlug()
-          .then((page) => {
-            if (!page) return;
-            preloadHeroPicture(page);
-            if (heroHasRichText(page)) void loadRichTextRenderer();
-          })
-          // Only a head start: the page draws its pictures all the same.
-          .catch((error: unknown) => debugPrint(`hero picture not loaded ahead: ${error}`));
+        // load as soon as the page names them; under a page opened by its
+        // address, once that page has drawn.
+        afterHomeWanted(() => {
+          void repo
+            .sendEarlyBySlug()
+            .then((page) => {
+              if (!page) return;
+              preloadHeroPicture(page);
+              if (heroHasRichText(page)) void loadRichTextRenderer();
+            })
+            // Only a head start: the page draws its pictures all the same.
+            .catch((error: unknown) => debugPrint(`hero picture not loaded ahead: ${error}`));
+        });
+        // The category tree needs it before the home shell shows.
         repo.sendEarlyByName(Environment.require("CONTENTFUL_MENU_NAME"));
       },
       // The category list needs only the token: it goes out when the early token answer is in.
@@ -86,7 +91,10 @@ export const contentfulFeature: Feature = {
     welcome: [waitForCategoryTree],
     dependencies: [
       () => {
-        registry.put(ContentfulShopController, new ContentfulShopController(), { permanent: true });
+        // The Home tab's page loads (and draws) once a page opened by its address has drawn.
+        afterHomeWanted(() => {
+          registry.put(ContentfulShopController, new ContentfulShopController(), { permanent: true });
+        });
       },
     ],
   },

@@ -50,11 +50,9 @@ describe("the first hero picture, fetched before the home shell draws", () => {
     const url = preloadHeroPicture(landing, (u) => loaded.push(u));
     expect(loaded).toEqual([url]);
     const view = render(
-      <>
-        {landing.fields!.pageSections!.map((s) => (
-          <PageSectionWidget key={s.fields?.name as string} section={s} />
-        ))}
-      </>,
+      landing.fields!.pageSections!.map((s) => (
+        <PageSectionWidget key={s.fields?.name as string} section={s} />
+      )),
     );
     const pictures = [...view.container.querySelectorAll<HTMLImageElement>("img.tl-cf-media-img")];
     expect(pictures.map((p) => p.getAttribute("src"))).toEqual([url, expect.stringContaining("seafood")]);

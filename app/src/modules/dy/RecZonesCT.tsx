@@ -1,13 +1,20 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { registry } from "../../core/app/registry";
 import { LoaderDialog } from "../../core/app/ui/components";
 import { DYRecModel } from "../../core/data/models/dy/dy_rec_model";
 import { DYServiceController } from "../../core/services/dy_service_controller";
 import { debugPrint } from "../../logging";
 import { ProductCard } from "../product/ProductCard";
+import { SkuControllerUse } from "../product/product_controllers";
 import { DYCTRecommendationsController, recZoneTag, skuOfTag } from "./dy_ct_recommendations_controller";
-import { createDYRecControllers, recGroupOf, similarProductsController } from "./zones";
+import {
+  createDYRecControllers,
+  KEPT_ZONE_SKUS,
+  recGroupOf,
+  releaseZoneControllers,
+  similarProductsController,
+} from "./zones";
 import "../../core/app/ui/components/product_strip.css";
 import "./dy.css";
 
@@ -68,9 +75,23 @@ function useZoneController(tag: string): DYCTRecommendationsController | null {
   return controller;
 }
 
+/** The products whose page zones were shown, least recently first; beyond the cap, unshown ones go. */
+const zoneUse = new SkuControllerUse(KEPT_ZONE_SKUS, releaseZoneControllers);
+
+/** Counts the zone view as showing its product's zones while mounted (zones about no product are kept). */
+export function useShownZone(tag: string, use: SkuControllerUse = zoneUse): void {
+  const sku = skuOfTag(tag);
+  useEffect(() => {
+    if (sku === "") return;
+    use.mounted(sku);
+    return () => use.unmounted(sku);
+  }, [sku, use]);
+}
+
 /** One zone: a spinner while it loads, nothing without products, else its strip. */
 export const DYRecommendedProductsCT = observer(function DYRecommendedProductsCT({ tag }: { tag: string }) {
   const controller = useZoneController(tag);
+  useShownZone(tag);
   if (!controller) return null;
   if (controller.isLoading && !controller.recommendations) {
     return (

@@ -32,6 +32,8 @@ export class DYCTRecommendationsController {
   stopSaving: (() => void) | null = null;
   /** The fetch `onInit` schedules (null before). */
   firstFetch: Promise<void> | null = null;
+  /** Taken out of the registry: a start still running stores nothing. */
+  closed = false;
 
   constructor(
     readonly appPageName: string,
@@ -61,7 +63,9 @@ export class DYCTRecommendationsController {
   }
 
   onClose(): void {
+    this.closed = true;
     this.stopSaving?.();
+    this.stopSaving = null;
   }
 
   async readRecommendedProductsFromRealm(): Promise<void> {

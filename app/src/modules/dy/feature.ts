@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { createElement, lazy, Suspense, useContext, useEffect, useState } from "react";
+import { createElement, useContext, useEffect, useState } from "react";
 import { AppBinding } from "../../core/app/binding";
 import { Environment } from "../../core/app/constants/environment";
 import type { Feature } from "../../core/app/feature";
@@ -9,14 +9,16 @@ import type { RouteSettings } from "../../core/app/navigation/navigator";
 import { registry } from "../../core/app/registry";
 import { lazyPage } from "../../core/app/routes/lazy_page";
 import { startupProgress, whenStartupSettled } from "../../core/app/startup_settled";
+import { onDemandPart } from "../../core/app/ui/on_demand";
 import { DYHelper, DYServiceController } from "../../core/services/dy_service_controller";
 import { debugPrint } from "../../logging";
 import { DYCTRecommendationsControllerKey } from "./dy_keys";
 
-const HomeZones = lazy(async () => {
-  const { RecZonesFor } = await import("./RecZonesCT");
-  return { default: () => createElement(RecZonesFor, { envKey: "CT_REC_ZONE_SHOP" }) };
-});
+// The zones' code loads with their first showing; they draw as soon as it is in.
+const HomeZones = onDemandPart<{ envKey: "CT_REC_ZONE_SHOP" | "CT_REC_ZONE_PDP"; sku?: string }>(
+  "the home zones",
+  () => import("./RecZonesCT").then((module) => module.RecZonesFor),
+);
 
 /** Whether the page the zones sit in is the one on screen (not covered by a page opened over it). */
 function pageShown(scope: RouteScope | null): boolean {
@@ -50,7 +52,7 @@ const HomeZonesAfterStart = observer(function HomeZonesAfterStart() {
   useEffect(() => {
     if (settled && visible) setShown(true);
   }, [settled, visible]);
-  return shown ? createElement(Suspense, { fallback: null }, createElement(HomeZones)) : null;
+  return shown ? createElement(HomeZones.View, { envKey: "CT_REC_ZONE_SHOP" }) : null;
 });
 
 const RecommendedGridList = lazyPage(() => import("./RecommendedGridList"), "RecommendedGridList");

@@ -12,6 +12,8 @@ export async function startZone(zone: DYCTRecommendationsController): Promise<vo
   debugPrint(`DYController onInit with selector: ${zone.campaignSelector} and sku: ${zone.sku}`);
   zone.setLoading(true);
   await readCached(zone);
+  // Released while the cache was read: nothing to store or fetch for it any more.
+  if (zone.closed) return;
   zone.stopSaving = reaction(
     () => zone.recommendations,
     () => {

@@ -133,6 +133,18 @@ describe("a zone's value: the service's answer, else what was stored, else nothi
     expect(await gw.requests("/dy/v2/serve/user/choose")).toEqual([]);
   });
 
+  it("a zone let go while it reads the cache neither stores nor asks", async () => {
+    await saveRecommendations(cached);
+    const zone = new DYCTRecommendationsController("PDP", "App PDP Rec zone 1", "BF1001", "PRODUCT");
+    const starting = zone.onInit();
+    zone.onClose();
+    await starting;
+    expect([zone.stopSaving, zone.firstFetch]).toEqual([null, null]);
+    zone.setRecommendations(new Recommendations("Later", "App PDP Rec zone 1", "d2", ["s3"], ["BF1002"]));
+    expect(await storedRecommendations()).toHaveLength(1);
+    expect(await gw.requests("/dy/v2/serve/user/choose")).toEqual([]);
+  });
+
   it("a campaign without slots gives a value without products", async () => {
     const body = {
       choices: [

@@ -34,6 +34,31 @@ export function createDYRecControllers(group: DYRecModel, sku: string): void {
   }
 }
 
+/**
+ * How many products' page zones are kept while no page shows them: going back
+ * to a product seen a moment ago finds its zones as they were; one seen long
+ * ago registers them again (they read the cache, then ask the service).
+ */
+export const KEPT_ZONE_SKUS = 10;
+
+/**
+ * Takes the product-page zone controllers of a SKU out of the registry (each
+ * stops storing its values). The zones that are about no product stay: the
+ * product strips and "FIND SIMILAR PRODUCTS" use them.
+ */
+export function releaseZoneControllers(sku: string): void {
+  if (sku === "") return;
+  let selectors: readonly Selector[];
+  try {
+    selectors = recGroupOf("CT_REC_ZONE_PDP").selectors;
+  } catch {
+    selectors = [];
+  }
+  for (const s of selectors) {
+    registry.delete(DYCTRecommendationsController, recZoneTag(s.campaignSelector, sku), { force: true });
+  }
+}
+
 /** The controller of the similar-products zone that is about no product, made when missing. */
 export function similarProductsController(): DYCTRecommendationsController {
   const tag = recZoneTag(PDP_ZONE_SELECTOR);

@@ -2,9 +2,14 @@ import { registry } from "../../core/app/registry";
 import { FavoriteRepository } from "../../core/data/repositories/favorite_repository";
 import { FavoriteControllerKey } from "./favorite_keys";
 
-/** Nothing of its own: registered beside the repository for whoever expects the favourites controller. */
+/** Registered beside the repository for whoever expects the favourites controller: it hands over the repository. */
 export class FavoriteController {
   static readonly registryKey = FavoriteControllerKey;
+
+  /** The favourites repository (made on the first call). */
+  get repository(): FavoriteRepository {
+    return favoriteRepository();
+  }
 }
 
 /** The favourites repository (made on the first call). */

@@ -1,25 +1,26 @@
-import { type ComponentType, createElement, lazy, Suspense } from "react";
+import { createElement } from "react";
 import type { Feature } from "../../core/app/feature";
 import { registry } from "../../core/app/registry";
 import { lazyPage } from "../../core/app/routes/lazy_page";
+import { onDemandPart } from "../../core/app/ui/on_demand";
 import { FavoriteRepositoryKey } from "../../core/data/repositories/favorite_repository_key";
 import { FavoriteControllerKey } from "./favorite_keys";
 import "./heart.css";
 
 /**
  * The heart's code (with the favourites repository) loads with the first
- * heart shown; until then its place stays empty, and should it fail to load
- * the hearts stay away rather than break the card.
+ * heart shown, which draws once it is in; hearts shown after that draw at
+ * once. Until then their place stays empty, and should the code fail to load
+ * the hearts stay away rather than break the card (the next heart asks again).
  */
-const FavoriteHeart = lazy<ComponentType<{ sku: string; button?: boolean }>>(() =>
-  import("./FavoriteHeart").catch(() => ({ default: () => null })),
+const FavoriteHeart = onDemandPart<{ sku: string; button?: boolean }>("the favourites heart", () =>
+  import("./FavoriteHeart").then((module) => module.FavoriteHeart),
 );
 
 // The favourites screen loads when first opened, with the product cards' code.
 const FavoritesView = lazyPage(() => import("../orders/product_lists"), "FavoritesView");
 
-const heart = (sku: string, button?: boolean) =>
-  createElement(Suspense, null, createElement(FavoriteHeart, { sku, button }));
+const heart = (sku: string, button?: boolean) => createElement(FavoriteHeart.View, { sku, button });
 
 // The signed-in customer's list: sign-out closes the screen.
 const favoritesPage = { name: "/favorites", signedInOnly: true, page: () => createElement(FavoritesView) };

@@ -1,6 +1,7 @@
 import { createElement } from "react";
 import { Environment } from "../../core/app/constants/environment";
 import type { Feature } from "../../core/app/feature";
+import { afterHomeWanted } from "../../core/app/launch_page";
 import { ContentfulRepo } from "../../core/data/repositories/contentful_repo";
 import { MoreContentfulView } from "./MoreTabRoot";
 import { MoreContentfulViewBindings } from "./more_binding";
@@ -17,6 +18,12 @@ export const moreFeature: Feature = {
   startup: {
     // The home shell builds the More tab's route with the rest: its menu is asked
     // for with the other start-up calls rather than while the first screen draws.
-    early: [() => new ContentfulRepo().sendEarlyByName(Environment.require("CONTENTFUL_MORE_NAME"))],
+    // Under a page opened by its address, once that page has drawn.
+    early: [
+      () =>
+        afterHomeWanted(() =>
+          new ContentfulRepo().sendEarlyByName(Environment.require("CONTENTFUL_MORE_NAME")),
+        ),
+    ],
   },
 };

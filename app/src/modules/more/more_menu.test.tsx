@@ -1,7 +1,9 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { registerFeatures } from "../../core/app/feature";
+import { launchPage } from "../../core/app/launch_page";
 import { registry } from "../../core/app/registry";
+import { startupContentDrawn } from "../../core/app/startup_settled";
 import { CannedClient, menuGroupAnswer, useContentEnv } from "../../core/controllers/category/test_support";
 import { ContentfulMoreController } from "../../core/controllers/content/contentful_more_controller";
 import { captureLogs, type LogCapture, registerPrefs } from "../../core/data/api/test_support";
@@ -108,6 +110,23 @@ describe("More menu", () => {
     const { container } = await showMenu(answer);
     expect(headings()).toEqual(["Kept"]);
     expect(container.querySelectorAll(".tl-more-empty-row")).toHaveLength(1);
+  });
+
+  it("under a page opened by its address, is read once that page has drawn", async () => {
+    let settle!: () => void;
+    launchPage().startAt("#/product/BF1001", 60_000, () => new Promise((resolve) => (settle = resolve)));
+    const client = new CannedClient(menuGroupAnswer("More Menu", []));
+    const controller = registry.put(
+      ContentfulMoreController,
+      new ContentfulMoreController("3.1.2", new ContentfulRepo({ client })),
+    );
+    await Promise.resolve();
+    expect(client.requests).toHaveLength(0);
+    startupContentDrawn();
+    settle();
+    await launchPage().whenHomeWanted;
+    await controller.loading;
+    expect(client.requests).toHaveLength(1);
   });
 
   it("shows the version line alone on a route without the More binding", () => {

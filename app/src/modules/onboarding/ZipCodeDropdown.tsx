@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { IconPicture } from "../../core/app/ui/components/IconPicture";
 import { onZipShown } from "../../core/controllers/tallowen/zip_announcements";
 import { ZipCodeDropdownState } from "./zip_change";
 import "./onboarding.css";
@@ -27,7 +28,7 @@ export const ZipCodeDropdown = observer(function ZipCodeDropdown() {
       <ZipStatusButton label="PICKUP" available={state.pickupAvailable} />
       <ZipStatusButton label="MEMBERSHIP" available={state.membershipAvailable} />
       <span className="tl-visually-hidden">Change ZIP code</span>
-      <img className="tl-zip-arrow" src="assets/images/iconsdown.png" alt="" />
+      <IconPicture className="tl-zip-arrow" src="assets/images/iconsdown.png" />
     </button>
   );
 });

@@ -1,5 +1,6 @@
 import { slot } from "../../core/app/feature";
 import { useCloseRoute } from "../../core/app/navigation/context";
+import { IconPicture } from "../../core/app/ui/components/IconPicture";
 import "./page_bar.css";
 
 /** The bar of a page pushed over the whole app (a product's, an order's): back, a gap, the cart button. */
@@ -8,7 +9,7 @@ export function PageBar() {
   return (
     <div className="tl-page-bar">
       <button type="button" className="tl-page-bar__back" aria-label="Back" onClick={() => close()}>
-        <img src="assets/images/back.png" alt="" />
+        <IconPicture src="assets/images/back.png" />
       </button>
       <span className="tl-page-bar__gap" />
       {slot("cartButton")?.() ?? null}

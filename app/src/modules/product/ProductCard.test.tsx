@@ -191,6 +191,22 @@ describe("ProductCard reads", () => {
     expect(await requestsFor("BF1004")).toHaveLength(3);
   });
 
+  it("draws the rating's answer in its stars alone, without building the card again", async () => {
+    await startShopping("10001");
+    await sandbox.fault({ path: `/yotpo/v1/widget/${YOTPO_KEY}/products/BF1005/reviews.json`, delayMs: 300 });
+    render(<ProductCard sku="BF1005" />);
+    const card = await shownCard("BF1005");
+    expect(within(card).getByText("(0)")).toBeTruthy();
+    const builds = () => logs.prints.filter((p) => p.startsWith("BuildProductCard: BF1005")).length;
+    const before = builds();
+    await act(async () => {
+      await registry.find(ProductRatingController, "BF1005").loaded;
+    });
+    expect(within(card).queryByText("(0)")).toBeNull();
+    expect(within(card).getByText(/^\(\d+\)$/)).toBeTruthy();
+    expect(builds()).toBe(before);
+  });
+
   it("shows no stars when the rating cannot be read", async () => {
     await startShopping("10001");
     await sandbox.fault({

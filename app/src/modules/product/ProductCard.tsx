@@ -74,7 +74,7 @@ export const ProductCard = observer(function ProductCard({
         <span className="tl-product-card__details">
           <span className="tl-product-card__title">{product.webTitle ?? ""}</span>
           <CardBadges product={product} outOfStock={outOfStock} />
-          <CardRatings rating={controllers.rating.rating} />
+          <CardRatings source={controllers.rating} />
           <PiecesWeight product={product} />
           <CardPrices product={product} />
         </span>

@@ -1,13 +1,21 @@
 import { when } from "mobx";
 import { createElement } from "react";
 import type { Feature, TabName } from "../../core/app/feature";
+import { launchPage } from "../../core/app/launch_page";
 import { Nav } from "../../core/app/navigation/nav";
 import type { RouteDef, RouteSettings } from "../../core/app/navigation/navigator";
 import { lazyPage } from "../../core/app/routes/lazy_page";
 import { whenStartupSettled } from "../../core/app/startup_settled";
 import { isProductModel } from "../../core/data/models/product/product_mark";
 import type { ProductO1Model } from "../../core/data/models/product/product_o1_model";
-import { PRODUCT_DETAILS_ROUTE, PRODUCT_PAGE_ROUTE, productAddress, productPageAddress } from "./navigation";
+import { ContentfulRepo } from "../../core/data/repositories/contentful_repo";
+import {
+  PRODUCT_DETAILS_ROUTE,
+  PRODUCT_PAGE_ROUTE,
+  productAddress,
+  productPageAddress,
+  productSkuOf,
+} from "./navigation";
 import { reviewRoutes } from "./reviews/routes";
 
 // The product page, its reviews and recommendations load when a product is first opened.
@@ -59,6 +67,17 @@ export const productFeature: Feature = {
   name: "product",
   routes: { tab: tabRoutes, root: [productPage, ...reviewRoutes] },
   startup: {
+    // A start on a product's address: its record, content entry and first picture go out with the start.
+    early: [
+      () => {
+        const sku = productSkuOf(launchPage().fragment);
+        if (sku === null) return;
+        const entry = new ContentfulRepo().sendEarlyBySku(sku);
+        void import("./launch").then(({ startProductLaunch }) => startProductLaunch(sku, entry));
+        // The page's code, so that it draws at once when the home shell opens it.
+        void ProductBySku.preload();
+      },
+    ],
     dependencies: [
       () => {
         // Only the review form uses it: its code loads once the home shell has drawn its first content.

@@ -48,6 +48,12 @@ export function navigateToProductDetailPage(
 /** The address fragment of a product page. */
 export const productAddress = (sku: string) => `/product/${sku}`;
 
+/** The SKU a product page's address fragment names ("/product/<SKU>"), or null. */
+export function productSkuOf(fragment: string | null): string | null {
+  const match = /^\/product\/([^/]+)$/.exec(fragment ?? "");
+  return match ? match[1]! : null;
+}
+
 /** Product pages are addressable: "#/product/<SKU>" opens the product in the Home tab. */
 export const productPageAddress: PageAddress = {
   of(route) {
@@ -62,13 +68,13 @@ export const productPageAddress: PageAddress = {
     return null;
   },
   open(fragment) {
-    const match = /^\/product\/([^/]+)$/.exec(fragment);
+    const sku = productSkuOf(fragment);
     const home = registry.tryFind(HomeController);
-    if (!match || !home) return false;
+    if (sku === null || !home) return false;
     // Over whatever is open: back to the home shell, then the Home tab.
     Nav.root.popUntil((route) => route.settings.name === "/home");
     home.onNavItemTap(0);
-    void home.nestedNav(`${PRODUCT_DETAILS_ROUTE}/${encodeURIComponent(match[1]!)}`);
+    void home.nestedNav(`${PRODUCT_DETAILS_ROUTE}/${encodeURIComponent(sku)}`);
     return true;
   },
 };

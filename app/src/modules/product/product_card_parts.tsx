@@ -78,8 +78,17 @@ export function CardBadges({ product, outOfStock }: { product: ProductO1Model; o
   );
 }
 
-/** Five stars at the average score, then the number of reviews in brackets. */
-export const CardRatings = observer(function CardRatings({ rating }: { rating: Bottomline }) {
+/**
+ * Five stars at the average score, then the number of reviews in brackets.
+ * Reads the summary itself, so the review service's answer redraws the stars
+ * alone, not the card around them.
+ */
+export const CardRatings = observer(function CardRatings({
+  source,
+}: {
+  source: { readonly rating: Bottomline };
+}) {
+  const rating = source.rating;
   return (
     <span className="tl-product-card__rating">
       <StarRating rating={rating.averageScore ?? 0} size={12} />

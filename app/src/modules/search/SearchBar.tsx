@@ -1,14 +1,16 @@
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense, useRef } from "react";
+import { useRef } from "react";
 import type { HomeController } from "../../core/app/navigation/home_controller";
 import { Nav } from "../../core/app/navigation/nav";
+import { IconPicture } from "../../core/app/ui/components/IconPicture";
+import { onDemandPart } from "../../core/app/ui/on_demand";
 import { MagnifierGlyph } from "./glyphs";
 import { searchStateKey } from "./search_bar_controller";
 import "./search.css";
 
-// The list under the field loads when the field is first focused.
-const SearchSuggestions = lazy(() =>
-  import("./suggestions/SearchSuggestions").then((m) => ({ default: m.SearchSuggestions })),
+// The list under the field loads when the field is first focused, and draws as soon as it is in.
+const SearchSuggestions = onDemandPart("the search suggestions", () =>
+  import("./suggestions/SearchSuggestions").then((m) => m.SearchSuggestions),
 );
 
 /** The search glyph in its orange circle, over the end of the field. */
@@ -73,9 +75,7 @@ export const SearchBar = observer(function SearchBar({ home }: { home: HomeContr
         <SearchIcon />
       </div>
       {bar.suggestionsShown ? (
-        <Suspense fallback={null}>
-          <SearchSuggestions bar={bar} refocus={() => field.current?.focus()} />
-        </Suspense>
+        <SearchSuggestions.View bar={bar} refocus={() => field.current?.focus()} />
       ) : null}
       {bar.onSearchTab ? (
         <button
@@ -96,7 +96,7 @@ export const SearchBar = observer(function SearchBar({ home }: { home: HomeContr
           aria-label="Scan QR code"
           onClick={() => void Nav.root.push("/scan")}
         >
-          <img src="assets/images/qr_scan.png" alt="" />
+          <IconPicture src="assets/images/qr_scan.png" />
         </button>
       )}
     </div>

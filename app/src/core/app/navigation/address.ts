@@ -1,5 +1,6 @@
 import { autorun, when } from "mobx";
 import { appFeatures } from "../feature";
+import { launchPage } from "../launch_page";
 import { registry } from "../registry";
 import { HomeController } from "./home_controller";
 import { Nav } from "./nav";
@@ -64,13 +65,16 @@ export function installAddressBar(target: Window = window): () => void {
     () => Nav.hasRoot && Nav.root.topPage?.settings.name === "/home" && registry.isRegistered(HomeController),
     () => {
       opened = true;
-      if (
+      const claimed =
         launch !== "" &&
-        !appFeatures()
+        appFeatures()
           .addresses()
-          .some((a) => a.open(launch))
-      )
-        write("");
+          .some((a) => a.open(launch));
+      if (!claimed) {
+        if (launch !== "") write("");
+        // Home is the first page after all: what waited for the launch page runs now.
+        launchPage().dropped();
+      }
     },
   );
   const stopSync = autorun(() => {

@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, Suspense } from "react";
+import { type ComponentType, lazy, Suspense, useState } from "react";
 import { PageLoadError, retryGeneration } from "../navigation/RouteErrorBoundary";
 import { LoaderDialog } from "../ui/components";
 
@@ -31,11 +31,15 @@ export function lazyPage<M extends { [key in K]: ComponentType<never> }, K exten
   type P = M[K] extends ComponentType<infer Props> ? Props & object : never;
   let failure: unknown;
   let madeFor = retryGeneration();
+  // The page's component once its code is in: a page shown after that draws
+  // at once, without suspending (a suspended page is revealed up to 300 ms late).
+  let loaded: ComponentType<P> | undefined;
   const makeLazy = (retryUrl?: string) =>
     lazy(async () => {
       try {
         const module = (retryUrl ? await importAgain(retryUrl) : await load()) as M;
-        return { default: module[name] as ComponentType<P> };
+        loaded = module[name] as ComponentType<P>;
+        return { default: loaded };
       } catch (error) {
         failure = error;
         throw new PageLoadError(error);
@@ -44,7 +48,10 @@ export function lazyPage<M extends { [key in K]: ComponentType<never> }, K exten
   let Lazy = makeLazy();
   // Made once per page, at module level by its route table, never during a render.
   // biome-ignore lint/correctness/noComponentHookFactories: a factory of route pages, called at module scope
-  return function LazyPage(props: P) {
+  function LazyPage(props: P) {
+    // Chosen once per page shown, so that a page never changes its component (and its state) midway.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
     if (failure !== undefined && madeFor !== retryGeneration()) {
       // A lazy component keeps its failure; a fresh one asks for the code again.
       const url = failedModuleUrl(failure);
@@ -63,5 +70,14 @@ export function lazyPage<M extends { [key in K]: ComponentType<never> }, K exten
         <Lazy {...props} />
       </Suspense>
     );
-  };
+  }
+  /** Loads the page's code ahead of its first showing (a failure is left to that showing). */
+  LazyPage.preload = (): Promise<void> =>
+    load().then(
+      (module) => {
+        loaded ??= module[name] as ComponentType<P>;
+      },
+      () => {},
+    );
+  return LazyPage;
 }

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { debugPrint } from "../../../logging";
 import { Environment } from "../../app/constants/environment";
+import { launchPage } from "../../app/launch_page";
 import { MenuGroupContentful } from "../../data/models/content/menu_models";
 import { ContentfulRepo } from "../../data/repositories/contentful_repo";
 
@@ -38,7 +39,9 @@ export class ContentfulMoreController {
 
   onInit(): void {
     debugPrint("ContentfulMoreController onInit");
-    this.loading = this._loadMore();
+    // Under a page opened by its address, the menu is read once that page has drawn.
+    const launch = launchPage();
+    this.loading = launch.homeWanted ? this._loadMore() : launch.whenHomeWanted.then(() => this._loadMore());
   }
 
   async _loadMore(): Promise<void> {

@@ -24,6 +24,13 @@ const menuGroupQuery = (name: string) => ({
   include: "10",
 });
 
+const productPageQuery = (sku: string) => ({
+  content_type: "productPage",
+  "fields.sku": sku,
+  limit: "5",
+  include: "10",
+});
+
 const landingPageQuery = { content_type: "landingPage", "fields.slug": "/", limit: "5", include: "10" };
 
 /** The content environment of a build flavour: "master" for prod, "qa" otherwise. */
@@ -113,12 +120,25 @@ export class ContentfulRepo {
     try {
       // The product page's models come with the first product page, not with the home shell.
       const { ProductDetailPageCF } = await import("../models/content/product_page_models");
-      return await this.first(
-        { content_type: "productPage", "fields.sku": sku, limit: "5", include: "10" },
-        ProductDetailPageCF.fromJson,
-      );
+      return await this.first(productPageQuery(sku), ProductDetailPageCF.fromJson);
     } catch (error) {
       printFailure(error);
+      return null;
+    }
+  }
+
+  /**
+   * Starts the query of `findBySku(sku)` now (a product page opened by its
+   * address); that call then takes its answer. Gives the content as it
+   * arrives (null when the query fails or finds none), for an early look.
+   */
+  async sendEarlyBySku(sku: string): Promise<ProductDetailPageCF | null> {
+    const query = productPageQuery(sku);
+    const answer = earlyRequests.start(this.client, this.entriesRequest(query));
+    try {
+      const { ProductDetailPageCF } = await import("../models/content/product_page_models");
+      return this.parseFirst(await answer, ProductDetailPageCF.fromJson, query);
+    } catch {
       return null;
     }
   }

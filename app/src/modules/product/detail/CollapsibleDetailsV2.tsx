@@ -3,6 +3,7 @@ import { Environment } from "../../../core/app/constants/environment";
 import { useCloseRoute } from "../../../core/app/navigation/context";
 import { showDialog } from "../../../core/app/navigation/nav";
 import { registry } from "../../../core/app/registry";
+import { IconPicture } from "../../../core/app/ui/components/IconPicture";
 import type { RecipeCF } from "../../../core/data/models/content/product_page_models";
 import type { ProductO1Model } from "../../../core/data/models/product/product_o1_model";
 import { SharedPreferencesService } from "../../../core/services/storage/shared_preferences_service";
@@ -103,7 +104,7 @@ export function CollapsibleItem({
           }}
         >
           <span className="tl-collapsible__title">{title}</span>
-          <img src={open ? "assets/images/minus_icon.png" : "assets/images/plus_icon.png"} alt="" />
+          <IconPicture src={open ? "assets/images/minus_icon.png" : "assets/images/plus_icon.png"} />
         </button>
       </h2>
       <div id={bodyId} className="tl-collapsible__body" hidden={!open}>
@@ -131,7 +132,8 @@ export function ImageViewer({ url, alt }: { url: string; alt: string }) {
 function ViewButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <button type="button" className="tl-pdp-view-button" onClick={onPress}>
-      <img src="assets/images/view_icon.png" alt="" />
+      {/* In a section that opens on a tap: asked for when it shows. */}
+      <img src="assets/images/view_icon.png" alt="" loading="lazy" />
       <span>{label}</span>
     </button>
   );
@@ -159,7 +161,8 @@ export function RecipeCarouselCF({ recipes }: { recipes: readonly RecipeCF[] }) 
                 openWebView(recipeUrl(slug));
               }}
             >
-              <img className="tl-recipe-card__image" src={image ?? NO_IMAGE_L} alt="" />
+              {/* In a section that opens on a tap: asked for when it shows. */}
+              <img className="tl-recipe-card__image" src={image ?? NO_IMAGE_L} alt="" loading="lazy" />
               {image ? <span className="tl-recipe-card__title">{name}</span> : null}
             </button>
           </li>

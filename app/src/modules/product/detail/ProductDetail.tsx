@@ -1,8 +1,10 @@
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense, useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { tr } from "../../../core/app/constants/translations";
 import { slot } from "../../../core/app/feature";
+import { launchPage, useLaunchPageDrawn } from "../../../core/app/launch_page";
+import { picturePainted, startupContentDrawn } from "../../../core/app/startup_settled";
 import { LoaderDialog } from "../../../core/app/ui/components";
 import { findInventoryController } from "../../../core/controllers/product/product_inventory_controller_v2";
 import { findRatingController } from "../../../core/controllers/product/product_rating_controller";
@@ -131,6 +133,13 @@ export const ProductDetailPage = observer(function ProductDetailPage({
   const sku = product.sku ?? "";
   const [rating] = useState(() => new PageRating());
   const [states] = useState<SectionStates>(() => new Map());
+  // The page of the start address draws its first picture first; the rest follows.
+  const extras = useLaunchPageDrawn();
+  const pageRef = useRef<HTMLElement>(null);
+  useEffect(() => {
+    if (launchPage().pageDrawn) return;
+    void picturePainted(pageRef.current?.querySelector("img") ?? null).then(startupContentDrawn);
+  }, []);
   // The page shows the SKU: its controllers stay while it does.
   useShownSku(sku);
   useEffect(() => {
@@ -140,10 +149,10 @@ export const ProductDetailPage = observer(function ProductDetailPage({
   const media = fields ? [fields.mainImage, ...(fields.otherMedia ?? [])] : commerceMedia(product);
   const title = product.webTitle ?? product.title ?? sku;
   const nutrition = fields?.nutritionalFactsImage?.asset.file.url ?? null;
-  const favorite = !isMembershipSku(sku) ? (slot("favoriteButton")?.(sku) ?? null) : null;
+  const favorite = extras && !isMembershipSku(sku) ? (slot("favoriteButton")?.(sku) ?? null) : null;
   return (
-    <article className="tl-pdp" aria-label={title}>
-      <ProductImageCarousel media={media} label={title} />
+    <article className="tl-pdp" aria-label={title} ref={pageRef}>
+      <ProductImageCarousel media={media} label={title} all={extras} />
       <Details product={product} rating={rating} />
       <div className="tl-pdp-basket">
         <div className="tl-pdp-basket__control">
@@ -157,12 +166,16 @@ export const ProductDetailPage = observer(function ProductDetailPage({
         recipes={fields?.recipes ?? null}
         states={states}
       />
-      <Suspense fallback={null}>
-        <RecZones envKey="CT_REC_ZONE_PDP" sku={sku} />
-      </Suspense>
-      <Suspense fallback={null}>
-        <Reviews product={product} />
-      </Suspense>
+      {extras ? (
+        <>
+          <Suspense fallback={null}>
+            <RecZones envKey="CT_REC_ZONE_PDP" sku={sku} />
+          </Suspense>
+          <Suspense fallback={null}>
+            <Reviews product={product} />
+          </Suspense>
+        </>
+      ) : null}
     </article>
   );
 });

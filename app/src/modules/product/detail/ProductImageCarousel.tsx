@@ -7,7 +7,7 @@ import { MediaPodWidgetCF } from "../../contentful/MediaPodWidget";
 import { NO_IMAGE_L } from "../product_card_parts";
 
 /** A video pod plays in place (muted until the shopper turns the sound on); pictures show as pictures. */
-function CarouselMedia({ pod }: { pod: MediaPodCF }) {
+function CarouselMedia({ pod, first }: { pod: MediaPodCF; first: boolean }) {
   const file = pod.asset.file;
   if ((file.contentType ?? "").includes("video")) {
     const src = contentFileUrl(file.url);
@@ -25,14 +25,25 @@ function CarouselMedia({ pod }: { pod: MediaPodCF }) {
       );
     }
   }
-  return <MediaPodWidgetCF pod={pod} />;
+  // The first picture is the largest thing on the page.
+  return <MediaPodWidgetCF pod={pod} priority={first ? "high" : undefined} />;
 }
 
 /**
  * The product's pictures and clips, one page each, swiped sideways, with a
- * dot per page under them; the no-image picture when there is none.
+ * dot per page under them; the no-image picture when there is none. Until
+ * `all` the pages after the first stay empty boxes of their full size (the
+ * page of the start address draws its first picture first).
  */
-export function ProductImageCarousel({ media, label }: { media: readonly MediaPodCF[]; label: string }) {
+export function ProductImageCarousel({
+  media,
+  label,
+  all = true,
+}: {
+  media: readonly MediaPodCF[];
+  label: string;
+  all?: boolean;
+}) {
   const [viewport, embla] = useEmblaCarousel({ loop: false });
   const [current, setCurrent] = useState(0);
   useEffect(() => {
@@ -62,7 +73,7 @@ export function ProductImageCarousel({ media, label }: { media: readonly MediaPo
               // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the page
               key={i}
             >
-              <CarouselMedia pod={pod} />
+              {i === 0 || all ? <CarouselMedia pod={pod} first={i === 0} /> : null}
             </div>
           ))}
         </div>

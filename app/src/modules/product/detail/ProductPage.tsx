@@ -1,7 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { launchPage } from "../../../core/app/launch_page";
 import { HomeController, TabIndex } from "../../../core/app/navigation/home_controller";
 import { registry } from "../../../core/app/registry";
+import { startupContentDrawn } from "../../../core/app/startup_settled";
 import { ElevatedButton, LoaderDialog } from "../../../core/app/ui/components";
 import { findProductController } from "../../../core/controllers/product/product_controller_v2";
 import type { ProductO1Model } from "../../../core/data/models/product/product_o1_model";
@@ -33,6 +35,11 @@ export const ProductBySku = observer(function ProductBySku({ sku }: { sku: strin
   useEffect(() => () => forgetProductPageAhead(sku), [sku]);
   useShownSku(sku);
   const product = controller.product;
+  const missing = !product && !controller.loading;
+  useEffect(() => {
+    // A product that cannot be read is all the page of the start address draws.
+    if (missing && !launchPage().pageDrawn) startupContentDrawn();
+  }, [missing]);
   // Its content entry was asked for beside the product: the page shows with it, its pictures drawn once.
   if (product) return <ProductDetail product={product} atOnce={false} />;
   if (controller.loading) {

@@ -1,5 +1,6 @@
 import { HomeController, TabIndex } from "../../navigation/home_controller";
 import { registry } from "../../registry";
+import { IconPicture } from "../components/IconPicture";
 
 /** The home shell's back button, shown instead of the logo while the tab can go back. */
 export function BackArrow() {
@@ -14,7 +15,7 @@ export function BackArrow() {
   };
   return (
     <button type="button" className="tl-back-arrow" aria-label="Back" onClick={onPress}>
-      <img src="assets/images/back.png" alt="" />
+      <IconPicture src="assets/images/back.png" />
     </button>
   );
 }

@@ -122,6 +122,21 @@ export class RESTApiV2 {
   }
 
   /**
+   * Starts the request that `sendRequestFromRawURL` with the same arguments
+   * would send, without a log line; that call then takes its answer.
+   */
+  sendEarlyFromRawURL(
+    body: string | null | undefined,
+    method: RESTApiMethod,
+    url: string,
+  ): Promise<HttpResponse> {
+    return earlyRequests.start(
+      this.owner.client,
+      this.request(method, new URL(url), this.owner.headers ?? null, body),
+    );
+  }
+
+  /**
    * Sends to a complete URL with the owner's headers. Never fails: any failure
    * gives a synthetic 400 answer.
    */

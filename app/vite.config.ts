@@ -41,13 +41,38 @@ function preloadEnvironmentFile(flavor: string): Plugin {
   };
 }
 
+/**
+ * React's API comes from Preact's compatibility layer: the same components at a
+ * fraction of React DOM's bytes. Every import of React (ours and the libraries')
+ * resolves to it, in the build, the dev server and the unit tests alike.
+ */
+const reactApi = (file: string) => fileURLToPath(new URL(`./src/core/react/${file}`, import.meta.url));
+const reactFromPreact = [
+  { find: /^react-dom\/test-utils$/, replacement: reactApi("test-utils.ts") },
+  { find: /^react-dom\/server$/, replacement: "preact/compat/server" },
+  { find: /^react-dom\/client$/, replacement: reactApi("client.ts") },
+  { find: /^react\/jsx-(dev-)?runtime$/, replacement: reactApi("jsx-runtime.ts") },
+  { find: /^react(-dom)?$/, replacement: reactApi("index.ts") },
+];
+
+/** Libraries that import React: the unit tests run them through the alias above, not from Node's own resolution. */
+const rendersWithReact = [
+  "@contentful/rich-text-react-renderer",
+  "@tanstack/react-virtual",
+  "embla-carousel-react",
+  "mobx-react-lite",
+  "@testing-library/react",
+];
+
 // The build flavour is the Vite mode: `vite build --mode prod` is the shipped
 // build, `--mode qa` (the default of `npm start`) and `--mode dev` read qa.env.
 export default defineConfig(({ mode }) => {
   const flavor = ["qa", "dev", "prod"].includes(mode) ? mode : "qa";
   return {
     plugins: [
-      react(),
+      // React Fast Refresh needs React's own renderer: under Preact an edited
+      // component would keep its old code, so an edit reloads the page instead.
+      react({ refreshExclude: /./ }),
       contentPolicyPlugin(),
       countryList(),
       sandboxEnvPlugin(),
@@ -58,7 +83,13 @@ export default defineConfig(({ mode }) => {
     customLogger: quietFontsLogger(),
     resolve: {
       // The content link resolver copies decoded JSON only: the platform's structured clone does that.
-      alias: { "fast-copy": fileURLToPath(new URL("./src/core/utils/json_copy.ts", import.meta.url)) },
+      alias: [
+        {
+          find: "fast-copy",
+          replacement: fileURLToPath(new URL("./src/core/utils/json_copy.ts", import.meta.url)),
+        },
+        ...reactFromPreact,
+      ],
     },
     base: "./",
     define: {
@@ -72,9 +103,9 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
       sourcemap: true,
       // The home shell's script has a budget in gzip terms that `npm run bench`
-      // reports; the home chunk is about 466 kB (prod) and 472 kB (qa, with
+      // reports; the home chunk is about 271 kB (prod) and 277 kB (qa, with
       // its log formatting), so a warning means a chunk grew past it.
-      chunkSizeWarningLimit: 480,
+      chunkSizeWarningLimit: 285,
       rolldownOptions: {
         treeshake: {
           // The rich-text types package does not say that it has no side effects, so its document
@@ -88,6 +119,16 @@ export default defineConfig(({ mode }) => {
       environment: "jsdom",
       include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
       setupFiles: ["src/test/setup.ts"],
+      server: { deps: { inline: rendersWithReact } },
+      // Node's resolution picks these two's CommonJS builds, whose require() of React
+      // the alias cannot see: the tests load their module builds, as the app's build does.
+      alias: [
+        { find: /^mobx-react-lite$/, replacement: "mobx-react-lite/dist/mobxreactlite.esm.js" },
+        {
+          find: /^@testing-library\/react$/,
+          replacement: "@testing-library/react/dist/@testing-library/react.esm.js",
+        },
+      ],
       // Some tests talk to a real sandbox; on a busy machine they take longer than Vitest's 5 s.
       testTimeout: 15_000,
     },

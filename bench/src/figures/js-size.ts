@@ -3,7 +3,7 @@ import { waitForHomeShell } from "../home-shell.js";
 import { collectScripts } from "../network.js";
 import { kb, totalGzipSize } from "../stats.js";
 
-export const JS_BUDGET_BYTES = 130_000;
+export const JS_BUDGET_BYTES = 100_000;
 
 /** gzip -9 size of the JavaScript the page loads until the home shell shows. */
 export const jsSize: Figure = {

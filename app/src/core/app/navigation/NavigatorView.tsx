@@ -94,7 +94,12 @@ function Overlay({
     }
     return () => {
       watch?.disconnect();
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
+      const back = () => {
+        if (opener?.isConnected) opener.focus({ preventScroll: true });
+      };
+      back();
+      // The page under it may still be inert while the overlay goes: once the change is drawn, then.
+      if (opener && document.activeElement !== opener) queueMicrotask(back);
     };
   }, [opener]);
   const dismiss = () => {

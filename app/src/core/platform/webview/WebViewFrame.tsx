@@ -113,10 +113,12 @@ export function WebViewFrame({
   // The app keeps the browser's history: the frame's own entries go when the frame goes.
   // Marked as the frame is put in the page, before its first load or report can
   // come (an effect runs a task later, and a busy page may take the frame's
-  // events first).
+  // events first). Gone back to in the task after the frame has left the page:
+  // a move asked for while the frame is still there, in the middle of a back
+  // press that moves the frame itself, is dropped by the browser.
   useLayoutEffect(() => {
     const mark = appHistory.mark();
-    return () => appHistory.rewind(mark);
+    return () => void setTimeout(() => appHistory.rewind(mark), 0);
   }, []);
 
   useEffect(() => {

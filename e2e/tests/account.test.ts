@@ -46,7 +46,7 @@ describe("signing in and out", () => {
     await addFirstCard();
     const account = await signIn("shopper@example.com");
     await account.getByRole("heading", { name: "WELCOME JAMIE" }).waitFor();
-    expect(await stored("_user")).not.toBeNull();
+    await expect.poll(() => stored("_user")).not.toBeNull();
     await account.getByRole("button", { name: "LOGOUT" }).click();
     await account.getByRole("heading", { name: "LOGIN" }).waitFor();
     expect(await harness.page.getByRole("img", { name: /items? in the basket/ }).count()).toBe(0);
@@ -143,7 +143,7 @@ describe("the session", () => {
     await product.waitFor({ state: "detached" });
     await order.waitFor({ state: "detached" });
     expect(await page.getByRole("tab", { name: "Account" }).getAttribute("aria-selected")).toBe("true");
-    expect(await stored("_user")).toBeNull();
+    await expect.poll(() => stored("_user")).toBeNull();
     await expectAccessible("sign-in after the session ended");
   });
 });

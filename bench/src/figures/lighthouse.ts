@@ -23,8 +23,8 @@ interface RunResult {
 
 /** Screens with an address of their own, measured like the start address. */
 export const PRODUCT_PAGE_ADDRESS = "#/product/BF1001";
-/** Screens without an address of their own cannot be opened by Lighthouse. */
-const NOT_ADDRESSABLE = ["a category listing"];
+/** The largest listing of the seeded catalogue (over a thousand products). */
+export const LISTING_ADDRESS = "#/shop/meats/beef-and-steaks/beef-and-steaks-ribeyes";
 
 /**
  * The same build served over HTTP/2 with TLS, as a production host serves it
@@ -56,8 +56,9 @@ async function overHttp2(
 }
 
 /**
- * Lighthouse (mobile, simulated throttling) on the start address and on a
- * product page's address, the median of a few runs each. Each run starts cold
+ * Lighthouse (mobile, simulated throttling) on the start address, on a
+ * product page's address and on a category listing's, the median of a few
+ * runs each. Each run starts cold
  * except for a stored ZIP: the site's storage and the browser cache are
  * emptied and the preferences planted again.
  */
@@ -137,18 +138,21 @@ export const lighthouseFigure: Figure = {
           `a product page (${PRODUCT_PAGE_ADDRESS})`,
           await measure(`${bench.appUrl}${PRODUCT_PAGE_ADDRESS}`, "product"),
         ),
+        row(
+          `a category listing (${LISTING_ADDRESS})`,
+          await measure(`${bench.appUrl}${LISTING_ADDRESS}`, "listing"),
+        ),
         ...(await overHttp2(bench, async (appUrl) => [
           row("start address over HTTP/2", await measure(appUrl, "start-h2")),
           row(
             `a product page (${PRODUCT_PAGE_ADDRESS}) over HTTP/2`,
             await measure(`${appUrl}${PRODUCT_PAGE_ADDRESS}`, "product-h2"),
           ),
+          row(
+            `a category listing (${LISTING_ADDRESS}) over HTTP/2`,
+            await measure(`${appUrl}${LISTING_ADDRESS}`, "listing-h2"),
+          ),
         ])),
-        ...NOT_ADDRESSABLE.map((screen) => ({
-          figure: `Lighthouse mobile performance, ${screen}`,
-          value: "not measured",
-          note: "the app gives this screen no address of its own",
-        })),
       ];
       return rows;
     } finally {

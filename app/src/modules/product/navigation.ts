@@ -5,6 +5,7 @@ import { Nav } from "../../core/app/navigation/nav";
 import { registry } from "../../core/app/registry";
 import { isProductModel } from "../../core/data/models/product/product_mark";
 import type { ProductO1Model } from "../../core/data/models/product/product_o1_model";
+import { formatAppAddress, parseAppAddress } from "../../core/utils/web_address";
 import { NO_DETAIL_PAGE_SKUS } from "./membership";
 
 /** The product page inside a tab (home, shop, account); its argument is the product. */
@@ -46,12 +47,12 @@ export function navigateToProductDetailPage(
 }
 
 /** The address fragment of a product page. */
-export const productAddress = (sku: string) => `/product/${sku}`;
+export const productAddress = (sku: string) => formatAppAddress({ page: "product", sku });
 
 /** The SKU a product page's address fragment names ("/product/<SKU>"), or null. */
 export function productSkuOf(fragment: string | null): string | null {
-  const match = /^\/product\/([^/]+)$/.exec(fragment ?? "");
-  return match ? match[1]! : null;
+  const address = parseAppAddress(fragment ?? "");
+  return address?.page === "product" ? address.sku : null;
 }
 
 /** Product pages are addressable: "#/product/<SKU>" opens the product in the Home tab. */

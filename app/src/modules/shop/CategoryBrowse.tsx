@@ -10,7 +10,16 @@ import "./shop.css";
  * search controller. Only the selected tab is built, so selecting a tab lists
  * it afresh and makes it the listing that sort and filter changes run again.
  */
-export function CategoryBrowse({ models, index }: { models: readonly MenuCategory[]; index: number }) {
+export function CategoryBrowse({
+  models,
+  index,
+  onSelect,
+}: {
+  models: readonly MenuCategory[];
+  index: number;
+  /** Told the tab the shopper selects. */
+  onSelect?: (index: number) => void;
+}) {
   const [selected, setSelected] = useState(index);
   const [controllers] = useState(() =>
     models.map((model) => {
@@ -35,7 +44,10 @@ export function CategoryBrowse({ models, index }: { models: readonly MenuCategor
               role="tab"
               aria-selected={i === selected}
               className={`tl-category-tab${m.handle ? "" : " is-unlinked"}`}
-              onClick={() => setSelected(i)}
+              onClick={() => {
+                setSelected(i);
+                onSelect?.(i);
+              }}
             >
               {(m.name ?? "").toUpperCase()}
             </button>

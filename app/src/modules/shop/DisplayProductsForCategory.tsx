@@ -1,11 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { useDeferredValue, useEffect } from "react";
+import { startupContentDrawn } from "../../core/app/startup_settled";
 import { TextButton } from "../../core/app/ui/components";
 import { Spinner } from "../../core/app/ui/components/LoaderDialog";
 import type { SearchCategoryController } from "../../core/controllers/search/search_category_controller";
 import { SearchFilterController } from "../../core/controllers/search/search_filter_controller";
 import { SearchStatus } from "../../core/controllers/search/search_status";
 import type { MenuCategory } from "./category_navigation";
+import { drawnWithFirstPicture } from "./first_picture";
 import { GridCard } from "./GridCard";
 import { categoryGridShape, ProductGrid } from "./ProductGrid";
 
@@ -38,6 +40,11 @@ export const DisplayProductsForCategory = observer(function DisplayProductsForCa
 
   // The answer is read in the task that brings it; the page it makes is drawn in the next ones.
   const { status, items } = useDeferredValue(controller.state);
+  // A listing without cards is a screen of content too (one with cards, once its first picture is painted).
+  const noCards = status === SearchStatus.empty || status === SearchStatus.error;
+  useEffect(() => {
+    if (noCards) startupContentDrawn();
+  }, [noCards]);
   switch (status) {
     case SearchStatus.loading:
       return (
@@ -68,6 +75,7 @@ export const DisplayProductsForCategory = observer(function DisplayProductsForCa
           shape={categoryGridShape}
           label={category.name ?? undefined}
           renderCard={(sku) => <GridCard sku={sku} />}
+          onCardsShown={drawnWithFirstPicture}
         />
       );
   }

@@ -51,6 +51,8 @@ export interface ProductGridProps {
   readonly onEndReached?: () => void;
   /** Shown after the last row, inside the scrolling area. */
   readonly footer?: ReactNode;
+  /** Told the grid's element once it has cards; what it gives back runs when they go. */
+  readonly onCardsShown?: (grid: HTMLElement) => (() => void) | undefined;
 }
 
 /**
@@ -68,6 +70,7 @@ export function ProductGrid({
   label,
   onEndReached,
   footer,
+  onCardsShown,
 }: ProductGridProps) {
   // A new grid shows its frame at once and builds its cards behind it, in
   // slices between frames, so a listing's answer never holds the screen still.
@@ -104,6 +107,14 @@ export function ProductGrid({
   useEffect(() => {
     if (atEnd) endReached.current?.();
   }, [atEnd, rows]);
+
+  const hasCards = skus.length > 0;
+  const cardsShown = useRef(onCardsShown);
+  cardsShown.current = onCardsShown;
+  useEffect(() => {
+    const grid = scrollRef.current;
+    if (hasCards && grid) return cardsShown.current?.(grid);
+  }, [hasCards]);
 
   // Rows are memoised: a scroll step draws the rows that come into view, not every mounted card.
   const cards = useRef(renderCard);

@@ -3,6 +3,9 @@ import type { CategoryModel } from "../../core/data/models/category/category_mod
 /** A category as the menu and browser show it: a node of the merged category tree. */
 export type MenuCategory = CategoryModel;
 
+/** The Shop tab's page for an address whose path the category tree does not have. */
+export const CATEGORY_NOT_FOUND_ROUTE = "/category_not_found";
+
 /** What "/collections" is opened with: the categories shown as tabs and the first tab. */
 export interface CollectionsArgs {
   readonly models: readonly MenuCategory[];

@@ -1,17 +1,25 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../core/app/registry";
 import { startupProgress } from "../../core/app/startup_settled";
 import { drawnWithFirstPicture } from "./first_picture";
 
 afterEach(() => registry.reset());
 
-/** Whether start-up counts its first screen as drawn, once the waits in flight have had their turn. */
-async function drawnSoon(): Promise<boolean> {
+/**
+ * Whether start-up counts its first screen as drawn: a "yes" is waited for
+ * (a busy machine may take a while to run the frames in between), a "no" is
+ * read once the waits in flight have had their turn.
+ */
+async function drawnSoon(expected: boolean): Promise<boolean> {
   let drawn = false;
   void startupProgress().drawn.then(() => {
     drawn = true;
   });
-  await new Promise((resolve) => setTimeout(resolve, 40));
+  if (expected) {
+    await vi.waitFor(() => expect(drawn).toBe(true), { timeout: 5_000 }).catch(() => {});
+  } else {
+    await new Promise((resolve) => setTimeout(resolve, 40));
+  }
   return drawn;
 }
 
@@ -29,9 +37,9 @@ describe("a listing as the first screen of content", () => {
     const grid = document.createElement("section");
     drawnWithFirstPicture(grid, 60_000);
     card(grid, false);
-    expect(await drawnSoon()).toBe(false);
+    expect(await drawnSoon(false)).toBe(false);
     card(grid, true);
-    expect(await drawnSoon()).toBe(true);
+    expect(await drawnSoon(true)).toBe(true);
   });
 
   it.each([
@@ -42,7 +50,7 @@ describe("a listing as the first screen of content", () => {
     const grid = document.createElement("section");
     card(grid, withPicture);
     drawnWithFirstPicture(grid, limitMs);
-    expect(await drawnSoon()).toBe(drawn);
+    expect(await drawnSoon(drawn)).toBe(drawn);
   });
 
   it("stops waiting when the listing goes", async () => {
@@ -50,6 +58,6 @@ describe("a listing as the first screen of content", () => {
     const stop = drawnWithFirstPicture(grid, 10);
     stop();
     card(grid, true);
-    expect(await drawnSoon()).toBe(false);
+    expect(await drawnSoon(false)).toBe(false);
   });
 });

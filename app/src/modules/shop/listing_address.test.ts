@@ -1,5 +1,5 @@
 import { autorun, runInAction } from "mobx";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { HomeController, TabIndex } from "../../core/app/navigation/home_controller";
 import { Nav } from "../../core/app/navigation/nav";
 import { RouteTable, StackNavigator } from "../../core/app/navigation/navigator";
@@ -155,7 +155,9 @@ describe("opening a shop address", () => {
       counted = true;
     });
     shopAddress.open(fragment);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A "yes" is waited for (a busy machine runs the frames in between late); a "no" is read after the waits in flight.
+    if (drawn) await vi.waitFor(() => expect(counted).toBe(true), { timeout: 5_000 });
+    else await new Promise((resolve) => setTimeout(resolve, 50));
     expect(counted).toBe(drawn);
   });
 

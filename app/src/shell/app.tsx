@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useLayoutEffect } from "react";
 import { AppBinding } from "../core/app/binding";
 import { appFeatures, type FeatureSet } from "../core/app/feature";
 import { installAddressBar } from "../core/app/navigation/address";
@@ -69,7 +69,8 @@ export function startRootApp(features: FeatureSet = appFeatures()): StackNavigat
 
 /** The root app: the root navigator with snackbars above it. */
 export function MyApp({ navigator }: { navigator: StackNavigator }) {
-  useEffect(() => {
+  // The back handling is in place as the app is first drawn: a back press right after it shows stays in the app.
+  useLayoutEffect(() => {
     document.title = "Tallowen Foods";
     const removeBrowser = installBrowserBack();
     const removeNative = installNativeBack();

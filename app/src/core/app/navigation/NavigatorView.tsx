@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { RouteContext } from "./context";
 import type { Route, StackNavigator } from "./navigator";
 import { RouteErrorBoundary } from "./RouteErrorBoundary";
@@ -69,7 +69,9 @@ function Overlay({
   const [opener] = useState(() =>
     document.activeElement instanceof HTMLElement ? document.activeElement : null,
   );
-  useEffect(() => {
+  // Focus moves in, and Escape is heard, as the overlay is put in the page: a key
+  // pressed right after it shows, before a later task, reaches it.
+  useLayoutEffect(() => {
     const element = body.current;
     let watch: MutationObserver | undefined;
     if (element && !element.contains(document.activeElement)) {
@@ -92,7 +94,12 @@ function Overlay({
     }
     return () => {
       watch?.disconnect();
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
+      const back = () => {
+        if (opener?.isConnected) opener.focus({ preventScroll: true });
+      };
+      back();
+      // The page under it may still be inert while the overlay goes: once the change is drawn, then.
+      if (opener && document.activeElement !== opener) queueMicrotask(back);
     };
   }, [opener]);
   const dismiss = () => {
@@ -101,7 +108,7 @@ function Overlay({
   // Escape closes the top-most overlay as a tap outside does: from inside it, and
   // from the page itself, where Tab past its last control leaves the focus (all
   // under an overlay is inert). One Escape closes one overlay.
-  useEffect(() => {
+  useLayoutEffect(() => {
     const onEscape = (event: KeyboardEvent) => {
       if (event.key !== "Escape" || event.defaultPrevented || navigator.top !== route) return;
       event.preventDefault();

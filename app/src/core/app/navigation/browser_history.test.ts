@@ -107,4 +107,49 @@ describe("AppHistory", () => {
     vi.advanceTimersByTime(1000);
     expect(h.app.takeOwnMove()).toBe(false);
   });
+
+  it.each([
+    ["before its owner marked", (h: ReturnType<typeof sessionHistory>) => h.app.guard()],
+    [
+      "after the frame went",
+      (h: ReturnType<typeof sessionHistory>) => {
+        const mark = h.app.mark();
+        h.app.rewind(mark);
+        h.app.guard();
+      },
+    ],
+  ])("a frame's report %s adds no entry of the app's", (_when, steps) => {
+    const h = sessionHistory();
+    steps(h);
+    // Such an entry would be one the back handling never counts: the next back press would seem to do nothing.
+    expect(h.at).toBe("[app]");
+  });
+
+  it("a frame over another: the one below still guards its own entries, and going back to its mark goes past both", () => {
+    const h = sessionHistory();
+    const below = h.app.mark();
+    h.frameNavigates();
+    h.app.guard();
+    const above = h.app.mark();
+    h.frameNavigates();
+    h.app.guard();
+    h.app.rewind(above);
+    expect([h.at, h.moves]).toEqual(["app frame [guard] frame guard", [-2]]);
+    h.frameNavigates();
+    h.app.guard();
+    expect(h.at).toBe("app frame guard frame [guard]");
+    h.app.rewind(below);
+    expect(h.at).toBe("[app] frame guard frame guard");
+    // Both going at once, the lower first: the upper's rewind finds nothing left to do.
+    const h2 = sessionHistory();
+    const lower = h2.app.mark();
+    h2.frameNavigates();
+    h2.app.guard();
+    const upper = h2.app.mark();
+    h2.frameNavigates();
+    h2.app.guard();
+    h2.app.rewind(lower);
+    h2.app.rewind(upper);
+    expect([h2.at, h2.moves]).toEqual(["[app] frame guard frame guard", [-4]]);
+  });
 });

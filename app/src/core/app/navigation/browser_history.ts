@@ -33,6 +33,8 @@ const OWN_MOVE_MS = 1000;
 
 export class AppHistory {
   private ownMoves = 0;
+  /** The marks of the frames shown, oldest first: guards are added only while there is one. */
+  private readonly marks: HistoryMark[] = [];
   private lastLength: number | null = null;
   private guards = 0;
   /** The entry the app put after a frame's entry that is current, if one is (a frame's entries after it carry its number too). */
@@ -50,15 +52,23 @@ export class AppHistory {
   mark(): HistoryMark {
     const length = this.win?.history.length ?? 0;
     this.lastLength = length;
-    return { length, state: JSON.stringify(this.win?.history.state ?? null) };
+    const mark = { length, state: JSON.stringify(this.win?.history.state ?? null) };
+    this.marks.push(mark);
+    return mark;
   }
 
-  /** Adds an entry of the app's own when a frame has added one since the last look. */
+  /**
+   * Adds an entry of the app's own when a frame has added one since the last
+   * look. Without a mark there is no look to compare with (a frame's first
+   * report before its owner marked, a report after the frame went): nothing
+   * is added, or the guard would be an entry the back handling never counts
+   * and the next back press would seem to do nothing.
+   */
   guard(): void {
     const win = this.win;
-    if (!win) return;
+    if (!win || this.marks.length === 0 || this.lastLength === null) return;
     const length = win.history.length;
-    if (this.lastLength !== null && length <= this.lastLength) return;
+    if (length <= this.lastLength) return;
     // The same state as the entry it follows (the back handling's place), marked as a guard.
     const state = win.history.state;
     win.history.pushState(
@@ -93,7 +103,12 @@ export class AppHistory {
   rewind(mark: HistoryMark): void {
     const win = this.win;
     if (!win) return;
-    this.lastLength = null;
+    // Going back to a mark goes back past every later one too; a mark gone that way is done.
+    const index = this.marks.indexOf(mark);
+    if (index < 0) return;
+    this.marks.length = index;
+    // A frame still shown below looks again from its own place: an entry it adds makes the history longer than that.
+    this.lastLength = index > 0 ? mark.length : null;
     const delta = win.history.length - mark.length - (this.pressed ? 1 : 0);
     this.pressed = false;
     this.onGuard = null;

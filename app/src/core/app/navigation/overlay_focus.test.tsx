@@ -61,6 +61,32 @@ describe("dialogs and sheets", () => {
     expect(nav.stack).toHaveLength(2);
   });
 
+  it.each(["dialog", "sheet"] as const)(
+    "a %s has the focus and hears Escape as soon as it shows, before any later task",
+    async (kind) => {
+      const { nav, opener } = shell();
+      // The shopper's key comes right after the overlay is drawn, before the page runs anything else.
+      const focusedThen = new Promise<string | null>((resolve) => {
+        const watch = new MutationObserver(() => {
+          if (!document.querySelector('[aria-label="Quick"]')) return;
+          watch.disconnect();
+          const focused = document.activeElement;
+          const label = focused?.getAttribute("aria-label") ?? null;
+          (focused ?? document.body).dispatchEvent(
+            new KeyboardEvent("keydown", { key: "Escape", bubbles: true }),
+          );
+          resolve(label);
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+      });
+      void nav.showOverlay(dialog("Quick"), { kind });
+      expect(await focusedThen).toBe("Quick");
+      await act(async () => {});
+      expect(nav.stack).toHaveLength(1);
+      expect(document.activeElement).toBe(opener);
+    },
+  );
+
   it("close only the top-most dismissible one on Escape once Tab has left the focus on the page", () => {
     const { nav } = shell();
     act(() => void nav.showOverlay(dialog("First")));

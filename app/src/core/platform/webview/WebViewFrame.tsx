@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { debugPrint } from "../../../logging";
 import { appHistory } from "../../app/navigation/browser_history";
 import {
@@ -111,9 +111,14 @@ export function WebViewFrame({
   );
 
   // The app keeps the browser's history: the frame's own entries go when the frame goes.
-  useEffect(() => {
+  // Marked as the frame is put in the page, before its first load or report can
+  // come (an effect runs a task later, and a busy page may take the frame's
+  // events first). Gone back to in the task after the frame has left the page:
+  // a move asked for while the frame is still there, in the middle of a back
+  // press that moves the frame itself, is dropped by the browser.
+  useLayoutEffect(() => {
     const mark = appHistory.mark();
-    return () => appHistory.rewind(mark);
+    return () => void setTimeout(() => appHistory.rewind(mark), 0);
   }, []);
 
   useEffect(() => {
@@ -121,7 +126,8 @@ export function WebViewFrame({
     if (page) latest.current?.onLoadStart?.(page.href);
   }, [page]);
 
-  useEffect(() => {
+  // Listening from the moment the frame is in the page: its first report may come before an effect would run.
+  useLayoutEffect(() => {
     if (!page) return;
     const onMessage = (event: MessageEvent) => {
       const message = acceptBridgeMessage(event, frameRef.current?.contentWindow ?? null, allowed.current);

@@ -142,10 +142,12 @@ export const ProductDetailPage = observer(function ProductDetailPage({
   }, []);
   // The page shows the SKU: its controllers stay while it does.
   useShownSku(sku);
+  // Its rating and stock level are read once the first picture is drawn: asked before, they would
+  // share the start's connections with that picture.
   useEffect(() => {
-    void rating.load(sku);
-  }, [rating, sku]);
-  const inventory = findInventoryController(sku);
+    if (extras) void rating.load(sku);
+  }, [rating, sku, extras]);
+  const inventory = extras ? findInventoryController(sku).inventory : null;
   const media = fields ? [fields.mainImage, ...(fields.otherMedia ?? [])] : commerceMedia(product);
   const title = product.webTitle ?? product.title ?? sku;
   const nutrition = fields?.nutritionalFactsImage?.asset.file.url ?? null;
@@ -156,7 +158,7 @@ export const ProductDetailPage = observer(function ProductDetailPage({
       <Details product={product} rating={rating} />
       <div className="tl-pdp-basket">
         <div className="tl-pdp-basket__control">
-          <AddToBasketCT product={product} outOfStock={isOutOfStock(inventory.inventory)} />
+          <AddToBasketCT product={product} outOfStock={isOutOfStock(inventory)} />
         </div>
         {favorite !== null ? <div className="tl-pdp-basket__favorite">{favorite}</div> : null}
       </div>

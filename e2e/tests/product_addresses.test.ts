@@ -27,6 +27,18 @@ describe("product addresses", () => {
       (await harness.admin.requests({ path })).filter((r) => r.method !== "OPTIONS");
     expect(await sent("/tallowen/v1/product/mobile/token")).toHaveLength(1);
     expect(await sent("/products/key=BF1001")).toHaveLength(1);
+    // Its rating and stock level are asked for once the picture has come, and still shown.
+    const pictureCame = await harness.page.evaluate(() => {
+      const entry = performance
+        .getEntriesByType("resource")
+        .find((e) => e.name.includes("/images/products/BF1001/1.webp"));
+      return entry ? performance.timeOrigin + entry.responseEnd : Number.NaN;
+    });
+    for (const path of ["/products/BF1001/reviews.json", "/product/inventory/rough/"]) {
+      await eventually(async () => (await sent(path)).length).toBeGreaterThan(0);
+      expect((await sent(path))[0]!.time).toBeGreaterThanOrEqual(Math.floor(pictureCame));
+    }
+    await product.getByRole("img", { name: /^Rated \d(\.\d)? out of 5$/ }).first().waitFor();
 
     await harness.page.goBack();
     await tab("Home").getByText("STEAK SEASON").first().waitFor();

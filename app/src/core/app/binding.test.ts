@@ -1,5 +1,3 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { contentfulFeature } from "../../modules/contentful/feature";
 import { CommerceToolsCategoryController } from "../controllers/category/commerce_tools_category_controller";
@@ -12,22 +10,11 @@ import { deepLinks } from "../platform/deep_links";
 import { firebaseCore } from "../platform/firebase_core";
 import { AuthService } from "../services/auth_service";
 import { AppBinding } from "./binding";
-import { Environment, Flavor } from "./constants/environment";
 import { FeatureSet, registerFeatures } from "./feature";
 import { registry } from "./registry";
 
 const gw = gatewaySandbox();
 let logs: LogCapture;
-
-/** The qa environment file, pointed at the test's sandbox. */
-function loadEnvironment(): void {
-  const text = readFileSync(join(import.meta.dirname, "../../../public/env/qa.env"), "utf8").replaceAll(
-    "http://127.0.0.1:4010",
-    gw.sb.url,
-  );
-  Environment.resetForTests({}, Flavor.qa);
-  Environment.load(text);
-}
 
 const FIREBASE_FETCH = "/firebase/v1/projects/tallowen-qa/namespaces/firebase:fetch";
 /** What start-up asks the services for, and where. */
@@ -64,7 +51,7 @@ afterEach(() => {
 
 describe("AppBinding.initServices", () => {
   it("sends each start-up call once, all of them as soon as the environment file is loaded", async () => {
-    loadEnvironment();
+    gw.loadQaEnvironment();
     // The remote configuration step holds the chain; nothing else waits for it.
     await gw.fault({ path: FIREBASE_FETCH, delayMs: 2000, times: 1 });
     const pass = AppBinding.initServices();
@@ -96,7 +83,7 @@ describe("AppBinding.initServices", () => {
 
   it("with no ZIP stored, asks the gateway once for the store of the empty ZIP and for no region", async () => {
     localStorage.removeItem("CapacitorStorage.zipcode");
-    loadEnvironment();
+    gw.loadQaEnvironment();
     await AppBinding.initServices();
     const requests = await gw.requests("/tallowen/v1/store/fulfillment");
     expect(requests.map((r) => r.query)).toEqual([{ postalCode: "", distance: "100" }]);
@@ -107,7 +94,7 @@ describe("AppBinding.initServices", () => {
   });
 
   it("sends the category list as soon as the token is in, and the category controller takes that answer", async () => {
-    loadEnvironment();
+    gw.loadQaEnvironment();
     await gw.fault({ path: FIREBASE_FETCH, delayMs: 2000, times: 1 });
     const pass = AppBinding.initServices();
     // Asked for while the remote configuration still holds the chain, before the token controller exists.
@@ -126,7 +113,7 @@ describe("AppBinding.initServices", () => {
   });
 
   it("after a failed Firebase initialisation stops once the authentication service is registered", async () => {
-    loadEnvironment();
+    gw.loadQaEnvironment();
     vi.spyOn(firebaseCore, "initializeApp").mockRejectedValue(new Error("no Firebase app"));
     const searchStep = vi.fn();
     registerFeatures([
@@ -145,7 +132,7 @@ describe("AppBinding.initServices", () => {
     ["after a failed Firebase initialisation", true],
     ["after a Firebase app", false],
   ])("listens to deep links %s", async (_, fails) => {
-    loadEnvironment();
+    gw.loadQaEnvironment();
     if (fails) vi.spyOn(firebaseCore, "initializeApp").mockRejectedValue(new Error("no Firebase app"));
     else vi.spyOn(firebaseCore, "initializeApp").mockResolvedValue(undefined as never);
     const listen = vi.spyOn(deepLinks, "listen").mockReturnValue(() => {});

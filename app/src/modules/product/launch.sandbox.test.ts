@@ -1,8 +1,5 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppBinding } from "../../core/app/binding";
-import { Environment, Flavor } from "../../core/app/constants/environment";
 import { registerFeatures } from "../../core/app/feature";
 import { afterHomeWanted, launchPage } from "../../core/app/launch_page";
 import { registry } from "../../core/app/registry";
@@ -19,16 +16,6 @@ import { startProductLaunch } from "./launch";
 
 const gw = gatewaySandbox();
 let logs: LogCapture;
-
-/** The qa environment file, pointed at the test's sandbox. */
-function loadEnvironment(): void {
-  const text = readFileSync(join(import.meta.dirname, "../../../public/env/qa.env"), "utf8").replaceAll(
-    "http://127.0.0.1:4010",
-    gw.sb.url,
-  );
-  Environment.resetForTests({}, Flavor.qa);
-  Environment.load(text);
-}
 
 const FIREBASE_FETCH = "/firebase/v1/projects/tallowen-qa/namespaces/firebase:fetch";
 
@@ -48,7 +35,7 @@ beforeEach(() => {
   logs = captureLogs();
   localStorage.clear();
   localStorage.setItem("CapacitorStorage.zipcode", JSON.stringify("10001"));
-  loadEnvironment();
+  gw.loadQaEnvironment();
 });
 afterEach(() => {
   logs.stop();

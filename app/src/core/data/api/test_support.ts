@@ -3,7 +3,9 @@
  * file, reset before every case, and the environment pointed at it; plus a
  * recorder of every log line the request layer and the debug-print sink write.
  */
+import { readFileSync } from "node:fs";
 import { createServer } from "node:net";
+import { join } from "node:path";
 import { beforeEach } from "vitest";
 import { SUBSCRIPTION_KEY, sandboxForFile, type TestSandbox } from "../../../../../sandbox/src/testing";
 import { type DebugPrintSink, Logger, type LogRecord, setDebugPrint } from "../../../logging";
@@ -33,6 +35,8 @@ export interface SandboxHandle {
   fault(spec: Record<string, unknown>): Promise<void>;
   /** The token pair of a new signed-in session of a seeded customer. */
   session(email: string): Promise<UserTokenModel>;
+  /** Loads the qa environment file as start-up does, with its sandbox address pointed at this sandbox. */
+  loadQaEnvironment(): void;
 }
 
 /** Starts a sandbox for the file; before each case it is reset and the environment points at it. */
@@ -67,6 +71,11 @@ export function gatewaySandbox(extraEnv: Record<string, string> = {}): SandboxHa
         email,
       });
       return new UserTokenModel({ accessToken: json.accessToken, refreshToken: json.refreshToken });
+    },
+    loadQaEnvironment() {
+      const text = readFileSync(join(import.meta.dirname, "../../../../public/env/qa.env"), "utf8");
+      Environment.resetForTests({}, Flavor.qa);
+      Environment.load(text.replaceAll("http://127.0.0.1:4010", sb.url));
     },
   };
   return handle;

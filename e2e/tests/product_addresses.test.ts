@@ -38,7 +38,10 @@ describe("product addresses", () => {
       await eventually(async () => (await sent(path)).length).toBeGreaterThan(0);
       expect((await sent(path))[0]!.time).toBeGreaterThanOrEqual(Math.floor(pictureCame));
     }
-    await product.getByRole("img", { name: /^Rated \d(\.\d)? out of 5$/ }).first().waitFor();
+    await product
+      .getByRole("img", { name: /^Rated \d(\.\d)? out of 5$/ })
+      .first()
+      .waitFor();
 
     await harness.page.goBack();
     await tab("Home").getByText("STEAK SEASON").first().waitFor();

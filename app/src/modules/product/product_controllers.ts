@@ -56,7 +56,7 @@ export function findOrCreateSkuControllers(sku: string): SkuControllers {
  * product pages and their strips, to find what they read. A long session of
  * product pages keeps no more than this, so its heap stays flat.
  */
-export const KEPT_SKU_CONTROLLERS = 80;
+export const KEPT_SKU_CONTROLLERS = 45;
 
 /**
  * The SKUs whose card controllers were made for views, least recently shown

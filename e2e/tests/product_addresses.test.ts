@@ -29,9 +29,9 @@ describe("product addresses", () => {
     expect(await sent("/products/key=BF1001")).toHaveLength(1);
     // Its rating and stock level are asked for once the picture has come, and still shown.
     const pictureCame = await harness.page.evaluate(() => {
-      const entry = performance
-        .getEntriesByType("resource")
-        .find((e) => e.name.includes("/images/products/BF1001/1.webp"));
+      const entry = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).find((e) =>
+        e.name.includes("/images/products/BF1001/1.webp"),
+      );
       return entry ? performance.timeOrigin + entry.responseEnd : Number.NaN;
     });
     for (const path of ["/products/BF1001/reviews.json", "/product/inventory/rough/"]) {

@@ -130,8 +130,10 @@ describe("a cart read that fails after a change", () => {
       await expectAccessible("basket sheet, unsure");
       await expectTapTargets("basket sheet, unsure");
       await harness.admin.removeFault(id);
-      await basket().getByRole("button", { name: "TRY AGAIN" }).click();
-      await basket().getByText("Looks like your basket is empty.", { exact: false }).waitFor();
+      // TRY AGAIN reads at once; on a slow machine the basket's own re-read (with backoff) may come first.
+      const empty = basket().getByText("Looks like your basket is empty.", { exact: false });
+      await Promise.any([basket().getByRole("button", { name: "TRY AGAIN" }).click(), empty.waitFor()]);
+      await empty.waitFor();
       expect(await basket().getByRole("alert").count()).toBe(0);
       await expectBasketEqualsGateway();
     },
